@@ -1,0 +1,15 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+// jsdom lacks these; input-otp and the animation player reach for them.
+if (!document.elementFromPoint) {
+  document.elementFromPoint = () => null;
+}
+// jsdom's canvas throws "not implemented"; a null context lets callers fall back.
+HTMLCanvasElement.prototype.getContext = (() => null) as never;
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
