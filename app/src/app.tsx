@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { CrashReporting, ViewErrorBoundary } from './platform/crash_reporting';
+import type { FirebaseHandles } from './platform/firebase';
+import { LoadingOverlay } from './platform/loading';
+import { Navigation, Navigator, staticScreen } from './platform/navigation';
+import { ToastHost } from './platform/toast';
+import { FlashScreen } from './screens/login_flow/flash_screen';
+import { debugPrint } from './utils/debug';
+import { ProgressPage } from './components/progress';
+
+const FlashScreenDef = staticScreen('FlashScreen', FlashScreen);
+
+/** Switches crash collection on; a failure is ignored. */
+export async function initCrashlytics(): Promise<void> {
+  try {
+    await CrashReporting.setCollectionEnabled(true);
+  } catch {
+    // ignored on purpose
+  }
+}
+
+type FirebaseState = 'pending' | 'ready' | 'failed';
+
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait-primary').catch(() => undefined);
+}
+
+/** The shell: navigation stack starting at the splash, loading indicator, toasts. */
+export function getApp() {
+  return (
+    <>
+      <Navigator />
+      <LoadingOverlay />
+      <ToastHost />
+    </>
+  );
+}
+
+/** The root view: a progress view until Firebase is ready (or failed), then the shell. */
+export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles> }) {
+  const [state, setState] = useState<FirebaseState>('pending');
+
+  useEffect(() => {
+    let live = true;
+    firebaseReady.then(
+      () => {
+        if (!live) return;
+        void initCrashlytics();
+        setState('ready');
+      },
+      () => {
+        if (!live) return;
+        debugPrint('something went wrong');
+        setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [firebaseReady]);
+
+  useEffect(() => {
+    if (state === 'pending') return;
+    CrashReporting.setViewErrorHandler(state === 'ready' ? (error) => CrashReporting.recordViewError(error) : null);
+    if (Navigation.stack.length === 0) Navigation.push(FlashScreenDef, {}, { instant: true });
+    return Navigation.attachHistory();
+  }, [state]);
+
+  lockPortrait();
+
+  return (
+    <div className="app-column">
+      {state === 'pending' ? (
+        <ProgressPage canvas testId="firebase-pending" />
+      ) : (
+        <ViewErrorBoundary>{getApp()}</ViewErrorBoundary>
+      )}
+    </div>
+  );
+}

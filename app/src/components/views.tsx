@@ -1,0 +1,42 @@
+import { ChevronLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Navigation } from '../platform/navigation';
+import css from './shared.module.css';
+
+/** The iOS-style back arrow; pops the top route. */
+export function backButton(iconColor = '#6F6F73'): ReactNode {
+  return (
+    <button type="button" className={css.backButton} aria-label="Back" onClick={() => Navigation.pop()}>
+      <ChevronLeft size={18} strokeWidth={2.8} color={iconColor} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The detail screens' bar: orange, bottom corners rounded, white back arrow. */
+export function customAppBar(title: string): ReactNode {
+  return (
+    <header className={css.appBar}>
+      {backButton('#FFFFFF')}
+      <h1 className={`headline6 ${css.appBarTitle}`}>{title}</h1>
+      <span aria-hidden="true" />
+    </header>
+  );
+}
+
+/** Two grey dots joining timeline items. */
+export function dot(): ReactNode {
+  return <span className={css.dot} aria-hidden="true" />;
+}
+
+export enum StatusType {
+  TYPE_SUCCESS = 'StatusType.TYPE_SUCCESS',
+}
+
+/** A status pill; every status is drawn in the green look. */
+export function status(text: string, _type: StatusType = StatusType.TYPE_SUCCESS, _color?: string): ReactNode {
+  return (
+    <span className={css.status}>
+      <span className={`caption ${css.statusPill}`}>{text}</span>
+    </span>
+  );
+}

@@ -1,0 +1,32 @@
+// Build-time settings. Locally the school server also serves the app, so the
+// defaults follow the origin that served it.
+
+const env = import.meta.env;
+const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const serverRoot: string = withSlash(env.VITE_SERVER_ROOT || origin);
+export const apiBaseUrl = `${serverRoot}api/v1/`;
+export const probeHost: string = env.VITE_PROBE_HOST || new URL(serverRoot).host;
+/** Shown where a picture is absent. */
+export const placeholderImageUrl = 'asset/png/Dummy.png';
+
+export const firebaseConfig = {
+  apiKey: env.VITE_FIREBASE_API_KEY || 'demo-orvadel-key',
+  authDomain: env.VITE_FIREBASE_AUTH_DOMAIN || 'demo-orvadel.firebaseapp.com',
+  projectId: env.VITE_FIREBASE_PROJECT_ID || 'demo-orvadel',
+  appId: env.VITE_FIREBASE_APP_ID || '1:000000000000:web:0000000000000000',
+};
+/** The Auth emulator; a release build sets it empty (checked in the build). */
+export const authEmulatorUrl: string = env.VITE_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099';
+
+export const pushAppId: string = env.VITE_PUSH_APP_ID || '';
+
+/** Builds a media URL from a server-relative picture path. */
+export function mediaUrl(path: string | null | undefined): string {
+  if (!path) return '';
+  return serverRoot + path.replace(/^\/+/, '');
+}

@@ -1,0 +1,64 @@
+// Connectivity kind from the browser, and a reachability probe standing in
+// for a host-name lookup.
+
+export type ConnectivityKind = 'none' | 'mobile' | 'wifi';
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+}
+
+/** A failure of the network itself (no route, name not resolved). */
+export class SocketError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketError';
+  }
+}
+
+export interface ConnectivityService {
+  checkConnectivity(): Promise<ConnectivityKind>;
+  onChange(listener: (kind: ConnectivityKind) => void): () => void;
+  /** Resolves with the host's addresses; fails with `SocketError` when unreachable. */
+  lookup(host: string): Promise<string[]>;
+}
+
+function connection(): NetworkInformationLike | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+export function currentKind(): ConnectivityKind {
+  if (!navigator.onLine) return 'none';
+  const type = connection()?.type;
+  if (type === 'none') return 'none';
+  if (type === 'cellular') return 'mobile';
+  return 'wifi';
+}
+
+export const browserConnectivity: ConnectivityService = {
+  async checkConnectivity() {
+    return currentKind();
+  },
+
+  onChange(listener) {
+    const notify = () => listener(currentKind());
+    window.addEventListener('online', notify);
+    window.addEventListener('offline', notify);
+    connection()?.addEventListener('change', notify);
+    return () => {
+      window.removeEventListener('online', notify);
+      window.removeEventListener('offline', notify);
+      connection()?.removeEventListener('change', notify);
+    };
+  },
+
+  async lookup(host) {
+    if (!navigator.onLine) throw new SocketError('offline');
+    try {
+      // An opaque reply is enough: it proves the host answered.
+      await fetch(`${location.protocol}//${host}/`, { mode: 'no-cors', cache: 'no-store' });
+      return [host];
+    } catch (error) {
+      throw new SocketError(error instanceof Error ? error.message : 'unreachable');
+    }
+  },
+};

@@ -1,0 +1,88 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+// Uncaught view errors and window errors go to a reporter once collection is
+// switched on. No browser SDK exists for the crash service, so the reporter
+// is pluggable; by default it keeps a short in-memory list.
+
+export interface CrashReporter {
+  record(error: unknown, context: string): void | Promise<void>;
+}
+
+export interface CrashRecord {
+  message: string;
+  context: string;
+}
+
+const recorded: CrashRecord[] = [];
+
+const memoryReporter: CrashReporter = {
+  record(error, context) {
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    recorded.push({ message, context });
+    if (recorded.length > 50) recorded.shift();
+  },
+};
+
+let reporter: CrashReporter = memoryReporter;
+let collecting = false;
+let viewErrorHandler: ((error: unknown, info?: ErrorInfo) => void) | null = null;
+
+export const CrashReporting = {
+  setReporter(next: CrashReporter): void {
+    reporter = next;
+  },
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    collecting = enabled;
+  },
+  get isCollecting(): boolean {
+    return collecting;
+  },
+  /** Records a view error (the handler the root view installs). */
+  recordViewError(error: unknown): void {
+    if (collecting) void reporter.record(error, 'view');
+  },
+  setViewErrorHandler(handler: ((error: unknown, info?: ErrorInfo) => void) | null): void {
+    viewErrorHandler = handler;
+  },
+  get records(): readonly CrashRecord[] {
+    return recorded;
+  },
+};
+
+/** Routes window-level errors to the reporter (installed once at start). */
+export function installWindowErrorHooks(win: Window = window): void {
+  win.addEventListener('error', (event) => {
+    if (collecting) void reporter.record(event.error ?? event.message, 'window');
+  });
+  win.addEventListener('unhandledrejection', (event) => {
+    if (collecting) void reporter.record(event.reason, 'promise');
+  });
+}
+
+/** Catches view errors below it and hands them to the installed handler. */
+export class ViewErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    viewErrorHandler?.(error, info);
+    console.error(error);
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="view-error" role="alert">
+          <p>Something went wrong.</p>
+          <button type="button" onClick={() => this.setState({ failed: false })}>
+            Try again
+          </button>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}

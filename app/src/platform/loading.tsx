@@ -1,0 +1,68 @@
+import { useSyncExternalStore } from 'react';
+
+// The modal loading indicator: ripple rings in a small white box. No mask,
+// but while it is up it swallows every touch on the screen beneath.
+
+interface LoadingState {
+  visible: boolean;
+  status?: string;
+  animate: boolean;
+}
+
+let state: LoadingState = { visible: false, animate: true };
+const listeners = new Set<() => void>();
+
+function set(next: LoadingState) {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export const Loading = {
+  show(status?: string): void {
+    set({ visible: true, status, animate: true });
+  },
+  dismiss(options: { animation?: boolean } = {}): void {
+    if (!state.visible) return;
+    set({ visible: false, status: state.status, animate: options.animation ?? true });
+  },
+  get isShown(): boolean {
+    return state.visible;
+  },
+};
+
+export function LoadingOverlay() {
+  const current = useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => state,
+    () => state,
+  );
+  if (!current.visible) return null;
+  return (
+    <div
+      className="loading-blocker"
+      data-testid="loading-indicator"
+      role="alertdialog"
+      aria-busy="true"
+      aria-label={current.status ?? 'loading'}
+      onPointerDownCapture={stop}
+      onClickCapture={stop}
+      onKeyDownCapture={stop}
+    >
+      <div className="loading-box">
+        <span className="loading-ripple" aria-hidden="true">
+          <span />
+          <span />
+        </span>
+        {current.status ? <span className="loading-status">{current.status}</span> : null}
+      </div>
+    </div>
+  );
+}
+
+function stop(event: { stopPropagation(): void; preventDefault(): void }) {
+  event.stopPropagation();
+  event.preventDefault();
+}

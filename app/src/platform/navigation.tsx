@@ -1,0 +1,355 @@
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { registry, type TypeKey } from './registry';
+
+// A stack of routes named "/" + screen class name, all kept mounted; only the
+// top page is visible and interactive. Sheets and dialogs are overlay routes,
+// so the phone's back gesture closes them like any route.
+
+export const PAGE_TRANSITION_MS = 300;
+
+export interface ScreenDef<P extends object> {
+  readonly name: string;
+  readonly component: ComponentType<P>;
+  preload(): void;
+}
+
+/** A screen whose code loads on first use (or earlier through `preload`). */
+export function defineScreen<P extends object>(
+  name: string,
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ScreenDef<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const once = () => (pending ??= load());
+  return { name, component: lazy(once), preload: () => void once() };
+}
+
+/** A screen that is part of the start-up bundle. */
+export function staticScreen<P extends object>(name: string, component: ComponentType<P>): ScreenDef<P> {
+  return { name, component, preload: () => undefined };
+}
+
+type RouteKind = 'page' | 'overlay';
+
+export interface Route {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly render: () => ReactNode;
+  /** Entering with the page transition (false: drawn at once). */
+  readonly animate: boolean;
+  /** True until the entering slide is over. */
+  entering: boolean;
+  /** Set once the route left the stack; it is drawn until it is forgotten. */
+  leaving: boolean;
+  /** Leaves with the slide (a pop) rather than at once. */
+  slideOut: boolean;
+}
+
+export interface PushOptions {
+  /** Draw the new page at once, without the slide. */
+  instant?: boolean;
+  /** Morph elements with a shared `view-transition-name` where the browser can. */
+  sharedElements?: boolean;
+}
+
+type Listener = () => void;
+
+class NavigationStack {
+  private routes: Route[] = [];
+  private snapshot: readonly Route[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private historyGuard = false;
+  private ignoreNextPop = false;
+
+  /** Routes on the stack, bottom first (leaving routes excluded). */
+  get stack(): readonly Route[] {
+    return this.routes.filter((route) => !route.leaving);
+  }
+
+  /** Everything that is drawn, including routes that are animating out. */
+  get drawn(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get top(): Route | undefined {
+    const stack = this.stack;
+    return stack[stack.length - 1];
+  }
+
+  get topName(): string | undefined {
+    return this.top?.name;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  push<P extends object>(screen: ScreenDef<P>, props: P, options: PushOptions = {}): boolean {
+    const name = `/${screen.name}`;
+    if (this.topName === name) return false;
+    this.apply(() => {
+      this.routes.push(this.makeRoute(name, 'page', screen, props, !options.instant));
+    }, options.sharedElements);
+    return true;
+  }
+
+  /** Opens `screen` as the only route. */
+  clearStack<P extends object>(screen: ScreenDef<P>, props: P, options: PushOptions = {}): void {
+    this.apply(() => {
+      const removed = this.stack;
+      this.routes = [this.makeRoute(`/${screen.name}`, 'page', screen, props, !options.instant)];
+      for (const route of removed) registry.releaseOwner(route.id);
+    }, options.sharedElements);
+  }
+
+  /**
+   * Puts `screen` in place of the top route; the old route stays drawn beneath
+   * for `keepOldMs` and is released then.
+   */
+  replace<P extends object>(screen: ScreenDef<P>, props: P, keepOldMs: number): void {
+    const old = this.top;
+    this.apply(() => {
+      const route = this.makeRoute(`/${screen.name}`, 'page', screen, props, false);
+      if (old) {
+        old.leaving = true;
+        registry.releaseOwner(old.id);
+      }
+      this.routes.push(route);
+    });
+    if (old) setTimeout(() => this.forget(old), keepOldMs);
+  }
+
+  /** Shows an overlay (sheet, dialog) as a route; gives its id. */
+  showOverlay(name: string, render: () => ReactNode): string {
+    const route: Route = {
+      id: this.newId(), name, kind: 'overlay', render, animate: false, entering: false, leaving: false, slideOut: false,
+    };
+    this.apply(() => {
+      this.routes.push(route);
+    });
+    return route.id;
+  }
+
+  /** Removes the top route when there is one below it. */
+  back(): boolean {
+    const stack = this.stack;
+    if (stack.length < 2) return false;
+    this.remove(stack[stack.length - 1].id);
+    return true;
+  }
+
+  /** Pops the top route of the navigator (one navigator here). */
+  pop(): boolean {
+    return this.back();
+  }
+
+  /** Removes one route wherever it is in the stack. */
+  remove(id: string): void {
+    const route = this.stack.find((candidate) => candidate.id === id);
+    if (!route) return;
+    this.apply(() => {
+      route.leaving = true;
+      route.slideOut = route.kind === 'page';
+      registry.releaseOwner(route.id);
+    });
+    setTimeout(() => this.forget(route), PAGE_TRANSITION_MS);
+  }
+
+  isOnStack(id: string): boolean {
+    return this.stack.some((route) => route.id === id);
+  }
+
+  /** The phone's back gesture arrives as the browser's back. */
+  attachHistory(win: Window = window): () => void {
+    const onPop = () => {
+      if (this.ignoreNextPop) {
+        this.ignoreNextPop = false;
+        return;
+      }
+      this.historyGuard = false;
+      this.back();
+      this.syncHistory();
+    };
+    win.addEventListener('popstate', onPop);
+    this.syncHistory();
+    return () => win.removeEventListener('popstate', onPop);
+  }
+
+  /** Only for tests. */
+  resetForTests(): void {
+    this.routes = [];
+    this.snapshot = [];
+    this.historyGuard = false;
+    this.ignoreNextPop = false;
+    this.emit();
+  }
+
+  private makeRoute<P extends object>(
+    name: string,
+    kind: RouteKind,
+    screen: ScreenDef<P>,
+    props: P,
+    animate: boolean,
+  ): Route {
+    const Component = screen.component;
+    const route: Route = {
+      id: this.newId(),
+      name,
+      kind,
+      animate,
+      entering: animate,
+      leaving: false,
+      slideOut: false,
+      render: () => <Component {...props} />,
+    };
+    if (animate) {
+      setTimeout(() => {
+        route.entering = false;
+        this.emit();
+      }, PAGE_TRANSITION_MS);
+    }
+    return route;
+  }
+
+  private newId(): string {
+    return `r${this.nextId++}`;
+  }
+
+  private forget(route: Route): void {
+    const index = this.routes.indexOf(route);
+    if (index < 0) return;
+    this.routes.splice(index, 1);
+    this.emit();
+  }
+
+  private apply(change: () => void, sharedElements = false): void {
+    const run = () => {
+      change();
+      this.emit();
+      this.syncHistory();
+    };
+    const doc = typeof document === 'undefined' ? undefined : document;
+    if (sharedElements && doc && 'startViewTransition' in doc) {
+      (doc as Document & { startViewTransition(cb: () => void): unknown }).startViewTransition(() =>
+        flushSync(run),
+      );
+    } else {
+      run();
+    }
+  }
+
+  private emit(): void {
+    this.snapshot = [...this.routes];
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // One history entry above the app's own stands for "there is something to
+  // go back to"; the browser's back consumes it and we pop one route.
+  private syncHistory(): void {
+    if (typeof window === 'undefined' || !this.listeners.size) return;
+    const wantGuard = this.stack.length > 1;
+    if (wantGuard && !this.historyGuard) {
+      window.history.pushState({ orvadel: 'guard' }, '');
+      this.historyGuard = true;
+    } else if (!wantGuard && this.historyGuard) {
+      this.historyGuard = false;
+      this.ignoreNextPop = true;
+      window.history.back();
+    }
+  }
+}
+
+export const Navigation = new NavigationStack();
+
+const RouteContext = createContext<{ id: string; top: boolean } | null>(null);
+
+/** The id of the route that draws the calling view. */
+export function useRouteId(): string | null {
+  return useContext(RouteContext)?.id ?? null;
+}
+
+/** True while the calling view's route is the top of the stack. */
+export function useIsTopRoute(): boolean {
+  return useContext(RouteContext)?.top ?? true;
+}
+
+/**
+ * Constructs a controller and registers it on behalf of the calling route;
+ * gives the instance that is registered already when there is one.
+ */
+export function usePut<T extends object>(key: TypeKey<T>, create: () => T): T {
+  const owner = useRouteId();
+  const [instance] = useState(() => registry.put(create(), { key, owner }));
+  return instance;
+}
+
+/** Looks a controller up; registers one made by `create` when none is there. */
+export function useFindOrPut<T extends object>(key: TypeKey<T>, create: () => T): T {
+  const owner = useRouteId();
+  const [instance] = useState(() =>
+    registry.isRegistered(key) ? registry.find(key) : registry.put(create(), { key, owner }),
+  );
+  return instance;
+}
+
+function useDrawnRoutes(): readonly Route[] {
+  return useSyncExternalStore(
+    (onChange) => Navigation.subscribe(onChange),
+    () => Navigation.drawn,
+    () => Navigation.drawn,
+  );
+}
+
+/** Draws the navigation stack. */
+export function Navigator() {
+  const drawn = useDrawnRoutes();
+  const stack = drawn.filter((route) => !route.leaving);
+  const top = stack[stack.length - 1];
+  const topPageIndex = findLastIndex(stack, (route) => route.kind === 'page');
+  const topPage = stack[topPageIndex];
+  // The page under an entering page stays visible until the slide is over.
+  const visibleBelow = topPage?.entering ? stack[findLastIndex(stack.slice(0, topPageIndex), (r) => r.kind === 'page')] : undefined;
+  return (
+    <div className="navigator">
+      {drawn.map((route) => {
+        const isTop = route === top;
+        const visible =
+          route === topPage || route.kind === 'overlay' || route === visibleBelow || route.leaving;
+        return (
+          <RouteContext.Provider key={route.id} value={{ id: route.id, top: isTop }}>
+            <div
+              className={`route route-${route.kind}${route.entering ? ' route-entering' : ''}${route.slideOut ? ' route-leaving' : ''}`}
+              data-route={route.name}
+              data-top={isTop ? 'true' : 'false'}
+              data-leaving={route.leaving ? 'true' : undefined}
+              hidden={!visible && !route.leaving ? true : undefined}
+              inert={!isTop || route.leaving ? true : undefined}
+              aria-hidden={!isTop ? true : undefined}
+            >
+              <Suspense fallback={null}>{route.render()}</Suspense>
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </div>
+  );
+}
+
+function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (test(list[i])) return i;
+  return -1;
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { Navigation } from '../../platform/navigation';
+import { firebaseAuth } from '../../platform/firebase';
+import { MyConnectivity } from '../../providers/network/network_error_stream';
+import { PhoneScreen } from '../routes';
+import css from './flash_screen.module.css';
+
+const HOLD_MS = 2000;
+
+// Both pictures are fetched up front: the error picture must show while the
+// phone has just gone offline.
+const PICTURES = ['asset/png/logo.png', 'asset/png/error.png'];
+
+/** The splash: waits for a connection of any kind, then leads to sign-in. */
+export function FlashScreen() {
+  const [imageName, setImageName] = useState<'logo' | 'error'>('logo');
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    for (const src of PICTURES) new Image().src = src;
+    PhoneScreen.preload();
+    const connectivity = MyConnectivity.instance;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+
+    const navigationPage = async () => {
+      // Further events and timers while leaving are ignored: leave once.
+      if (leaving.current) return;
+      const user = firebaseAuth().currentUser;
+      leaving.current = true;
+      if (!user) {
+        Navigation.replace(PhoneScreen, {}, HOLD_MS);
+      } else {
+        Navigation.clearStack(PhoneScreen, {});
+      }
+    };
+
+    const startTime = () => {
+      const timer = setTimeout(() => void navigationPage(), HOLD_MS);
+      timers.push(timer);
+      return timer;
+    };
+
+    const stop = connectivity.myStream.listen((event) => {
+      if ('none' in event) setImageName('error');
+      else startTime();
+    });
+    void connectivity.initialise();
+
+    return () => {
+      stop();
+      for (const timer of timers) clearTimeout(timer);
+      void connectivity.disposeStream();
+    };
+  }, []);
+
+  return (
+    <main className={css.page}>
+      <img data-testid="splash-image" src={`asset/png/${imageName}.png`} alt="Orvadel" className={css.picture} />
+    </main>
+  );
+}

@@ -1,0 +1,21 @@
+import { registry } from './platform/registry';
+import { EncryptedStore } from './platform/secure_store';
+import { PreferenceStore } from './platform/preferences';
+import { AppNetworkService, HttpClient } from './providers/network/AppNetworkProvider';
+import { PreferenceUtils } from './utils/PreferenceUtils';
+import { debugPrint } from './utils/debug';
+
+/** Registers the three long-lived services, strictly in this order. */
+export async function initApp(): Promise<void> {
+  debugPrint('starting services ...');
+  registry.put(new EncryptedStore());
+  debugPrint('storage started...');
+  registry.put(await PreferenceUtils.init(), { key: PreferenceStore });
+  debugPrint('preference started...');
+  const service = new AppNetworkService();
+  service.secureStore = registry.find(EncryptedStore);
+  registry.put(await service.init(), { key: HttpClient });
+  debugPrint('network started...');
+  // Date names and patterns come with the formatting library for en-US.
+  debugPrint('All services started...');
+}
