@@ -1,0 +1,3 @@
+export default function ActivitiesScreen() {
+  return <main className="screen" />;
+}

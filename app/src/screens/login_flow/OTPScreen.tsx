@@ -1,0 +1,3 @@
+export default function OTPScreen() {
+  return <main className="screen" />;
+}

@@ -1,0 +1,3 @@
+export default function LiveClassesScreen() {
+  return <main className="screen" />;
+}

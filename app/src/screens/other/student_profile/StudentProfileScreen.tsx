@@ -1,0 +1,3 @@
+export default function StudentProfileScreen() {
+  return <main className="screen" />;
+}

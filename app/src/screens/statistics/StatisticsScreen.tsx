@@ -1,0 +1,3 @@
+export default function StatisticsScreen() {
+  return <main className="screen" />;
+}

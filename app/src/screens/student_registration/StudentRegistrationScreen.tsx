@@ -1,0 +1,3 @@
+export default function StudentRegistrationScreen() {
+  return <main className="screen" />;
+}
