@@ -3,6 +3,7 @@ import { Navigation } from '../../platform/navigation';
 import { firebaseAuth } from '../../platform/firebase';
 import { MyConnectivity } from '../../providers/network/network_error_stream';
 import { PhoneScreen } from '../routes';
+import { debugPrint } from '../../utils/debug';
 import css from './flash_screen.module.css';
 
 const HOLD_MS = 2000;
@@ -35,7 +36,8 @@ export function FlashScreen() {
     };
 
     const startTime = () => {
-      const timer = setTimeout(() => void navigationPage(), HOLD_MS);
+      // Without Firebase the question for the user fails and the splash stays.
+      const timer = setTimeout(() => navigationPage().catch((error) => debugPrint(String(error))), HOLD_MS);
       timers.push(timer);
       return timer;
     };

@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebug, setupServices, stackNames } from '../test/services';
+import { App } from './app';
+import type { FirebaseHandles } from './platform/firebase';
+import { setFirebaseHandlesForTests } from './platform/firebase';
+import { SocketError, type ConnectivityKind, type ConnectivityService } from './platform/connectivity';
+import { MyConnectivity } from './providers/network/network_error_stream';
+
+function controllableConnectivity(initial: ConnectivityKind) {
+  let notify: ((kind: ConnectivityKind) => void) | undefined;
+  const service: ConnectivityService = {
+    checkConnectivity: async () => initial,
+    onChange: (listener) => {
+      notify = listener;
+      return () => undefined;
+    },
+    lookup: async (host) => {
+      if (!navigator.onLine) throw new SocketError('offline');
+      return [host];
+    },
+  };
+  const monitor = MyConnectivity.withService(service);
+  vi.spyOn(MyConnectivity, 'instance', 'get').mockReturnValue(monitor);
+  return { monitor, change: (kind: ConnectivityKind) => notify?.(kind) };
+}
+
+const handles = { app: {}, auth: { currentUser: null } } as unknown as FirebaseHandles;
+const flush = () => act(async () => void (await Promise.resolve()));
+
+beforeEach(async () => {
+  await setupServices();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('start-up and splash', () => {
+  it('shows the progress view until Firebase is ready, then the splash, then sign-in 2 s after the first event', async () => {
+    setFirebaseHandlesForTests(handles);
+    const connectivity = controllableConnectivity('wifi');
+    let ready!: (h: FirebaseHandles) => void;
+    render(<App firebaseReady={new Promise((resolve) => (ready = resolve))} />);
+    expect(screen.getByTestId('firebase-pending')).toBeInTheDocument();
+    await act(async () => ready(handles));
+    expect(screen.getByTestId('splash-image')).toHaveAttribute('src', 'asset/png/logo.png');
+    await flush();
+    // Several events while waiting still leave the splash once.
+    connectivity.change('mobile');
+    connectivity.change('wifi');
+    await flush();
+    await act(async () => void vi.advanceTimersByTime(1900));
+    expect(stackNames()).toEqual(['/FlashScreen']);
+    await act(async () => void vi.advanceTimersByTime(200));
+    expect(stackNames()).toEqual(['/PhoneScreen']);
+    await act(async () => void vi.advanceTimersByTime(3000));
+    expect(stackNames()).toEqual(['/PhoneScreen']);
+    expect(connectivity.monitor.myStream.closed).toBe(true);
+  });
+
+  it('shows the error picture while offline and leads on once a connection comes', async () => {
+    setFirebaseHandlesForTests(handles);
+    const connectivity = controllableConnectivity('none');
+    render(<App firebaseReady={Promise.resolve(handles)} />);
+    await flush();
+    await flush();
+    expect(screen.getByTestId('splash-image')).toHaveAttribute('src', 'asset/png/error.png');
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(stackNames()).toEqual(['/FlashScreen']);
+    connectivity.change('wifi');
+    await flush();
+    await act(async () => void vi.advanceTimersByTime(2000));
+    expect(stackNames()).toEqual(['/PhoneScreen']);
+  });
+
+  it('still shows the shell when Firebase fails, saying so in the debug log', async () => {
+    setFirebaseHandlesForTests(undefined);
+    controllableConnectivity('wifi');
+    const log = captureDebug();
+    render(<App firebaseReady={Promise.reject(new Error('no firebase'))} />);
+    await flush();
+    log.stop();
+    expect(log.lines).toContain('something went wrong');
+    expect(screen.getByTestId('splash-image')).toBeInTheDocument();
+    // Without Firebase the splash cannot ask for the user and stays.
+    await act(async () => void vi.advanceTimersByTime(3000));
+    expect(stackNames()).toEqual(['/FlashScreen']);
+  });
+});

@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation, staticScreen } from '../platform/navigation';
+import { inputDecoration1 } from '../styles/styles';
+import { primaryBtn } from './PrimaryBtn';
+import { customAppBar, status, StatusType } from './views';
+
+beforeEach(() => Navigation.resetForTests());
+
+describe('shared views', () => {
+  it('a primary button without an action is disabled and cannot be pressed', async () => {
+    const pressed = vi.fn();
+    render(
+      <>
+        {primaryBtn('Continue', pressed)}
+        {primaryBtn('Submit')}
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  });
+
+  it("the app bar's back button returns to the screen below", async () => {
+    const Home = staticScreen('HomeScreen', () => null);
+    const Detail = staticScreen('ActivitiesScreen', () => null);
+    Navigation.push(Home, {});
+    Navigation.push(Detail, {});
+    render(<>{customAppBar("Today's Activity")}</>);
+    expect(screen.getByRole('heading', { name: "Today's Activity" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(Navigation.stack.map((r) => r.name)).toEqual(['/HomeScreen']);
+  });
+
+  it('a status is drawn green whatever colour it is given', () => {
+    render(<>{status('Completed', StatusType.TYPE_SUCCESS, '#8100E2')}</>);
+    const pill = screen.getByText('Completed');
+    expect(pill.className).toContain('statusPill');
+    expect(pill.getAttribute('style')).toBeNull();
+    expect(StatusType.TYPE_SUCCESS).toBe('StatusType.TYPE_SUCCESS');
+  });
+
+  it('a text field decoration defaults to a white hint and fills at alpha 20', () => {
+    const white = inputDecoration1('Enter your number', '#FFFFFF');
+    expect(white.placeholder).toBe('Enter your number');
+    expect(white.style).toMatchObject({ '--hint': '#FFFFFF', '--fill': 'rgba(255, 255, 255, 0.078)' });
+    expect(inputDecoration1('', '#000000', '#B7B6BD').style).toMatchObject({ '--hint': '#B7B6BD', '--fill': 'rgba(0, 0, 0, 0.078)' });
+  });
+});

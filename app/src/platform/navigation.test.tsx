@@ -1,0 +1,94 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut } from './navigation';
+import { registry } from './registry';
+
+class ScreenController {}
+
+function Page({ label }: { label: string }) {
+  usePut(ScreenController, () => new ScreenController());
+  return <p>{label}</p>;
+}
+const A = staticScreen('A', Page);
+const B = staticScreen('B', Page);
+const C = staticScreen('C', Page);
+
+const names = () => Navigation.stack.map((route) => route.name);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Navigation.resetForTests();
+  registry.reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('navigation stack', () => {
+  it('ignores a push of the screen already on top', () => {
+    Navigation.push(A, { label: 'a' });
+    expect(Navigation.push(A, { label: 'again' })).toBe(false);
+    Navigation.push(B, { label: 'b' });
+    Navigation.push(A, { label: 'a2' });
+    expect(names()).toEqual(['/A', '/B', '/A']);
+  });
+
+  it('clears the stack to one screen', () => {
+    Navigation.push(A, { label: 'a' });
+    Navigation.push(B, { label: 'b' });
+    Navigation.clearStack(C, { label: 'c' });
+    expect(names()).toEqual(['/C']);
+  });
+
+  it('does not go back past the root', () => {
+    Navigation.push(A, { label: 'a' });
+    expect(Navigation.back()).toBe(false);
+    Navigation.push(B, { label: 'b' });
+    expect(Navigation.back()).toBe(true);
+    expect(names()).toEqual(['/A']);
+  });
+
+  it('keeps every route mounted and marks only the top one', () => {
+    render(<Navigator />);
+    act(() => {
+      Navigation.push(A, { label: 'first' });
+      Navigation.push(B, { label: 'second' });
+    });
+    act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    expect(screen.getByText('first', { selector: 'p' }).closest('[data-route]')).toHaveAttribute('data-top', 'false');
+    expect(screen.getByText('second').closest('[data-route]')).toHaveAttribute('data-top', 'true');
+  });
+
+  it('releases the controllers a route registered once it leaves', () => {
+    render(<Navigator />);
+    act(() => void Navigation.push(A, { label: 'a' }));
+    const first = registry.find(ScreenController);
+    act(() => void Navigation.push(B, { label: 'b' }));
+    // A screen above shares the instance while its owner stays on the stack.
+    expect(registry.find(ScreenController)).toBe(first);
+    act(() => void Navigation.clearStack(C, { label: 'c' }));
+    expect(registry.find(ScreenController)).not.toBe(first);
+  });
+
+  it('keeps a replaced route drawn beneath for the hold, then drops it', () => {
+    render(<Navigator />);
+    act(() => void Navigation.push(A, { label: 'splash' }));
+    act(() => void Navigation.replace(B, { label: 'next' }, 2000));
+    expect(names()).toEqual(['/B']);
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(screen.queryByText('splash')).toBeNull();
+  });
+
+  it('pops the top route on the browser back', () => {
+    render(<Navigator />);
+    const detach = Navigation.attachHistory();
+    act(() => {
+      Navigation.push(A, { label: 'a' });
+      Navigation.push(B, { label: 'b' });
+    });
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(names()).toEqual(['/A']);
+    detach();
+  });
+});
