@@ -1,0 +1,107 @@
+// What decoding a large home reply into records costs on top of JSON.parse.
+import { HomeModel } from '../app/src/screens/other/home/model/home_model';
+
+const SUBJECT_NAMES = ['Mathematics', 'Physics', 'Chemistry', 'Biology', 'English', 'History'];
+const ITEM_TYPES = ['video', 'test', 'assignment', 'live_class'];
+
+function stamp(day: number, minute: number): string {
+  const d = new Date(Date.UTC(2024, 5, day, 8, minute));
+  return d.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function homeReply(): string {
+  const students = Array.from({ length: 5 }, (_, i) => ({
+    id: 1201 + i,
+    name: `Child Number ${i + 1}`,
+    fk_class_id: 7 + i,
+    fk_board_id: 1 + (i % 3),
+    fk_avatar_id: 1,
+    fk_user_id: 8801,
+    is_active: 1,
+    is_enabled: 1,
+    is_blocked: 0,
+    created_by: 8801,
+    created_at: stamp(1, i),
+    updated_by: 8801,
+    updated_at: stamp(2, i),
+    file_url: `media/avatars/avatar_${i + 1}.png`,
+    student_class: { name: `Grade ${7 + i}`, id: 7 + i },
+  }));
+  const subjects = Array.from({ length: 30 }, (_, i) => ({
+    id: 300 + i,
+    name: `${SUBJECT_NAMES[i % SUBJECT_NAMES.length]} ${Math.floor(i / 6) + 1}`,
+    icon_url: `media/subjects/icon_${300 + i}.png`,
+    color_code: `#${(0x3a7bd5 + i * 0x050301).toString(16).slice(0, 6)}`,
+  }));
+  const liveClasses = Array.from({ length: 20 }, (_, i) => ({
+    subject: SUBJECT_NAMES[i % SUBJECT_NAMES.length],
+    icon_url: `media/subjects/icon_${300 + (i % 30)}.png`,
+    starting_date_time: stamp(14, i * 30),
+    join_url: `https://meet.example.org/j/${8_000_000_000 + i * 7919}?pwd=Zm9vYmFyYmF6${i}`,
+  }));
+  const logs = Array.from({ length: 100 }, (_, i) => ({
+    id: 50_000 + i,
+    fk_student_id: 1201,
+    fk_item_id: 9000 + i * 3,
+    item_type: ITEM_TYPES[i % ITEM_TYPES.length],
+    icon_url: `media/subjects/icon_${300 + (i % 30)}.png`,
+    status: i % 3 === 0 ? 'completed' : 'in_progress',
+    data_existance: i % 5 === 0 ? 'unavailable' : 'available',
+    created_at: stamp(14, i),
+    updated_at: stamp(14, i + 5),
+    item_title: `Chapter ${(i % 12) + 1}: Practice set ${i + 1}`,
+    topic: `Topic ${(i % 9) + 1} of the unit`,
+    subject: SUBJECT_NAMES[i % SUBJECT_NAMES.length],
+  }));
+  const student = {
+    ...students[0],
+    expiry_date: '2025-03-31 23:59:59',
+    class_grade: 'Grade 7',
+    board_name: 'CBSE',
+    subscribed: true,
+  };
+  delete (student as { student_class?: unknown }).student_class;
+  return JSON.stringify({
+    status: 'success',
+    data: { students, student, subjects, live_classes: liveClasses, student_class_logs: logs },
+  });
+}
+
+let sink = 0;
+
+/** Microseconds per call over one slice of about `sliceMs`. */
+function slice(fn: () => number, sliceMs: number): number {
+  let n = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < sliceMs) {
+    for (let i = 0; i < 20; i++) sink += fn();
+    n += 20;
+    now = performance.now();
+  }
+  return ((now - start) * 1000) / n;
+}
+
+const text = homeReply();
+const parseOnly = () => (JSON.parse(text) as { data: { subjects: unknown[] } }).data.subjects.length;
+const decode = () => HomeModel.fromJson(JSON.parse(text)).data!.subjects!.length;
+
+for (let i = 0; i < 5; i++) {
+  slice(parseOnly, 100);
+  slice(decode, 100);
+}
+// Alternating slices, best of each: other work on the machine only ever adds time.
+for (let run = 1; run <= 3; run++) {
+  let parseUs = Infinity;
+  let decodeUs = Infinity;
+  for (let i = 0; i < 10; i++) {
+    parseUs = Math.min(parseUs, slice(parseOnly, 50));
+    decodeUs = Math.min(decodeUs, slice(decode, 50));
+  }
+  console.log(
+    `home decode vs JSON.parse: ${(decodeUs / parseUs).toFixed(2)}x (aim < 2)` +
+      ` | JSON.parse + fromJson ${decodeUs.toFixed(1)} µs, JSON.parse ${parseUs.toFixed(1)} µs per reply` +
+      ` (${text.length} characters, run ${run})`,
+  );
+}
+if (sink < 0) console.log(sink);
