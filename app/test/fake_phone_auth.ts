@@ -21,8 +21,10 @@ export class FakePhoneAuth implements PhoneAuth {
   readonly signIns: FakeCredential[] = [];
   currentUser: PhoneUser | null = null;
   signOutCount = 0;
-  /** Makes the next verification request fail before it is under way. */
-  requestError: Error | undefined;
+  /** Makes verification requests fail before they are under way. */
+  requestError: unknown;
+  /** Makes sign-ins fail with this, whatever the code. */
+  signInError: unknown;
   idToken = 'fake-id-token';
   private readonly codes = new Map<string, string>();
   private nextId = 1;
@@ -53,6 +55,7 @@ export class FakePhoneAuth implements PhoneAuth {
   async signInWithCredential(credential: PhoneCredential): Promise<{ user: PhoneUser | null }> {
     const { verificationId, smsCode } = credential as FakeCredential;
     this.signIns.push({ verificationId, smsCode });
+    if (this.signInError) throw this.signInError;
     if (this.codes.get(verificationId) !== smsCode) throw new PhoneAuthError('invalid-verification-code');
     const token = this.idToken;
     this.currentUser = { uid: 'uid-1', getIdToken: async () => token };

@@ -1,14 +1,21 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, captureDebug, setupServices, stackNames } from '../../test/services';
-import { installFakePhoneAuth } from '../../test/fake_phone_auth';
+import { installFakePhoneAuth, type FakePhoneAuth } from '../../test/fake_phone_auth';
 import { Navigation, staticScreen } from '../platform/navigation';
-import { usePhoneAuthForTests } from '../platform/phone_auth';
+import { PhoneAuthError, usePhoneAuthForTests } from '../platform/phone_auth';
 import { setFirebaseHandlesForTests } from '../platform/firebase';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
-import { PreferenceUtils, STUDENT_ID, USER_ID } from '../utils/PreferenceUtils';
+import { Push } from '../platform/push';
+import { EncryptedStore } from '../platform/secure_store';
+import { registry } from '../platform/registry';
+import { showToast } from '../platform/toast';
+import { RegMode } from '../screens/student_registration/reg_mode';
+import { PreferenceUtils, STUDENT_ID, USER_ID, USER_TOKEN } from '../utils/PreferenceUtils';
 import { UserController } from './UserController';
+
+vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
 interface Seen {
   method: string;
@@ -36,8 +43,9 @@ const server = setupServer(
   }),
 );
 
+let phone: FakePhoneAuth;
 let debug: ReturnType<typeof captureDebug>;
-const Below = staticScreen('OTPScreen', () => null);
+const Phone = staticScreen('PhoneScreen', () => null);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -45,8 +53,9 @@ beforeEach(async () => {
   seen.length = 0;
   replies = {};
   await setupServices();
-  installFakePhoneAuth();
-  Navigation.push(Below, {});
+  phone = installFakePhoneAuth();
+  vi.mocked(showToast).mockClear();
+  Navigation.push(Phone, {});
   debug = captureDebug();
 });
 afterEach(() => {
@@ -60,6 +69,298 @@ describe('construction', () => {
     setFirebaseHandlesForTests(undefined);
     expect(() => new UserController()).toThrow();
     expect(debug.lines).not.toContain('Creating new Base Controller');
+  });
+});
+
+const NUMBER = '+919812345678';
+const CODE = '246810';
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
+const secure = () => registry.find(EncryptedStore);
+const prefs = () => ({ userId: PreferenceUtils.getString(USER_ID), studentId: PreferenceUtils.getString(STUDENT_ID) });
+
+/** The login reply of the server, with the children given. */
+function loginReply(status: string, children: number[] = [], token: string | null = 'bearer-secret') {
+  const stamp = '2024-05-01T10:00:00.000000Z';
+  return {
+    status,
+    msg: '',
+    data: {
+      user: {
+        id: 5,
+        name: null,
+        mobile: NUMBER,
+        created_at: stamp,
+        updated_at: stamp,
+        students: children.map((id) => ({ id, name: `Child ${id}`, created_at: stamp, updated_at: stamp })),
+      },
+      passport_response: { headers: {}, original: { success: { token } }, exception: null },
+    },
+  };
+}
+
+/** A controller whose number got a code: the code screen is on top. */
+async function atCodeEntry(code = CODE): Promise<{ controller: UserController; verificationId: string }> {
+  const controller = new UserController();
+  await controller.verify(NUMBER);
+  const verificationId = phone.sendCode(code);
+  return { controller, verificationId };
+}
+
+describe('phone verification', () => {
+  it('asks to verify the full number with a 60 s retrieval time-out, loading until the code is sent', async () => {
+    const controller = new UserController();
+    await controller.verify(NUMBER);
+
+    expect(debug.lines).toContain('verify called');
+    expect(controller.isLoading.value).toBe(true);
+    expect(controller.phoneNumber.value).toBe(NUMBER);
+    expect(phone.lastRequest).toMatchObject({ phoneNumber: NUMBER, timeoutMs: 60_000 });
+
+    const verificationId = phone.sendCode();
+    expect(debug.lines).toContain('code sent');
+    expect(controller.isLoading.value).toBe(false);
+    expect(controller.verificationId.value).toBe(verificationId);
+    expect(controller.resendToken.value).toBe(0);
+    expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+  });
+
+  it('takes the loading flag down and logs only the code when the request cannot be made', async () => {
+    phone.requestError = Object.assign(new Error(`bad number ${NUMBER}`), { code: 'auth/internal-error' });
+    const controller = new UserController();
+    await controller.verify(NUMBER);
+    expect(controller.isLoading.value).toBe(false);
+    expect(debug.lines.at(-1)).toBe('verification request failed: internal-error');
+    expect(stackNames()).toEqual(['/PhoneScreen']);
+  });
+
+  it.each(['invalid-phone-number', 'too-many-requests', 'quota-exceeded'])(
+    'shows "Invalid Phone number" for a rejection with code %s',
+    async (code) => {
+      const controller = new UserController();
+      await controller.verify(NUMBER);
+      phone.lastRequest.verificationFailed(new PhoneAuthError(code));
+      expect(toasts()).toEqual(['Invalid Phone number']);
+      expect(controller.isLoading.value).toBe(false);
+      expect(stackNames()).toEqual(['/PhoneScreen']);
+    },
+  );
+
+  it('only logs a retrieval time-out', async () => {
+    const { controller, verificationId } = await atCodeEntry();
+    phone.lastRequest.codeAutoRetrievalTimeout(verificationId);
+    expect(debug.lines.slice(-2)).toEqual(['Timeout', verificationId]);
+    expect(controller.verificationId.value).toBe(verificationId);
+    expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+  });
+
+  it('signs in with the code and the verification id, then logs in at the server', async () => {
+    replies['POST register'] = json(loginReply('exists', [31]));
+    const { controller, verificationId } = await atCodeEntry();
+    await controller.verify2(CODE);
+
+    expect(phone.signIns).toEqual([{ verificationId, smsCode: CODE }]);
+    expect(debug.lines).toEqual(expect.arrayContaining(['verify-manual called', 'uid-1', 'trying to login']));
+    await expect.poll(stackNames).toEqual(['/HomeScreen']);
+  });
+
+  it('shows "Invalid OTP" for a wrong code and stays at code entry', async () => {
+    const { controller } = await atCodeEntry();
+    await controller.verify2('111111');
+    expect(toasts()).toEqual(['Invalid OTP']);
+    expect(controller.isLoading.value).toBe(false);
+    expect(seen).toEqual([]);
+    expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+  });
+
+  it('logs the code of another sign-in failure, never its message', async () => {
+    const { controller } = await atCodeEntry();
+    phone.signInError = Object.assign(new Error(`blocked ${NUMBER}`), { code: 'auth/too-many-requests' });
+    await controller.verify2(CODE);
+    expect(toasts()).toEqual(['Invalid OTP']);
+    expect(debug.lines.at(-1)).toBe('too-many-requests');
+  });
+
+  it('resends for the same number, keeps one code screen and uses the new verification id', async () => {
+    replies['POST register'] = json(loginReply('ok'));
+    const { controller, verificationId: first } = await atCodeEntry('111111');
+    await controller.resend();
+
+    expect(debug.lines).toContain('resend called');
+    expect(controller.isLoading.value).toBe(true);
+    expect(phone.requests).toHaveLength(2);
+    expect(phone.lastRequest).toMatchObject({ phoneNumber: NUMBER, forceResendingToken: 0 });
+    expect(phone.lastRequest.timeoutMs).toBeUndefined();
+
+    const second = phone.sendCode('222222');
+    expect(second).not.toBe(first);
+    expect(controller.isLoading.value).toBe(false);
+    expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+
+    await controller.verify2('222222');
+    expect(phone.signIns.at(-1)).toEqual({ verificationId: second, smsCode: '222222' });
+    await expect.poll(stackNames).toEqual(['/StudentRegistrationScreen']);
+  });
+
+  it('keeps the code screen when a resend is rejected', async () => {
+    const { controller } = await atCodeEntry();
+    await controller.resend();
+    phone.lastRequest.verificationFailed(new PhoneAuthError('too-many-requests'));
+    expect(toasts()).toEqual(['Invalid Phone number']);
+    expect(controller.isLoading.value).toBe(false);
+    expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+  });
+
+  it('logs in after automatic verification', async () => {
+    replies['POST register'] = json(loginReply('exists', [31]));
+    const controller = new UserController();
+    await controller.verify(NUMBER);
+    phone.sendCode(CODE);
+    await controller.verificationCompleted(phone.credential(controller.verificationId.value, CODE));
+    expect(stackNames()).toEqual(['/HomeScreen']);
+    expect(controller.isLoading.value).toBe(false);
+  });
+});
+
+describe('server login', () => {
+  /** A controller signed in to Firebase with the number, ready for tryLogin. */
+  async function signedIn(): Promise<UserController> {
+    const { controller, verificationId } = await atCodeEntry();
+    await phone.signInWithCredential(phone.credential(verificationId, CODE));
+    return controller;
+  }
+
+  beforeEach(async () => {
+    await secure().write(USER_TOKEN, 'old-token');
+  });
+
+  it('sends the number, the stored user id and the ID token, in this order', async () => {
+    replies['POST register'] = json(loginReply('ok'));
+    const controller = await signedIn();
+    await controller.tryLogin();
+    await PreferenceUtils.setString(USER_ID, '17');
+    await controller.tryLogin();
+
+    expect(seen.map((r) => r.path)).toEqual(['register', 'register']);
+    expect(seen[0].keys).toEqual(['phone_no', 'user_id', 'firebase_id_token']);
+    expect(seen[0].body).toEqual({ phone_no: NUMBER, user_id: '', firebase_id_token: 'fake-id-token' });
+    expect(seen[1].body).toMatchObject({ user_id: '17' });
+  });
+
+  it.each([
+    ['"ok"', loginReply('ok', [31]), '/StudentRegistrationScreen', '9', '+++++++++++++++++++'],
+    ['"exists" with children', loginReply('exists', [31, 32]), '/HomeScreen', '31', undefined],
+    ['"exists" without children', loginReply('exists'), '/StudentRegistrationScreen', '9', 'User not valid'],
+  ])('on %s stores the user and token and opens the next screen alone', async (_name, body, screen, studentId, line) => {
+    await PreferenceUtils.setString(STUDENT_ID, '9');
+    replies['POST register'] = json(body);
+    const controller = await signedIn();
+    await controller.tryLogin();
+
+    expect(prefs()).toEqual({ userId: '5', studentId });
+    expect(await secure().read(USER_TOKEN)).toBe('bearer-secret');
+    expect(Push.service.externalUserId).toBe('5');
+    expect(stackNames()).toEqual([screen]);
+    if (screen === '/StudentRegistrationScreen') {
+      const element = Navigation.top!.render() as { props: { mode: RegMode } };
+      expect(element.props.mode).toBe(RegMode.MODE_ADD);
+    }
+    if (line) expect(debug.lines.at(-1)).toBe(line);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('removes the stored token when the reply has none', async () => {
+    replies['POST register'] = json(loginReply('exists', [31], null));
+    await (await signedIn()).tryLogin();
+    expect(await secure().read(USER_TOKEN)).toBeNull();
+  });
+
+  const untouched = async (controller: UserController) => {
+    expect(controller.isLoading.value).toBe(false);
+    expect(prefs()).toEqual({ userId: '', studentId: '' });
+    expect(await secure().read(USER_TOKEN)).toBe('old-token');
+    expect(Push.service.externalUserId).toBeNull();
+    expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+  };
+
+  it('acts on no other status', async () => {
+    replies['POST register'] = json(loginReply('blocked', [31]));
+    const controller = await signedIn();
+    await controller.tryLogin();
+    await untouched(controller);
+  });
+
+  it.each([
+    ['no reply', () => HttpResponse.error()],
+    ['an error status', json({ status: 'error' }, 403)],
+    ['a reply that is not JSON', () => new HttpResponse('{oops', { headers: { 'content-type': 'application/json' } })],
+    ['a reply without the passport', () => HttpResponse.json({ ...loginReply('ok'), data: { user: loginReply('ok').data.user } })],
+  ])('fails after %s with the loading flag down and nothing stored', async (_name, reply) => {
+    replies['POST register'] = reply;
+    const controller = await signedIn();
+    await expect(controller.tryLogin()).rejects.toThrow();
+    await untouched(controller);
+  });
+});
+
+describe('logOut', () => {
+  beforeEach(async () => {
+    await PreferenceUtils.setString(USER_ID, '5');
+    await PreferenceUtils.setString(STUDENT_ID, '31');
+    await secure().write(USER_TOKEN, 'bearer-secret');
+    await Push.service.setExternalUserId('5');
+  });
+
+  const signedOutLocally = async () => {
+    await expect.poll(prefs).toEqual({ userId: '', studentId: '' });
+    expect(phone.signOutCount).toBe(1);
+    expect(Push.service.externalUserId).toBeNull();
+    expect(await secure().read(USER_TOKEN)).toBe('bearer-secret');
+  };
+
+  it('sends the request before any wait, then signs out here; the token stays', async () => {
+    replies['POST users/5/logout'] = json({ status: 'success' });
+    const controller = new UserController();
+    const post = vi.spyOn(controller.httpClient, 'post');
+    const done = controller.logOut();
+    expect(post).toHaveBeenCalledWith('users/5/logout');
+    await done;
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['POST users/5/logout']);
+    await signedOutLocally();
+  });
+
+  it.each([
+    ['no reply', () => HttpResponse.error()],
+    ['an error status', json({}, 500)],
+  ])('still signs out here after %s, then reports the failure', async (_name, reply) => {
+    replies['POST users/5/logout'] = reply;
+    await expect(new UserController().logOut()).rejects.toBeInstanceOf(HttpFailure);
+    await signedOutLocally();
+  });
+});
+
+describe('debug log', () => {
+  it('holds no number, code or token through a whole sign-in, its failures and the logout', async () => {
+    replies['POST register'] = json(loginReply('exists', [31]));
+    replies['POST users/5/logout'] = json({}, 500);
+    const controller = new UserController();
+    phone.requestError = Object.assign(new Error(`rejected ${NUMBER}`), { code: 'auth/internal-error' });
+    await controller.verify(NUMBER);
+    phone.requestError = undefined;
+    await controller.verify(NUMBER);
+    phone.sendCode(CODE);
+    phone.signInError = Object.assign(new Error(`code ${CODE} for ${NUMBER}`), { code: 'auth/code-expired' });
+    await controller.verify2(CODE);
+    phone.signInError = undefined;
+    await controller.verify2(CODE);
+    await expect.poll(stackNames).toEqual(['/HomeScreen']);
+    await controller.logOut().catch(() => undefined);
+
+    const log = debug.lines.join('\n');
+    expect(log).toContain('trying to login');
+    for (const secret of ['9812345678', CODE, 'fake-id-token', 'bearer-secret']) {
+      expect(log).not.toContain(secret);
+    }
   });
 });
 
@@ -79,7 +380,7 @@ describe('getHome', () => {
     expect(debug.lines).toEqual(['&&&&&&&&&&&&&&&&&&&&', '42', '7']);
     expect(seen).toMatchObject([{ method: 'POST', path: 'parent/42/home', body: { student_id: '8' } }]);
     expect(controller.homeModel.value.data?.students?.[0].name).toBe('Mira');
-    expect(stackNames()).toEqual(['/OTPScreen']);
+    expect(stackNames()).toEqual(['/PhoneScreen']);
   });
 
   it('sends an empty child id as it is, and opens registration alone when there is no child', async () => {
@@ -94,7 +395,7 @@ describe('getHome', () => {
     const controller = new UserController();
     await expect(controller.getHome('1')).rejects.toThrow();
     expect(controller.homeModel.value.status).toBe('success');
-    expect(stackNames()).toEqual(['/OTPScreen']);
+    expect(stackNames()).toEqual(['/PhoneScreen']);
   });
 
   it('keeps the old record when the request fails', async () => {

@@ -1,15 +1,28 @@
 import { Navigation } from '../platform/navigation';
 import { Rx } from '../platform/observable';
-import { phoneAuth, type PhoneAuth } from '../platform/phone_auth';
-import { StudentRegistrationScreen } from '../screens/routes';
+import {
+  phoneAuth,
+  toPhoneAuthError,
+  type PhoneAuth,
+  type PhoneAuthError,
+  type PhoneCredential,
+  type VerificationCallbacks,
+} from '../platform/phone_auth';
+import { Push } from '../platform/push';
+import { showToast } from '../platform/toast';
+import { HomeScreen, OTPScreen, StudentRegistrationScreen } from '../screens/routes';
+import { LoginModel } from '../screens/login_flow/model/LoginModel';
+import { RegisterResponse } from '../screens/login_flow/model/login_response';
 import { HomeModel } from '../screens/other/home/model/home_model';
 import { AddStudent } from '../screens/student_registration/modal/add_student';
 import { ClassInfo } from '../screens/student_registration/modal/class_info';
 import { RegMode } from '../screens/student_registration/reg_mode';
 import { asObject } from '../utils/json';
-import { PreferenceUtils, STUDENT_ID, USER_ID } from '../utils/PreferenceUtils';
+import { PreferenceUtils, STUDENT_ID, USER_ID, USER_TOKEN } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
 import { Controller } from './controller';
+
+const RETRIEVAL_TIMEOUT_MS = 60_000;
 
 export interface AddStudentRequest {
   userId: number;
@@ -35,6 +48,162 @@ export class UserController extends Controller {
     const auth = phoneAuth();
     super();
     this.firebaseAuth = auth;
+  }
+
+  private get callbacks(): VerificationCallbacks {
+    return {
+      verificationCompleted: (credential) => this.verificationCompleted(credential),
+      verificationFailed: (error) => this.verificationFailed(error),
+      codeSent: (verificationId, resendToken) => this.onCodeSent(verificationId, resendToken),
+      codeAutoRetrievalTimeout: (verificationId) => this.autoRetrievalTimeOut(verificationId),
+    };
+  }
+
+  /** Starts phone verification of the full number; the callbacks go on from there. */
+  async verify(number: string): Promise<void> {
+    debugPrint('verify called');
+    this.isLoading.value = true;
+    this.phoneNumber.value = number;
+    try {
+      await this.firebaseAuth.verifyPhoneNumber({
+        phoneNumber: number,
+        timeoutMs: RETRIEVAL_TIMEOUT_MS,
+        ...this.callbacks,
+      });
+    } catch (error) {
+      this.requestFailed(error);
+    }
+  }
+
+  private requestFailed(error: unknown): void {
+    this.isLoading.value = false;
+    // The code only: a message may echo the number.
+    debugPrint(`verification request failed: ${toPhoneAuthError(error).code}`);
+  }
+
+  /** Automatic verification: sign in, then log in at the school server. */
+  async verificationCompleted(credential: PhoneCredential): Promise<void> {
+    await this.firebaseAuth.signInWithCredential(credential);
+    await this.tryLogin();
+  }
+
+  verificationFailed(_error: PhoneAuthError): void {
+    this.isLoading.value = false;
+    showToast('Invalid Phone number');
+  }
+
+  onCodeSent(verificationId: string, resendToken: number): void {
+    debugPrint('code sent');
+    this.isLoading.value = false;
+    this.verificationId.value = verificationId;
+    this.resendToken.value = resendToken;
+    // Ignored after a resend, when the code screen is on top already.
+    Navigation.push(OTPScreen, {});
+  }
+
+  autoRetrievalTimeOut(verificationId: string): void {
+    debugPrint('Timeout');
+    debugPrint(verificationId);
+  }
+
+  /** Signs in with the typed code; the server login then runs on its own. */
+  async verify2(code: string): Promise<void> {
+    debugPrint('verify-manual called');
+    this.isLoading.value = true;
+    try {
+      const credential = this.firebaseAuth.credential(this.verificationId.value, code);
+      const { user } = await this.firebaseAuth.signInWithCredential(credential);
+      if (user) {
+        debugPrint(user.uid);
+        void this.tryLogin();
+      }
+    } catch (error) {
+      showToast('Invalid OTP');
+      const { code: failure } = toPhoneAuthError(error);
+      if (failure !== 'invalid-verification-code') debugPrint(failure);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Asks for a new code for the same number, without waiting. */
+  async resend(): Promise<void> {
+    debugPrint('resend called');
+    this.isLoading.value = true;
+    this.firebaseAuth
+      .verifyPhoneNumber({
+        phoneNumber: this.phoneNumber.value,
+        forceResendingToken: this.resendToken.value,
+        ...this.callbacks,
+      })
+      .catch((error: unknown) => this.requestFailed(error));
+  }
+
+  /** Logs the phone-verified parent in at the school server, or registers them. */
+  async tryLogin(): Promise<void> {
+    this.isLoading.value = true;
+    debugPrint('trying to login');
+    let reply: RegisterResponse;
+    try {
+      const idToken = (await this.firebaseAuth.currentUser?.getIdToken()) ?? '';
+      reply = await this.registerUser(
+        new LoginModel({
+          phoneNo: this.phoneNumber.value,
+          userId: PreferenceUtils.getString(USER_ID),
+          firebaseIdToken: idToken,
+        }),
+      );
+    } finally {
+      // Also when there is no usable reply: the indicator must not stay up.
+      this.isLoading.value = false;
+    }
+    const { status } = reply;
+    if (status !== 'ok' && status !== 'exists') return;
+
+    const { user, passportResponse } = reply.data;
+    const userId = user.id === undefined ? '' : String(user.id);
+    void Push.service.setExternalUserId(userId);
+    await PreferenceUtils.setString(USER_ID, userId);
+    await this.secureStore.write(USER_TOKEN, passportResponse.original.success.token);
+
+    const firstChild = user.students[0];
+    if (status === 'ok') {
+      debugPrint('+++++++++++++++++++');
+      Navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
+    } else if (firstChild) {
+      await PreferenceUtils.setString(STUDENT_ID, firstChild.id === undefined ? '' : String(firstChild.id));
+      Navigation.clearStack(HomeScreen, {});
+    } else {
+      debugPrint('User not valid');
+      Navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
+    }
+  }
+
+  async registerUser(model: LoginModel): Promise<RegisterResponse> {
+    const reply = await this.httpClient.post('register', model.toJson());
+    return RegisterResponse.fromJson(asObject(reply));
+  }
+
+  /**
+   * Signs out at the server, then here: the local sign-out is finished also
+   * when the request fails, and that failure is reported afterwards.
+   */
+  async logOut(): Promise<void> {
+    const request = this.httpClient.post(`users/${PreferenceUtils.getString(USER_ID)}/logout`);
+    let failure: { error: unknown } | undefined;
+    try {
+      await request;
+    } catch (error) {
+      failure = { error };
+    }
+    void PreferenceUtils.setString(USER_ID, '');
+    void PreferenceUtils.setString(STUDENT_ID, '');
+    try {
+      await this.firebaseAuth.signOut();
+    } finally {
+      await Push.service.removeExternalUserId();
+    }
+    if (failure) throw failure.error;
   }
 
   /** Loads the home data; clears the stack to registration when the parent has no child. */
