@@ -76,6 +76,9 @@ export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles>
       ) : (
         <ViewErrorBoundary>{getApp()}</ViewErrorBoundary>
       )}
+      <div className="rotate-hint" aria-hidden="true">
+        <span>Turn your phone upright to use Orvadel.</span>
+      </div>
     </div>
   );
 }
