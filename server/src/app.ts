@@ -1,0 +1,78 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { requireBearerToken } from './auth/guard.ts';
+import { TokenStore } from './auth/tokens.ts';
+import { Clock } from './clock.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { installJsonBodyParser } from './http/json-body.ts';
+import { registerMedia } from './media/routes.ts';
+import { assignmentRoutes } from './routes/assignments.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { homeRoutes } from './routes/home.ts';
+import { liveClassRoutes } from './routes/live-classes.ts';
+import { materialRoutes } from './routes/materials.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { registerRoutes } from './routes/register.ts';
+import { studentRoutes } from './routes/students.ts';
+import { userRoutes } from './routes/users.ts';
+import type { Settings } from './settings.ts';
+import { registerClientApp } from './static.ts';
+import { FaultSwitch, installFaultHook } from './testing/faults.ts';
+import { testRoutes } from './testing/routes.ts';
+
+export interface AppOptions {
+  clock?: Clock;
+  /** Fastify's logger; off unless given. */
+  logger?: boolean | { level: string };
+}
+
+export interface SchoolServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** Set when the data file was created (or rebuilt from an older schema) on this start. */
+  seeded?: 'new' | 'outdated';
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<SchoolServer> {
+  const clock = options.clock ?? new Clock();
+  const { db, seeded } = openDatabase(settings.dataFile, clock);
+  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    // Hung test requests must not keep close() waiting.
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  installErrorHandling(app);
+  installJsonBodyParser(app);
+  if (settings.testFaults) {
+    const faults = new FaultSwitch();
+    installFaultHook(app, faults);
+    testRoutes(app, ctx, faults);
+  }
+
+  app.get('/healthz', async () => ({ ok: true }));
+  registerMedia(app);
+  await app.register(
+    async (api) => {
+      registerRoutes(api, ctx);
+      await api.register(async (secured) => {
+        requireBearerToken(secured, ctx);
+        for (const routes of [userRoutes, homeRoutes, catalogueRoutes, studentRoutes, assignmentRoutes,
+          notificationRoutes, liveClassRoutes, materialRoutes]) {
+          routes(secured, ctx);
+        }
+      });
+    },
+    { prefix: '/api/v1' },
+  );
+  registerClientApp(app, settings.appDist);
+  await app.ready();
+  return { app, ctx, seeded };
+}

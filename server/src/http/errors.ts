@@ -1,0 +1,72 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+/** A failure with a status the client is meant to see. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const unauthorized = (message: string) => new HttpError(401, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const unprocessable = (message: string) => new HttpError(422, message);
+
+export function errorBody(message: string) {
+  return { status: 'error', msg: message };
+}
+
+export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  if (statusCode === 401) reply.header('www-authenticate', 'Bearer');
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(message));
+}
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+/** "body must be object", "student_id must be string", "missing field name". */
+function describeValidation(issue: ValidationIssue): string {
+  if (issue.keyword === 'required') return `missing field ${String(issue.params.missingProperty)}`;
+  const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  // The only patterns are those of ids sent as text.
+  if (issue.keyword === 'pattern') return `${field} must be an id written as text, such as "101"`;
+  return `${field || 'body'} ${issue.message ?? 'is not valid'}`;
+}
+
+/** Fastify's own parse failures that mean "the body is not usable JSON". */
+const BODY_ERRORS = new Set([
+  'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+  'FST_ERR_CTP_EMPTY_JSON_BODY',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+]);
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    if (error.validation?.[0]) {
+      return sendError(reply, 422, `Invalid request: ${describeValidation(error.validation[0] as ValidationIssue)}`);
+    }
+    if (error.code && BODY_ERRORS.has(error.code)) return sendError(reply, 422, 'The request body must be a JSON object');
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return sendError(reply, error.statusCode, error.message);
+    }
+    // Only the route and the error itself: bodies and headers may carry numbers or tokens.
+    request.log.error({ err: error, method: request.method, route: request.routeOptions.url }, 'request failed');
+    return sendError(reply, 500, 'Internal server error');
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!;
+    if (path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/__test/')) {
+      return sendError(reply, 404, 'Not found');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

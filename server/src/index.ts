@@ -1,0 +1,30 @@
+import { buildApp } from './app.ts';
+import { readSettings, SettingsError } from './settings.ts';
+
+let settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+const { app, seeded } = await buildApp(settings, { logger: { level: settings.logLevel } });
+if (seeded) console.log(seeded === 'new' ? 'Created the data file with the demo school' : 'Rebuilt the data file for the new schema');
+if (settings.testFaults) console.log('Test switch on: /__test/faults and /__test/reset are enabled');
+if (!settings.authEmulatorHost) console.warn('AUTH_EMULATOR_HOST is empty: every sign-in will be refused');
+
+await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+console.log(`School server listening on http://${settings.host}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

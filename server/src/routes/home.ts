@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { requireOwnChild, requireSelf } from '../auth/guard.ts';
+import { isoMicros } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import { pathId } from '../http/ids.ts';
+import { objectBody, optionalIdText } from '../http/json-body.ts';
+import { liveClassesOfGrade, timelineRecord } from '../records/live-classes.ts';
+import { childrenOf, selectedStudentRecord, studentListRecord } from '../records/students.ts';
+
+interface LogRow {
+  id: number;
+  fk_student_id: number;
+  fk_item_id: number;
+  item_type: string;
+  status: string;
+  data_existance: string;
+  icon_url: string;
+  item_title: string;
+  topic: string;
+  subject: string;
+  created_offset: number;
+  updated_offset: number;
+}
+
+const body = objectBody({ student_id: optionalIdText }, ['student_id']);
+
+export function homeRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+  const subjectsOf = db.prepare<[number], { id: number; name: string; icon_url: string; color_code: string }>(
+    'SELECT id, name, icon_url, color_code FROM subjects WHERE fk_class_id = ? AND is_active = 1 ORDER BY sort_order, id',
+  );
+  const logsOf = db.prepare<[number], LogRow>(
+    'SELECT * FROM student_class_logs WHERE fk_student_id = ? ORDER BY updated_offset, id',
+  );
+
+  api.post<{ Params: { id: string }; Body: { student_id: string } }>(
+    '/parent/:id/home',
+    { schema: { body } },
+    async (request) => {
+      const parentId = pathId(request.params.id, 'user');
+      requireSelf(ctx, request, parentId);
+      const children = childrenOf(db, parentId);
+      const requested = request.body.student_id;
+      // No child chosen yet on this device: the first one.
+      const student = requested === '' ? children[0] : requireOwnChild(ctx, request, Number(requested));
+      if (!student) {
+        return { status: 'success', data: { students: [], subjects: [], live_classes: [], student_class_logs: [] } };
+      }
+      return {
+        status: 'success',
+        data: {
+          students: children.map(studentListRecord),
+          student: selectedStudentRecord(student, clock.now()),
+          subjects: subjectsOf.all(student.fk_class_id),
+          // Latest first: the dashboard turns the list round for its timeline.
+          live_classes: liveClassesOfGrade(db, student.fk_class_id, true)
+            .reverse()
+            .map((row) => timelineRecord(row, clock)),
+          student_class_logs: logsOf.all(student.id).map((log) => ({
+            id: log.id,
+            fk_student_id: log.fk_student_id,
+            fk_item_id: log.fk_item_id,
+            item_type: log.item_type,
+            icon_url: log.icon_url,
+            status: log.status,
+            data_existance: log.data_existance,
+            created_at: isoMicros(clock.today(log.created_offset)),
+            updated_at: isoMicros(clock.today(log.updated_offset)),
+            item_title: log.item_title,
+            topic: log.topic,
+            subject: log.subject,
+          })),
+        },
+      };
+    },
+  );
+}

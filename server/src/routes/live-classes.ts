@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { requireOwnChild } from '../auth/guard.ts';
+import { isoMicros } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import { notFound, unprocessable } from '../http/errors.ts';
+import { pathId } from '../http/ids.ts';
+import { idNumber, objectBody } from '../http/json-body.ts';
+import { findLiveClass, liveClassRecord, liveClassesOfGrade, startOf } from '../records/live-classes.ts';
+
+interface NotifyBody {
+  student_id: number;
+  live_class_id: number;
+  notify: boolean;
+}
+
+const notifyBody = objectBody(
+  { student_id: idNumber, live_class_id: idNumber, notify: { type: 'boolean' } },
+  ['student_id', 'live_class_id', 'notify'],
+);
+
+export function liveClassRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+  const subscriptions = db.prepare<[number], { fk_live_class_id: number }>(
+    'SELECT fk_live_class_id FROM live_class_subscriptions WHERE fk_student_id = ?',
+  );
+  const subscribe = db.prepare(
+    'INSERT OR IGNORE INTO live_class_subscriptions (fk_student_id, fk_live_class_id, created_at) VALUES (?, ?, ?)',
+  );
+  const unsubscribe = db.prepare('DELETE FROM live_class_subscriptions WHERE fk_student_id = ? AND fk_live_class_id = ?');
+
+  api.get<{ Params: { id: string } }>('/student/:id/live-class', async (request) => {
+    const student = requireOwnChild(ctx, request, pathId(request.params.id, 'student'));
+    const subscribed = new Set(subscriptions.all(student.id).map((s) => s.fk_live_class_id));
+    return {
+      status: 'success',
+      data: liveClassesOfGrade(db, student.fk_class_id, false).map((row) =>
+        liveClassRecord(row, clock, subscribed.has(row.id)),
+      ),
+      msg: 'Live classes fetched successfully',
+    };
+  });
+
+  api.post<{ Params: { id: string }; Body: NotifyBody }>(
+    '/student/:id/notify',
+    { schema: { body: notifyBody } },
+    async (request) => {
+      const student = requireOwnChild(ctx, request, pathId(request.params.id, 'student'));
+      const { student_id, live_class_id, notify } = request.body;
+      requireOwnChild(ctx, request, student_id);
+      if (student_id !== student.id) throw unprocessable('student_id does not match the student in the path');
+      const liveClass = findLiveClass(db, live_class_id);
+      if (!liveClass || liveClass.grade_id !== student.fk_class_id) throw notFound('Unknown live class for this student');
+      if (notify && startOf(liveClass, clock) <= clock.now()) {
+        return { status: 'failed', msg: 'This class has already started' };
+      }
+      if (notify) subscribe.run(student.id, live_class_id, isoMicros(clock.now()));
+      else unsubscribe.run(student.id, live_class_id);
+      return {
+        status: 'success',
+        data: { student_id, live_class_id, notify },
+        msg: notify ? 'You will be notified before this class starts' : 'Reminder turned off',
+      };
+    },
+  );
+}

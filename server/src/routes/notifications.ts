@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { requireOwnChild } from '../auth/guard.ts';
+import { isoMicros } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import { pathId } from '../http/ids.ts';
+
+interface NotificationRow {
+  id: number;
+  fk_notifiable_id: number;
+  title: string;
+  content: string;
+  type: string;
+  priority: string;
+  icon_url: string;
+  is_enabled: number;
+  is_active: number;
+  created_by: number;
+  updated_by: number;
+  created_offset: number;
+  updated_offset: number;
+}
+
+const PER_PAGE = 10;
+
+function pageNumber(query: unknown): number {
+  const page = (query as { page?: unknown } | undefined)?.page;
+  return typeof page === 'string' && /^[1-9][0-9]{0,5}$/.test(page) ? Number(page) : 1;
+}
+
+export function notificationRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+  const count = db.prepare<[number], { total: number }>(
+    'SELECT count(*) AS total FROM notifications WHERE fk_notifiable_id = ? AND is_active = 1',
+  );
+  const page = db.prepare<[number, number, number], NotificationRow>(
+    `SELECT * FROM notifications WHERE fk_notifiable_id = ? AND is_active = 1
+     ORDER BY updated_offset DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+
+  api.get<{ Params: { id: string } }>('/studentNotifications/:id', async (request) => {
+    const student = requireOwnChild(ctx, request, pathId(request.params.id, 'student'));
+    const current = pageNumber(request.query);
+    const { total } = count.get(student.id)!;
+    const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
+    const rows = page.all(student.id, PER_PAGE, (current - 1) * PER_PAGE);
+    const path = `${request.protocol}://${request.host}/api/v1/studentNotifications/${student.id}`;
+    const pageUrl = (n: number) => `${path}?page=${n}`;
+    const first = (current - 1) * PER_PAGE + 1;
+    return {
+      current_page: current,
+      data: rows.map((n) => ({
+        id: n.id,
+        fk_notifiable_id: n.fk_notifiable_id,
+        title: n.title,
+        content: n.content,
+        type: n.type,
+        priority: n.priority,
+        icon_url: n.icon_url,
+        is_enabled: n.is_enabled,
+        is_active: n.is_active,
+        created_by: n.created_by,
+        created_at: isoMicros(clock.at(n.created_offset)),
+        updated_by: n.updated_by,
+        updated_at: isoMicros(clock.at(n.updated_offset)),
+      })),
+      first_page_url: pageUrl(1),
+      from: rows.length ? first : null,
+      last_page: lastPage,
+      last_page_url: pageUrl(lastPage),
+      next_page_url: current < lastPage ? pageUrl(current + 1) : null,
+      path,
+      per_page: PER_PAGE,
+      prev_page_url: current > 1 ? pageUrl(current - 1) : null,
+      to: rows.length ? first + rows.length - 1 : null,
+      total,
+    };
+  });
+}

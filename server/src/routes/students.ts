@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { requireOwnChild, requireSelf } from '../auth/guard.ts';
+import { isoMicros } from '../clock.ts';
+import type { AppContext } from '../context.ts';
+import { idNumber, objectBody } from '../http/json-body.ts';
+import { findStudent, studentRecord } from '../records/students.ts';
+
+interface AddStudentBody {
+  class_id: number;
+  student_id: number;
+  board_id: number;
+  user_id: number;
+  name: string;
+  avatar_id: number;
+}
+
+const MAX_NAME_LENGTH = 60;
+
+const body = objectBody(
+  {
+    class_id: idNumber,
+    student_id: idNumber,
+    board_id: idNumber,
+    user_id: idNumber,
+    name: { type: 'string', maxLength: 200 },
+    avatar_id: idNumber,
+  },
+  ['class_id', 'student_id', 'board_id', 'user_id', 'name', 'avatar_id'],
+);
+
+const failed = (msg: string) => ({ status: 'failed', msg });
+
+export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+  const boardExists = db.prepare<[number], { id: number }>('SELECT id FROM boards WHERE id = ? AND is_active = 1');
+  const gradeOf = db.prepare<[number], { fk_board_id: number }>('SELECT fk_board_id FROM grades WHERE id = ? AND is_active = 1');
+  const avatarExists = db.prepare<[number], { id: number }>('SELECT id FROM avatars WHERE id = ? AND is_active = 1');
+  const insert = db.prepare(
+    `INSERT INTO students (fk_user_id, name, fk_class_id, fk_board_id, fk_avatar_id, created_by, created_at, updated_by, updated_at)
+     VALUES (@parent, @name, @grade, @board, @avatar, @parent, @now, @parent, @now)`,
+  );
+  const update = db.prepare(
+    `UPDATE students SET name = @name, fk_class_id = @grade, fk_board_id = @board, fk_avatar_id = @avatar,
+            updated_by = @parent, updated_at = @now
+     WHERE id = @id AND fk_user_id = @parent`,
+  );
+
+  api.post<{ Body: AddStudentBody }>('/addstudent', { schema: { body } }, async (request) => {
+    const input = request.body;
+    requireSelf(ctx, request, input.user_id);
+    // 0 registers a new child; any other id changes that child.
+    if (input.student_id !== 0) requireOwnChild(ctx, request, input.student_id);
+
+    const name = input.name.trim().replace(/\s+/g, ' ');
+    if (name === '') return failed('The student\'s name is required');
+    if (name.length > MAX_NAME_LENGTH) return failed(`The student's name may have at most ${MAX_NAME_LENGTH} characters`);
+    if (!boardExists.get(input.board_id)) return failed('Unknown board');
+    const grade = gradeOf.get(input.class_id);
+    if (!grade) return failed('Unknown grade');
+    if (grade.fk_board_id !== input.board_id) return failed('The grade does not belong to the chosen board');
+    if (!avatarExists.get(input.avatar_id)) return failed('Unknown avatar');
+
+    const values = {
+      parent: request.parentId, name, grade: input.class_id, board: input.board_id,
+      avatar: input.avatar_id, now: isoMicros(clock.now()),
+    };
+    let id = input.student_id;
+    if (id === 0) id = Number(insert.run(values).lastInsertRowid);
+    else update.run({ ...values, id });
+    return {
+      status: 'success',
+      data: studentRecord(findStudent(db, id)!),
+      msg: input.student_id === 0 ? 'Student added successfully' : 'Student updated successfully',
+    };
+  });
+}
