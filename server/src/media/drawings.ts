@@ -100,12 +100,12 @@ export function exercisePage(title: string, page: PageOfWork, pageNo: number, pa
     el('line', { x1: 0, x2: width, y1: firstLine + i * lineGap, y2: firstLine + i * lineGap, stroke: '#C9DAF2', 'stroke-width': 2 }),
   );
   const writing = page.lines.map((line, i) =>
-    text(line, { x: 92, y: firstLine + i * lineGap - 10, 'font-family': HAND, 'font-size': 24, fill: '#1E3A8A' }),
+    text(line, { x: 92, y: firstLine + i * lineGap - 10, 'font-family': HAND, 'font-size': 26, 'font-style': 'italic', fill: '#1E3A8A' }),
   );
   const marks = page.mark
     ? [
-        el('path', { d: 'M470 70l18 20 36-44', fill: 'none', stroke: '#D62828', 'stroke-width': 6, 'stroke-linecap': 'round' }),
-        text(page.mark, { x: 500, y: 130, 'text-anchor': 'middle', 'font-family': HAND, 'font-size': 30, fill: '#D62828' }),
+        el('path', { d: 'M430 98l14 16 30-36', fill: 'none', stroke: '#D62828', 'stroke-width': 6, 'stroke-linecap': 'round' }),
+        text(page.mark, { x: 486, y: 116, 'font-family': HAND, 'font-size': 30, fill: '#D62828' }),
       ]
     : [];
   return svgDocument(width, height, title, [

@@ -1,8 +1,9 @@
 import { el, text } from './svg.ts';
 
 /**
- * Flat glyphs drawn on a 128 x 128 grid in one colour, to be placed on a
- * coloured badge (subject and activity icons) or shown alone (notification icons).
+ * Flat glyphs drawn on a 128 x 128 grid in an ink colour, with cut-outs and
+ * details in an accent colour: white ink with the badge's colour as accent on
+ * subject and activity icons, dark ink with white accents for notification icons.
  */
 export type Glyph = (ink: string, accent: string) => string[];
 
@@ -82,9 +83,9 @@ export const glyphs = {
     el('path', { d: 'M30 98C28 56 56 30 102 26c2 46-24 74-72 72z', fill: ink }),
     el('path', { d: 'M34 94C52 74 68 58 90 38M56 72l-2-16M70 58l14 2', ...stroke(accent, 4) }),
   ],
-  play: (ink) => [
+  play: (ink, accent) => [
     el('rect', { x: 20, y: 30, width: 88, height: 68, rx: 14, fill: ink }),
-    el('path', { d: 'M56 48v32l26-16z', fill: '#FFFFFF' }),
+    el('path', { d: 'M56 48v32l26-16z', fill: accent }),
   ],
   checklist: (ink) => [
     el('rect', { x: 28, y: 20, width: 72, height: 90, rx: 10, ...stroke(ink, 6) }),
@@ -131,10 +132,10 @@ export const glyphs = {
     el('rect', { x: 60, y: 50, width: 14, height: 46, rx: 3, fill: ink }),
     el('rect', { x: 82, y: 34, width: 14, height: 62, rx: 3, fill: ink }),
   ],
-  card: (ink) => [
+  card: (ink, accent) => [
     el('rect', { x: 16, y: 32, width: 96, height: 64, rx: 10, fill: ink }),
-    el('rect', { x: 16, y: 46, width: 96, height: 12, fill: '#FFFFFF' }),
-    el('rect', { x: 28, y: 72, width: 28, height: 8, rx: 4, fill: '#FFFFFF' }),
+    el('rect', { x: 16, y: 46, width: 96, height: 12, fill: accent }),
+    el('rect', { x: 28, y: 72, width: 28, height: 8, rx: 4, fill: accent }),
   ],
 } satisfies Record<string, Glyph>;
 
