@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { api, call, idToken, PRIYA, RAHUL, register, signIn, startServer, type Call } from './helpers.ts';
+
+const NEW_PHONE = '+447700900123';
+const countParents = (server: Awaited<ReturnType<typeof startServer>>) =>
+  (server.ctx.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+
+describe('register', () => {
+  it('registers an unknown number as a new parent without children, then knows it', async () => {
+    const { app } = await startServer();
+    const first = (await register(app, NEW_PHONE)).json();
+    expect([first.status, first.data.user.mobile, first.data.user.students]).toEqual(['ok', NEW_PHONE, []]);
+    const again = (await register(app, NEW_PHONE)).json();
+    expect([again.status, again.data.user.id]).toEqual(['exists', first.data.user.id]);
+  });
+
+  it('lets the number decide, whatever user id the device still holds', async () => {
+    const { app } = await startServer();
+    const reply = await call(app, {
+      url: api('register'),
+      body: { phone_no: PRIYA.phone, user_id: String(RAHUL.id), firebase_id_token: idToken(PRIYA.phone) },
+    });
+    expect(reply.json().data.user.id).toBe(PRIYA.id);
+  });
+
+  it('hands out a fresh token at each login and keeps only its hash', async () => {
+    const server = await startServer();
+    const first = await signIn(server.app, PRIYA.phone);
+    const second = await signIn(server.app, PRIYA.phone);
+    expect(first.token).not.toBe(second.token);
+    expect(Buffer.from(first.token, 'base64url').length).toBeGreaterThanOrEqual(32);
+    const stored = server.ctx.db.prepare('SELECT token_hash FROM api_tokens').all() as { token_hash: string }[];
+    expect(stored).toHaveLength(2);
+    for (const { token_hash } of stored) {
+      expect(token_hash).toMatch(/^[0-9a-f]{64}$/);
+      expect([first.token, second.token]).not.toContain(token_hash);
+    }
+  });
+
+  const now = Math.floor(Date.now() / 1000);
+  it.each([
+    ['no ID token', undefined],
+    ['an empty ID token', ''],
+    ['a token that is no JWT', 'not-a-token'],
+    ['a signed token (not from the emulator)', idToken(NEW_PHONE, {}, { alg: 'RS256' }).replace(/\.$/, '.c2lnbmF0dXJl')],
+    ['a token for another project', idToken(NEW_PHONE, { aud: 'someone-else' })],
+    ['a token from another issuer', idToken(NEW_PHONE, { iss: 'https://example.com/demo-orvadel' })],
+    ['an expired token', idToken(NEW_PHONE, { exp: now - 5 })],
+    ['a token without subject', idToken(NEW_PHONE, { sub: '' })],
+    ['a token without phone number', idToken(NEW_PHONE, { phone_number: undefined })],
+    ['a token for another number', idToken('+447700900999')],
+  ])('refuses %s with 401 and stores nothing', async (_case, token) => {
+    const server = await startServer();
+    const before = countParents(server);
+    const body: Record<string, unknown> = { phone_no: NEW_PHONE, user_id: '' };
+    if (token !== undefined) body.firebase_id_token = token;
+    const response = await call(server.app, { url: api('register'), body });
+    expect(response.status).toBe(401);
+    expect(response.json()).toMatchObject({ status: 'error', msg: expect.stringMatching(/\w/) });
+    expect(countParents(server)).toBe(before);
+    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM api_tokens').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses every token when no Auth emulator is configured', async () => {
+    const { app } = await startServer({ authEmulatorHost: '' });
+    expect((await register(app, PRIYA.phone)).status).toBe(401);
+  });
+});
+
+describe('bearer tokens', () => {
+  const someEndpoints: Call[] = [
+    { url: api('class-info') },
+    { url: api('parent/21/home'), body: { student_id: '' } },
+    { url: api('student/101/live-class') },
+    { url: api('users/21/logout'), method: 'POST' },
+  ];
+
+  it.each(someEndpoints)('$url needs a live token', async (request) => {
+    const { app } = await startServer();
+    expect((await call(app, request)).status).toBe(401);
+    const unknown = await call(app, { ...request, token: 'A'.repeat(43) });
+    expect([unknown.status, unknown.headers['www-authenticate']]).toEqual([401, 'Bearer']);
+  });
+
+  it('logout revokes the presented token only', async () => {
+    const { app } = await startServer();
+    const phone = await signIn(app, PRIYA.phone);
+    const tablet = await signIn(app, PRIYA.phone);
+    const logout = await call(app, { url: api(`users/${PRIYA.id}/logout`), method: 'POST', token: phone.token });
+    expect(logout.status).toBe(200);
+    expect((await call(app, { url: api('class-info'), token: phone.token })).status).toBe(401);
+    expect((await call(app, { url: api('class-info'), token: tablet.token })).status).toBe(200);
+  });
+});
+
+describe("a parent reaches only the parent's own account and children", () => {
+  const other = RAHUL.children[0]!;
+  const forbidden: [string, Call][] = [
+    ['home of another parent', { url: api(`parent/${RAHUL.id}/home`), body: { student_id: '' } }],
+    ['logout of another parent', { url: api(`users/${RAHUL.id}/logout`), method: 'POST' }],
+    ["home with another parent's child", { url: api(`parent/${PRIYA.id}/home`), body: { student_id: String(other) } }],
+    ["another parent's child's notifications", { url: api(`studentNotifications/${other}`) }],
+    ["another parent's child's live classes", { url: api(`student/${other}/live-class`) }],
+    ['notify for another parent\'s child', { url: api(`student/${other}/notify`), body: { student_id: other, live_class_id: 14, notify: true } }],
+    ['notify with another child in the body', { url: api('student/101/notify'), body: { student_id: other, live_class_id: 4, notify: true } }],
+    ["materials for another parent's child", { url: api('subject/13/materials'), body: { student_id: String(other) } }],
+    ['assignment asked for another parent\'s child', { url: api('assignment/2'), body: { student_id: String(other) } }],
+    ["assignment of another parent's child's notification", { url: api('assignment/17'), body: { student_id: '101' } }],
+    ['add a child to another parent', { url: api('addstudent'), body: { class_id: 1, student_id: 0, board_id: 1, user_id: RAHUL.id, name: 'Zoya', avatar_id: 1 } }],
+    ["change another parent's child", { url: api('addstudent'), body: { class_id: 1, student_id: other, board_id: 1, user_id: PRIYA.id, name: 'Zoya', avatar_id: 1 } }],
+  ];
+
+  it.each(forbidden)('%s: 403, nothing changed', async (_case, request) => {
+    const server = await startServer();
+    const { token } = await signIn(server.app, PRIYA.phone);
+    const before = server.ctx.db.prepare('SELECT * FROM students ORDER BY id').all();
+    const response = await call(server.app, { ...request, token });
+    expect([response.status, response.json().status]).toEqual([403, 'error']);
+    expect(server.ctx.db.prepare('SELECT * FROM students ORDER BY id').all()).toEqual(before);
+    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM live_class_subscriptions WHERE fk_student_id = ?').get(other)).toEqual({ n: 1 });
+    expect((await call(server.app, { url: api('class-info'), token })).status).toBe(200);
+  });
+
+  const unknown: [string, Call][] = [
+    ['an unknown user', { url: api('parent/9999/home'), body: { student_id: '' } }],
+    ['a user id that is no number', { url: api('parent/me/home'), body: { student_id: '' } }],
+    ['an unknown child', { url: api('studentNotifications/9999') }],
+    ['an unknown child in the body', { url: api(`parent/${PRIYA.id}/home`), body: { student_id: '9999' } }],
+    ['an unknown notification', { url: api('assignment/9999'), body: { student_id: '101' } }],
+    ["a sibling's notification", { url: api('assignment/13'), body: { student_id: '101' } }],
+    ['an unknown subject', { url: api('subject/9999/materials'), body: { student_id: '101' } }],
+    ["a subject of another grade", { url: api('subject/1/materials'), body: { student_id: '101' } }],
+    ['an unknown live class', { url: api('student/101/notify'), body: { student_id: 101, live_class_id: 9999, notify: true } }],
+    ['an unknown child to change', { url: api('addstudent'), body: { class_id: 1, student_id: 9999, board_id: 1, user_id: PRIYA.id, name: 'Zoya', avatar_id: 1 } }],
+    ['an unknown endpoint', { url: api('students') }],
+  ];
+
+  it.each(unknown)('%s: 404 JSON', async (_case, request) => {
+    const { app } = await startServer();
+    const { token } = await signIn(app, PRIYA.phone);
+    const response = await call(app, { ...request, token });
+    expect([response.status, response.json().status]).toEqual([404, 'error']);
+  });
+});
