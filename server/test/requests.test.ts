@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { api, call, idToken, PRIYA, signIn, startServer, type Call } from './helpers.ts';
+
+/** Bodies the server must refuse, and the changes it must make for good ones. */
+const student = (id: number) => ({ class_id: 3, student_id: id, board_id: 1, user_id: PRIYA.id, name: 'Tara Sharma', avatar_id: 2 });
+
+async function signedIn() {
+  const server = await startServer();
+  const { token } = await signIn(server.app, PRIYA.phone);
+  const snapshot = () => ({
+    students: server.ctx.db.prepare('SELECT * FROM students ORDER BY id').all(),
+    reminders: server.ctx.db.prepare('SELECT * FROM live_class_subscriptions ORDER BY 1, 2').all(),
+  });
+  return { ...server, token, snapshot };
+}
+
+describe('bad bodies: 422 and no change', () => {
+  const json = (payload: string) => ({ payload, type: 'application/json' });
+  const bad: [string, Call][] = [
+    ['a body that is not JSON', { url: api('parent/21/home'), raw: json('{"student_id": ') }],
+    ['a JSON array', { url: api('parent/21/home'), raw: json('["101"]') }],
+    ['a JSON text', { url: api('subject/13/materials'), raw: json('"101"') }],
+    ['no body at all', { url: api('assignment/2'), method: 'POST' }],
+    ['a form instead of JSON', { url: api('addstudent'), raw: { payload: 'name=Tara', type: 'application/x-www-form-urlencoded' } }],
+    ['plain text', { url: api('addstudent'), raw: { payload: 'Tara', type: 'text/plain' } }],
+    ['a missing student_id', { url: api('parent/21/home'), body: {} }],
+    ['student_id as a number where text is expected', { url: api('parent/21/home'), body: { student_id: 101 } }],
+    ['student_id with letters', { url: api('subject/13/materials'), body: { student_id: '10a' } }],
+    ['an empty student_id where one is needed', { url: api('assignment/2'), body: { student_id: '' } }],
+    ['student_id as text where a number is expected', { url: api('student/101/notify'), body: { student_id: '101', live_class_id: 4, notify: true } }],
+    ['notify as text', { url: api('student/101/notify'), body: { student_id: 101, live_class_id: 4, notify: 'true' } }],
+    ['a missing notify', { url: api('student/101/notify'), body: { student_id: 101, live_class_id: 4 } }],
+    ['a body student that differs from the path', { url: api('student/101/notify'), body: { student_id: 102, live_class_id: 4, notify: true } }],
+    ['a grade with a fraction', { url: api('addstudent'), body: { ...student(0), class_id: 3.5 } }],
+    ['a negative id', { url: api('addstudent'), body: { ...student(0), avatar_id: -1 } }],
+    ['a name that is no text', { url: api('addstudent'), body: { ...student(0), name: 42 } }],
+    ['a missing avatar', { url: api('addstudent'), body: { ...student(0), avatar_id: undefined } }],
+    ['a phone number that is no text', { url: api('register'), body: { phone_no: 919876543210, user_id: '', firebase_id_token: idToken(PRIYA.phone) } }],
+    ['a phone number without dial code', { url: api('register'), body: { phone_no: '9876543210', user_id: '', firebase_id_token: idToken(PRIYA.phone) } }],
+    ['a missing user_id', { url: api('register'), body: { phone_no: PRIYA.phone, firebase_id_token: idToken(PRIYA.phone) } }],
+  ];
+
+  it.each(bad)('%s', async (_case, request) => {
+    const { app, token, snapshot } = await signedIn();
+    const before = snapshot();
+    const response = await call(app, { ...request, token });
+    expect(response.status).toBe(422);
+    expect(response.json()).toEqual({ status: 'error', msg: expect.stringMatching(/\w{3}/) });
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('add student', () => {
+  it('registers a child who then shows on the dashboard with the grade\'s subjects', async () => {
+    const { app, token } = await signedIn();
+    const added = (await call(app, { url: api('addstudent'), token, body: { ...student(0), name: '  Tara   Sharma ' } })).json();
+    expect(added).toMatchObject({ status: 'success', data: { name: 'Tara Sharma', fk_user_id: PRIYA.id, fk_class_id: 3, fk_avatar_id: 2 } });
+    const home = (await call(app, { url: api(`parent/${PRIYA.id}/home`), token, body: { student_id: String(added.data.id) } })).json().data;
+    expect(home.students.map((s: { id: number }) => s.id)).toEqual([...PRIYA.children, added.data.id]);
+    expect(home.student).toMatchObject({ id: added.data.id, class_grade: 'Grade 7', board_name: 'CBSE', subscribed: false, expiry_date: null });
+    expect(home.subjects.length).toBeGreaterThan(0);
+    expect(home.student_class_logs).toEqual([]);
+  });
+
+  it('changes an existing child, whose subjects follow the new grade', async () => {
+    const { app, token } = await signedIn();
+    const body = { class_id: 12, student_id: 102, board_id: 2, user_id: PRIYA.id, name: 'Diya S.', avatar_id: 1 };
+    const changed = (await call(app, { url: api('addstudent'), token, body })).json();
+    expect(changed).toMatchObject({ status: 'success', data: { id: 102, name: 'Diya S.', fk_class_id: 12 } });
+    const home = (await call(app, { url: api(`parent/${PRIYA.id}/home`), token, body: { student_id: '102' } })).json().data;
+    expect([home.student.class_grade, home.student.board_name]).toEqual(['Grade 10', 'ICSE']);
+    expect(home.subjects.map((s: { name: string }) => s.name)).toContain('Physics');
+  });
+
+  it.each([
+    ['a grade of another board', { ...student(0), board_id: 2 }],
+    ['an unknown board', { ...student(0), board_id: 77 }],
+    ['an unknown grade', { ...student(0), class_id: 777 }],
+    ['an unknown avatar', { ...student(0), avatar_id: 99 }],
+    ['an empty name', { ...student(0), name: '   ' }],
+    ['a name far too long', { ...student(0), name: 'A'.repeat(61) }],
+  ])('answers %s with a status other than success and stores nothing', async (_case, body) => {
+    const { app, token, snapshot } = await signedIn();
+    const before = snapshot();
+    const response = await call(app, { url: api('addstudent'), token, body });
+    expect(response.status).toBe(200);
+    expect(response.json()).toEqual({ status: 'failed', msg: expect.stringMatching(/\w/) });
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('live-class reminders', () => {
+  const upcoming = (classes: { id: number; status: string }[]) => classes.find((c) => c.status === 'waiting')!;
+
+  it('stores the choice, which the next list shows as is_subscribed', async () => {
+    const { app, token } = await signedIn();
+    const list = async () => (await call(app, { url: api('student/101/live-class'), token })).json().data;
+    const target = upcoming(await list());
+    for (const notify of [true, true, false, true]) {
+      const reply = await call(app, { url: api('student/101/notify'), token, body: { student_id: 101, live_class_id: target.id, notify } });
+      expect(reply.json()).toMatchObject({ status: 'success', data: { student_id: 101, live_class_id: target.id, notify } });
+      expect((await list()).find((c: { id: number }) => c.id === target.id).is_subscribed).toBe(notify);
+    }
+  });
+
+  it('will not remind of a class that has started', async () => {
+    const { app, token, snapshot } = await signedIn();
+    const classes = (await call(app, { url: api('student/101/live-class'), token })).json().data;
+    const past = classes.find((c: { status: string }) => c.status === 'finished');
+    const before = snapshot();
+    const reply = await call(app, { url: api('student/101/notify'), token, body: { student_id: 101, live_class_id: past.id, notify: true } });
+    expect(reply.json().status).toBe('failed');
+    expect(snapshot()).toEqual(before);
+  });
+
+  it("refuses a class of another grade", async () => {
+    const { app, token } = await signedIn();
+    const reply = await call(app, { url: api('student/102/notify'), token, body: { student_id: 102, live_class_id: 4, notify: true } });
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe('home', () => {
+  it('gives a parent without children an empty list, so the client opens registration', async () => {
+    const { app } = await startServer();
+    const { token, userId } = await signIn(app, '+14155550123');
+    const reply = (await call(app, { url: api(`parent/${userId}/home`), token, body: { student_id: '' } })).json();
+    expect(reply).toEqual({ status: 'success', data: { students: [], subjects: [], live_classes: [], student_class_logs: [] } });
+  });
+});

@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { api, call, PRIYA, register, signIn, startServer, tempDir } from './helpers.ts';
+
+describe('the data file', () => {
+  it('is seeded once and keeps what happened across a restart', async () => {
+    const dataFile = path.join(tempDir(), 'data', 'school.sqlite');
+    const first = await startServer({ dataFile });
+    expect(first.seeded).toBe('new');
+    const { token, userId } = await signIn(first.app, '+14155550123');
+    const body = { class_id: 1, student_id: 0, board_id: 1, user_id: userId, name: 'Tara', avatar_id: 1 };
+    const child = (await call(first.app, { url: api('addstudent'), token, body })).json().data.id;
+    await first.app.close();
+
+    const second = await startServer({ dataFile });
+    expect(second.seeded).toBeUndefined();
+    const reply = (await register(second.app, '+14155550123')).json();
+    expect([reply.status, reply.data.user.students.map((s: { id: number }) => s.id)]).toEqual(['exists', [child]]);
+    expect((await call(second.app, { url: api('class-info'), token })).status).toBe(200);
+  });
+});
+
+describe('media', () => {
+  it('serves pictures as SVG with cache headers and revalidation', async () => {
+    const { app } = await startServer();
+    const picture = await app.inject({ url: '/media/subjects/maths.svg' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers).toMatchObject({ 'content-type': 'image/svg+xml', 'cache-control': expect.stringMatching(/public, max-age=\d+/) });
+    const again = await app.inject({ url: '/media/subjects/maths.svg', headers: { 'if-none-match': String(picture.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    const missing = await app.inject({ url: '/media/subjects/alchemy.svg' });
+    expect([missing.statusCode, missing.json().status]).toEqual([404, 'error']);
+  });
+});
+
+describe('the built client', () => {
+  function buildClient() {
+    const root = tempDir();
+    const dist = path.join(root, 'dist');
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>Parents</title>',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
+      'assets/index-3f2a1c.js': 'console.log(1);',
+      'asset/png/logo.png': 'png',
+    };
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), content);
+    }
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'outside');
+    return dist;
+  }
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/assets/index-3f2a1c.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/asset/png/logo.png', 'image/png', 'public, max-age=3600'],
+  ])('serves %s', async (url, type, cache) => {
+    const { app } = await startServer({ appDist: buildClient() });
+    const response = await app.inject({ url });
+    expect([response.statusCode, response.headers['content-type'], response.headers['cache-control']]).toEqual([200, type, cache]);
+  });
+
+  it.each(['/index', '/home', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/%00.js'])(
+    'answers %s with 404',
+    async (url) => {
+      const { app } = await startServer({ appDist: buildClient() });
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    },
+  );
+
+  it('says so when the client is not built, while the API works', async () => {
+    const { app } = await startServer({ appDist: path.join(tempDir(), 'missing') });
+    const page = await app.inject({ url: '/' });
+    expect([page.statusCode, page.headers['content-type']]).toEqual([503, 'text/html; charset=utf-8']);
+    expect(page.body).toContain('not built');
+    expect((await app.inject({ url: '/healthz' })).json()).toEqual({ ok: true });
+    expect((await signIn(app, PRIYA.phone)).userId).toBe(PRIYA.id);
+  });
+});
