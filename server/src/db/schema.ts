@@ -13,6 +13,19 @@ const audit = `
   updated_by INTEGER NOT NULL DEFAULT 1,
   updated_at TEXT NOT NULL`;
 
+/** Chapters (holding videos) and test groups (holding tests) are alike. */
+const subjectSection = (table: string) => `
+CREATE TABLE ${table} (
+  id INTEGER PRIMARY KEY,
+  fk_subject_id INTEGER NOT NULL REFERENCES subjects(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  icon_url TEXT NOT NULL,
+  sort_order INTEGER NOT NULL,
+  ${audit}
+);
+CREATE INDEX ${table}_by_subject ON ${table} (fk_subject_id, sort_order);`;
+
 export const SCHEMA = `
 CREATE TABLE meta (
   key TEXT PRIMARY KEY,
@@ -104,16 +117,7 @@ CREATE TABLE subjects (
 );
 CREATE INDEX subjects_by_grade ON subjects (fk_class_id, sort_order);
 
-CREATE TABLE chapters (
-  id INTEGER PRIMARY KEY,
-  fk_subject_id INTEGER NOT NULL REFERENCES subjects(id),
-  name TEXT NOT NULL,
-  description TEXT NOT NULL,
-  icon_url TEXT NOT NULL,
-  sort_order INTEGER NOT NULL,
-  ${audit}
-);
-CREATE INDEX chapters_by_subject ON chapters (fk_subject_id, sort_order);
+${subjectSection('chapters')}
 
 CREATE TABLE videos (
   id INTEGER PRIMARY KEY,
@@ -132,16 +136,7 @@ CREATE TABLE videos (
 );
 CREATE INDEX videos_by_chapter ON videos (fk_topic_id, id);
 
-CREATE TABLE test_groups (
-  id INTEGER PRIMARY KEY,
-  fk_subject_id INTEGER NOT NULL REFERENCES subjects(id),
-  name TEXT NOT NULL,
-  description TEXT NOT NULL,
-  icon_url TEXT NOT NULL,
-  sort_order INTEGER NOT NULL,
-  ${audit}
-);
-CREATE INDEX test_groups_by_subject ON test_groups (fk_subject_id, sort_order);
+${subjectSection('test_groups')}
 
 CREATE TABLE tests (
   id INTEGER PRIMARY KEY,

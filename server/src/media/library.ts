@@ -112,12 +112,11 @@ export interface MediaFile {
 
 function drawAll(): Map<string, string> {
   const files = new Map<string, string>();
-  for (const [name, icon] of Object.entries(SUBJECT_ICONS)) {
-    files.set(mediaPath.subject(name as SubjectIcon), badge(icon.title, icon.colour, icon.glyph));
-  }
-  for (const [name, icon] of Object.entries(ITEM_ICONS)) {
-    files.set(mediaPath.item(name as ItemIcon), badge(icon.title, icon.colour, icon.glyph));
-  }
+  const badges = [
+    ...Object.entries(SUBJECT_ICONS).map(([name, icon]) => [mediaPath.subject(name as SubjectIcon), icon] as const),
+    ...Object.entries(ITEM_ICONS).map(([name, icon]) => [mediaPath.item(name as ItemIcon), icon] as const),
+  ];
+  for (const [file, icon] of badges) files.set(file, badge(icon.title, icon.colour, icon.glyph));
   for (const [name, glyph] of Object.entries(NOTIFICATION_ICONS)) {
     files.set(mediaPath.notification(name as NotificationIcon), plainGlyph(name, glyph));
   }

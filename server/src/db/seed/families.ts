@@ -223,25 +223,22 @@ interface Touched {
 
 function seedProgress(insert: Insert, random: SeededRandom, child: Child, subjects: CatalogueSubject[], touched: Touched) {
   // Without a plan (now or before) only the free lessons and trial tests were open.
-  const reachable = <T extends { open: boolean }>(item: T) => child.plan !== 'none' || item.open;
+  const reachable = (item: { open: boolean }) => child.plan !== 'none' || item.open;
+  /** The items the child got to, with how far and whether they were marked. */
+  const reached = (items: { id: number; open: boolean }[], skip: Set<number>, startedShare: number) =>
+    items
+      .filter((item) => reachable(item) && !skip.has(item.id))
+      .flatMap((item) => {
+        const r = random.next();
+        if (r >= child.progress + startedShare) return [];
+        return [{ id: item.id, status: r < child.progress ? 'completed' : 'in_progress', marked: random.next() < 0.1 ? 1 : 0 }];
+      });
   for (const subject of subjects) {
-    for (const video of subject.videos.filter(reachable)) {
-      if (touched.videos.has(video.id)) continue;
-      const r = random.next();
-      if (r >= child.progress + 0.15) continue;
-      insert('video_progress', {
-        fk_student_id: child.id, fk_video_id: video.id, status: r < child.progress ? 'completed' : 'in_progress',
-        bookmark: random.next() < 0.1 ? 1 : 0,
-      });
+    for (const video of reached(subject.videos, touched.videos, 0.15)) {
+      insert('video_progress', { fk_student_id: child.id, fk_video_id: video.id, status: video.status, bookmark: video.marked });
     }
-    for (const test of subject.tests.filter(reachable)) {
-      if (touched.tests.has(test.id)) continue;
-      const r = random.next();
-      if (r >= child.progress + 0.1) continue;
-      insert('test_attempts', {
-        fk_student_id: child.id, fk_test_id: test.id, status: r < child.progress ? 'completed' : 'in_progress',
-        bookmarked: random.next() < 0.1 ? 1 : 0,
-      });
+    for (const test of reached(subject.tests, touched.tests, 0.1)) {
+      insert('test_attempts', { fk_student_id: child.id, fk_test_id: test.id, status: test.status, bookmarked: test.marked });
     }
   }
 }
