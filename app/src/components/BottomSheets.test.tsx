@@ -1,0 +1,87 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { children, heldReply, homeReply, json, renderShell, useFakeSchool } from '../../test/school_api';
+import { stackNames } from '../../test/services';
+import { UserController } from '../controllers/UserController';
+import { Navigation, staticScreen } from '../platform/navigation';
+import { registry } from '../platform/registry';
+import { Students } from '../screens/other/home/model/home_model';
+import { BottomSheets } from './BottomSheets';
+
+const school = useFakeSchool();
+const Below = staticScreen('HomeScreen', () => <main>below</main>);
+const HOME = 'POST parent/7/home';
+
+beforeEach(() => {
+  registry.put(new UserController());
+  Navigation.push(Below, {}, { instant: true });
+  renderShell();
+});
+
+function openSheet(count: number, onReloaded?: () => void) {
+  act(() => {
+    BottomSheets.showModal('StudentSelectionSheet', 'Select student', BottomSheets.studentSelection(children(count).map(Students.fromJson), onReloaded));
+  });
+  return screen.findByTestId('student-selection');
+}
+
+describe('the button entry', () => {
+  it.each([
+    [4, 'Add Student'],
+    [5, 'Maximum students added'],
+  ])('%i children: one row each and "%s", which closes the sheet and opens registration in add mode', async (count, label) => {
+    const sheet = await openSheet(count);
+    expect(within(sheet).getAllByRole('button')).toHaveLength(count + 1);
+    await userEvent.click(within(sheet).getByRole('button', { name: label }));
+    expect(stackNames()).toEqual(['/HomeScreen', '/StudentRegistrationScreen']);
+  });
+});
+
+describe('choosing a child', () => {
+  it('stores the id before the request, closes before the reply, reloads after it', async () => {
+    const held = heldReply(homeReply({ student: { id: 23, name: 'Child 3' } }));
+    school.on(HOME, held.reply);
+    const onReloaded = vi.fn();
+    const sheet = await openSheet(3, onReloaded);
+
+    await userEvent.click(within(sheet).getByRole('button', { name: /Child 3/ }));
+    await waitFor(() => expect(school.requests(HOME)).toHaveLength(1));
+    expect(school.requests(HOME)[0]).toMatchObject({ body: { student_id: '23' }, storedStudentId: '23' });
+    expect(stackNames()).toEqual(['/HomeScreen']);
+    expect(onReloaded).not.toHaveBeenCalled();
+
+    held.release();
+    await waitFor(() => expect(onReloaded).toHaveBeenCalledTimes(1));
+    expect(registry.find(UserController).homeModel.value.data?.student?.name).toBe('Child 3');
+  });
+
+  it('runs onReloaded also when the load fails', async () => {
+    school.on(HOME, json({ message: 'not your child' }, 403));
+    const onReloaded = vi.fn();
+    const sheet = await openSheet(2, onReloaded);
+    await userEvent.click(within(sheet).getByRole('button', { name: /Child 2/ }));
+    await waitFor(() => expect(onReloaded).toHaveBeenCalledTimes(1));
+  });
+
+  it('takes only the first tap while the sheet closes', async () => {
+    school.on(HOME, json(homeReply()));
+    const sheet = await openSheet(3);
+    const rows = within(sheet).getAllByRole('button');
+    rows[0].click();
+    rows[1].click();
+    await waitFor(() => expect(school.requests(HOME)).toHaveLength(1));
+    expect(stackNames()).toEqual(['/HomeScreen']);
+  });
+});
+
+it('a tap outside removes its route, and the back gesture closes it', async () => {
+  await openSheet(2);
+  expect(stackNames()).toEqual(['/HomeScreen', '/StudentSelectionSheet']);
+  await userEvent.click(document.querySelector('[data-vaul-overlay]')!);
+  expect(stackNames()).toEqual(['/HomeScreen']);
+
+  await openSheet(2);
+  act(() => void Navigation.back());
+  expect(stackNames()).toEqual(['/HomeScreen']);
+});
