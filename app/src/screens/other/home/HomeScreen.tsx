@@ -1,3 +1,271 @@
+import { Bell, ChevronDown } from 'lucide-react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { BottomSheets } from '../../../components/BottomSheets';
+import { NetImage } from '../../../components/NetImage';
+import { dot } from '../../../components/views';
+import { ProgressPage } from '../../../components/progress';
+import { mediaUrl, placeholderImageUrl } from '../../../config';
+import { UserController } from '../../../controllers/UserController';
+import { MediaController } from '../../../controllers/media_controller';
+import { Navigation, useFindOrPut } from '../../../platform/navigation';
+import { useRx } from '../../../platform/observable';
+import { registry } from '../../../platform/registry';
+import { argb, container1 } from '../../../styles/styles';
+import { debugPrint } from '../../../utils/debug';
+import { parseLocalDateTime } from '../../../utils/iso_date';
+import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
+import { formatClock } from '../../../utils/time_text';
+import {
+  ActivitiesScreen,
+  LiveClassesScreen,
+  NotificationScreen,
+  StatisticsScreen,
+  StudentProfileScreen,
+} from '../../routes';
+import type { LiveClasses, Student, StudentClassLogs, Students, Subjects } from './model/home_model';
+import css from './HomeScreen.module.css';
+
+/** Shared once per run; registered on the first tap on a subject card. */
+let mediaController: MediaController | undefined;
+
+/** The theme's text colour, for codes that are not "#RRGGBB". */
+export const FALLBACK_COLOR = 0xff212121;
+
+/** "#RRGGBB" (anything after it ignored) as an opaque 0xAARRGGBB colour. */
+export function hexToColor(code: string | null | undefined): number {
+  const digits = code?.substring(1, 7) ?? '';
+  if (!/^[0-9a-fA-F]{6}$/.test(digits)) return FALLBACK_COLOR;
+  return (parseInt(digits, 16) + 0xff000000) >>> 0;
+}
+
+/** Fewer live classes than this leave empty slots, and failed icons fall back. */
+const MIN_SLOTS = 4;
+
 export default function HomeScreen() {
-  return <main className="screen" />;
+  const controller = useFindOrPut(UserController, () => new UserController());
+  const home = useRx(controller.homeModel);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Not awaited: a failure keeps what is shown, the HTTP client reports it.
+    controller.getHome(PreferenceUtils.getString(STUDENT_ID)).catch(() => undefined);
+  }, [controller]);
+
+  const data = home.data;
+  if (!data) {
+    return (
+      <main className="screen">
+        <ProgressPage testId="home-progress" />
+      </main>
+    );
+  }
+
+  const subjects = data.subjects ?? [];
+  const logs = data.studentClassLogs ?? [];
+  return (
+    <main className={`screen ${css.page}`}>
+      {getAppBar(data.student, data.students ?? [])}
+      <div className={`screen-scroll ${css.scroll}`}>
+        {subjects.length > 0 ? (
+          <ul className={css.grid} aria-label="Subjects">
+            {subjects.map((subject, index) => getSubjectItem(index, subject))}
+          </ul>
+        ) : (
+          <EmptyState />
+        )}
+        {heading('Live Classes', () => Navigation.push(LiveClassesScreen, {}))}
+        {getTimeLine([...(data.liveClasses ?? [])].reverse())}
+        {logs.length > 0 ? heading("Today's Activity", () => Navigation.push(ActivitiesScreen, { activities: logs })) : null}
+        <section className={`${container1} ${css.activities}`} aria-label="Today's activity" data-testid="activity-card">
+          {logs.map((_, index) => activity(index, logs))}
+        </section>
+      </div>
+    </main>
+  );
+}
+
+function openStudentSelection(students: Students[]): void {
+  BottomSheets.showModal('StudentSelectionSheet', 'Select student', BottomSheets.studentSelection(students));
+}
+
+export function getAppBar(student: Student | undefined, students: Students[]): ReactNode {
+  return (
+    <header className={css.bar}>
+      <button
+        type="button"
+        className={css.avatar}
+        aria-label="Profile"
+        onClick={() => Navigation.push(StudentProfileScreen, {}, { sharedElements: true })}
+      >
+        <NetImage
+          src={mediaUrl(student?.fileUrl)}
+          size={48}
+          round
+          fit="cover"
+          style={{ viewTransitionName: 'avatar-78' }}
+        />
+      </button>
+      <button
+        type="button"
+        className={css.title}
+        data-testid="student-switch"
+        onClick={() => openStudentSelection(students)}
+      >
+        <span className={css.nameLine}>
+          <span className={`bodyText1 ${css.name}`}>{student?.name ?? ''}</span>
+          <ChevronDown size={20} color="#FFFFFF" aria-hidden="true" />
+        </span>
+        <span className={`bodyText2 ${css.grade}`}>{student?.classGrade ?? ''}</span>
+      </button>
+      <button
+        type="button"
+        className={css.bell}
+        aria-label="Notifications"
+        onClick={() => Navigation.push(NotificationScreen, {})}
+      >
+        <Bell size={24} color="#FFFFFF" aria-hidden="true" />
+      </button>
+    </header>
+  );
+}
+
+function openSubject(subject: Subjects): void {
+  mediaController ??= registry.put(new MediaController());
+  debugPrint('null');
+  debugPrint(String(subject.id));
+  Navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
+}
+
+export function getSubjectItem(index: number, subject: Subjects): ReactNode {
+  return (
+    <li key={subject.id ?? `i${index}`} className={css.cell}>
+      <button type="button" className={css.subject} onClick={() => openSubject(subject)}>
+        <span className={css.subjectSquare}>
+          <NetImage src={mediaUrl(subject.iconUrl)} size={{ width: 90, height: 90 }} />
+        </span>
+        <span className={css.subjectName} style={{ color: argb(hexToColor(subject.colorCode)) }}>
+          {subject.name ?? ''}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function heading(title: string, onDetails: () => void): ReactNode {
+  return (
+    <div className={css.heading}>
+      <h2 className="headline6">{title}</h2>
+      <button type="button" className={css.details} onClick={onDetails}>
+        View Details
+      </button>
+    </div>
+  );
+}
+
+/** The empty-list animation, played once forward, with "Empty" under it. */
+function EmptyState() {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let live = true;
+    let animation: { destroy(): void } | undefined;
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      if (!live || !box.current) return;
+      animation = lottie.loadAnimation({
+        container: box.current,
+        renderer: 'svg',
+        loop: false,
+        autoplay: true,
+        path: 'asset/lottie/empty.json',
+        rendererSettings: { preserveAspectRatio: 'none' },
+      });
+    });
+    return () => {
+      live = false;
+      animation?.destroy();
+    };
+  }, []);
+  return (
+    <div className={css.empty} data-testid="home-empty">
+      <div ref={box} className={css.emptyAnimation} aria-hidden="true" />
+      <p className="bodyText1">Empty</p>
+    </div>
+  );
+}
+
+/** The strip of live classes, `liveClasses` already in the order shown. */
+export function getTimeLine(liveClasses: LiveClasses[]): ReactNode {
+  const count = Math.max(liveClasses.length, MIN_SLOTS);
+  return (
+    <section className={`${container1} ${css.timeline}`} aria-label="Live classes" data-testid="timeline">
+      <ol className={css.slots}>
+        {Array.from({ length: count }, (_, index) => timeLineItem(index, liveClasses[index], liveClasses, count))}
+      </ol>
+    </section>
+  );
+}
+
+interface TimeLineItemProps {
+  index: number;
+  liveClass: LiveClasses | undefined;
+  list: LiveClasses[];
+  count: number;
+}
+
+export function timeLineItem(index: number, liveClass: LiveClasses | undefined, list: LiveClasses[], count: number): ReactNode {
+  return <TimeLineItem key={index} index={index} liveClass={liveClass} list={list} count={count} />;
+}
+
+function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
+  // Once per slot per draw.
+  useEffect(() => debugPrint(`++++++++++++++++++${list.length}`));
+  const start = parseLocalDateTime(liveClass?.startingDateTime);
+  const showIcon = liveClass !== undefined && !(start && start.getTime() < Date.now());
+  return (
+    <li className={css.slot} data-testid="timeline-slot">
+      <span className={css.slotRow}>
+        <span className={css.dots} style={index === 0 ? { visibility: 'hidden' } : undefined} data-testid="dots-left">
+          {dot()}
+          {dot()}
+        </span>
+        <NetImage
+          src={showIcon ? mediaUrl(liveClass.iconUrl) : placeholderImageUrl}
+          size={62}
+          fallback={showIcon && list.length < MIN_SLOTS ? placeholderImageUrl : undefined}
+          className={css.slotPicture}
+        />
+        <span
+          className={css.dots}
+          style={index === count - 1 ? { visibility: 'hidden' } : undefined}
+          data-testid="dots-right"
+        >
+          {dot()}
+          {dot()}
+        </span>
+      </span>
+      <span className={css.slotSubject}>{liveClass ? (liveClass.subject ?? '') : '--'}</span>
+      <span className={css.slotTime}>{liveClass ? formatClock(liveClass.startingDateTime, 'hh:mm a') : '--/--'}</span>
+    </li>
+  );
+}
+
+/** Row `index` of the activity card; entries not "available" take no space. */
+export function activity(index: number, entries: StudentClassLogs[]): ReactNode {
+  const entry = entries[index];
+  if (entry.dataExistance !== 'available') return null;
+  return (
+    <div key={entry.id ?? `i${index}`} className={css.activityRow} data-testid="activity-row">
+      <span className={css.activityTime}>{formatClock(entry.updatedAt, 'h:mm a')}</span>
+      <span className={css.track}>
+        <span className={css.line} style={index === 0 ? { visibility: 'hidden' } : undefined} data-testid="line-above" />
+        <NetImage src={mediaUrl(entry.iconUrl)} size={50} fallback={placeholderImageUrl} />
+        {index < entries.length - 1 ? <span className={css.line} data-testid="line-below" /> : null}
+      </span>
+      <span className={css.activityTexts}>
+        <span className={css.activityTitle}>{entry.itemTitle ?? ''}</span>
+        <span className={css.activityKind}>{`${entry.subject ?? ''} | ${entry.itemType ?? ''}`}</span>
+      </span>
+    </div>
+  );
 }

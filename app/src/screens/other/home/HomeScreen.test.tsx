@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeReply, json, liveClass, logEntry, renderShell, useFakeSchool } from '../../../../test/school_api';
+import { captureDebug, stackNames } from '../../../../test/services';
+import { MediaController } from '../../../controllers/media_controller';
+import { Navigation } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { HomeScreen } from '../../routes';
+import { FALLBACK_COLOR, hexToColor } from './HomeScreen';
+
+const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
+
+const school = useFakeSchool();
+const HOME = 'POST parent/7/home';
+const DUMMY = 'asset/png/Dummy.png';
+// "Now" for every test: 12:00 local time; the fixtures' times are local too.
+const NOW = new Date(2024, 2, 5, 12, 0, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  lottie.loadAnimation.mockClear();
+});
+afterEach(() => vi.useRealTimers());
+
+/** Opens home with this reply and waits for the dashboard. */
+async function showHome(reply = homeReply()) {
+  school.on(HOME, json(reply));
+  renderShell();
+  act(() => Navigation.push(HomeScreen, {}, { instant: true }));
+  await screen.findByTestId('timeline');
+}
+
+const slots = () => screen.getAllByTestId('timeline-slot');
+const slotTexts = () => slots().map((slot) => slot.textContent);
+const hidden = (el: HTMLElement) => el.style.visibility === 'hidden';
+const pictureOf = (el: HTMLElement) => el.querySelector('img')?.getAttribute('src') ?? null;
+
+describe('hexToColor', () => {
+  it.each([
+    ['#1A2B3C', 0xff1a2b3c],
+    ['#FF0000', 0xffff0000],
+    ['#00FF00AA', 0xff00ff00],
+    ['#abcdef', 0xffabcdef],
+    ['#FFF', FALLBACK_COLOR],
+    ['#GG0000', FALLBACK_COLOR],
+    ['1A2B3C', FALLBACK_COLOR],
+    ['', FALLBACK_COLOR],
+    [undefined, FALLBACK_COLOR],
+  ])('%s gives %s', (code, color) => {
+    expect(hexToColor(code)).toBe(color);
+  });
+});
+
+describe('loading', () => {
+  it('asks for the stored child, shows the progress page until the reply, then the bar', async () => {
+    await showHome();
+    expect(school.requests(HOME)[0].body).toEqual({ student_id: '12' });
+    const bar = screen.getByTestId('student-switch');
+    expect(bar).toHaveTextContent('Asha');
+    expect(bar).toHaveTextContent('Grade 5');
+    expect(screen.queryByTestId('home-progress')).toBeNull();
+  });
+
+  it('keeps the progress page when the load fails', async () => {
+    school.on(HOME, json({}, 403));
+    renderShell();
+    act(() => Navigation.push(HomeScreen, {}, { instant: true }));
+    await waitFor(() => expect(school.requests(HOME)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.getByTestId('home-progress')).toBeInTheDocument();
+  });
+});
+
+describe('subjects', () => {
+  it('draws a card per subject in its colour', async () => {
+    await showHome();
+    const names = within(screen.getByRole('list', { name: 'Subjects' })).getAllByRole('button');
+    expect(names.map((b) => b.textContent)).toEqual(['Mathematics', 'Science']);
+    expect(screen.getByText('Science')).toHaveStyle({ color: 'rgb(255, 0, 0)' });
+  });
+
+  it('without subjects shows the empty animation, played once, and "Empty"', async () => {
+    await showHome(homeReply({ subjects: [] }));
+    expect(screen.queryByRole('list', { name: 'Subjects' })).toBeNull();
+    expect(within(screen.getByTestId('home-empty')).getByText('Empty')).toBeInTheDocument();
+    await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
+    expect(lottie.loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'asset/lottie/empty.json', loop: false, autoplay: true }),
+    );
+  });
+
+  it('a tap registers one media controller for the run, logs null and the id, opens statistics', async () => {
+    await showHome();
+    const debug = captureDebug();
+    await userEvent.click(screen.getByText('Science'));
+    expect(stackNames().at(-1)).toBe('/StatisticsScreen');
+    const shared = registry.find(MediaController);
+    act(() => void Navigation.back());
+    await userEvent.click(screen.getByText('Mathematics'));
+    debug.stop();
+    expect(registry.find(MediaController)).toBe(shared);
+    expect(debug.lines.filter((l) => l === 'Creating new Base Controller')).toHaveLength(1);
+    expect(debug.lines.filter((l) => l === 'null' || /^\d+$/.test(l))).toEqual(['null', '5', 'null', '4']);
+  });
+});
+
+describe('timeline', () => {
+  const A = liveClass('Art', '2024-03-05 15:00:00');
+  const B = liveClass('Biology', '2024-03-05T16:30:00');
+
+  it('two classes: B, A, then two empty slots; outer dots hidden but spaced; one log line per slot', async () => {
+    const debug = captureDebug();
+    await showHome(homeReply({ live_classes: [A, B] }));
+    debug.stop();
+    expect(slotTexts()).toEqual(['Biology04:30 PM', 'Art03:00 PM', '----/--', '----/--']);
+    const left = screen.getAllByTestId('dots-left').map(hidden);
+    const right = screen.getAllByTestId('dots-right').map(hidden);
+    expect(left).toEqual([true, false, false, false]);
+    expect(right).toEqual([false, false, false, true]);
+    expect(debug.lines.filter((l) => l === '++++++++++++++++++2')).toHaveLength(4);
+  });
+
+  it('five classes give five slots, the last without right dots', async () => {
+    await showHome(homeReply({ live_classes: ['C', 'D', 'E', 'F', 'G'].map((s) => liveClass(s, '2024-03-05 18:00')) }));
+    expect(slotTexts()).toEqual(['G06:00 PM', 'F06:00 PM', 'E06:00 PM', 'D06:00 PM', 'C06:00 PM']);
+    expect(screen.getAllByTestId('dots-right').map(hidden)).toEqual([false, false, false, false, true]);
+  });
+
+  it('a past class and an empty slot show the placeholder, a later one its icon', async () => {
+    await showHome(homeReply({ live_classes: [liveClass('Past', '2024-03-05 09:00'), liveClass('Later', '2024-03-05 13:00')] }));
+    expect(slots().map(pictureOf)).toEqual([
+      'http://127.0.0.1:8080/media/icons/later.png',
+      DUMMY,
+      DUMMY,
+      DUMMY,
+    ]);
+  });
+
+  it.each([
+    [2, 'the placeholder', DUMMY],
+    [4, 'no picture', null],
+  ])('with %i classes a failed icon shows %s', async (count, _, after) => {
+    const classes = Array.from({ length: count }, (_, i) => liveClass(`S${i}`, '2024-03-05 18:00'));
+    await showHome(homeReply({ live_classes: classes }));
+    fireEvent.error(slots()[0].querySelector('img')!);
+    expect(pictureOf(slots()[0])).toBe(after);
+  });
+
+  it('a start time that is not a date-time shows "--:--"', async () => {
+    await showHome(homeReply({ live_classes: [liveClass('Odd', 'soon')] }));
+    expect(slotTexts()[0]).toBe('Odd--:--');
+  });
+});
+
+describe('activity rows', () => {
+  const rows = () => screen.queryAllByTestId('activity-row');
+
+  it('shows only available entries; line above hidden for entry 0, line below absent for the last entry', async () => {
+    await showHome(
+      homeReply({
+        student_class_logs: [
+          logEntry(1, 'Intro video', { updatedAt: '2024-03-05 14:30:00' }),
+          logEntry(2, 'Hidden quiz', { available: false }),
+          logEntry(3, 'Worksheet'),
+          logEntry(4, 'Last one'),
+        ],
+      }),
+    );
+    expect(rows().map((row) => row.querySelector('[class*=activityTitle]')?.textContent)).toEqual([
+      'Intro video',
+      'Worksheet',
+      'Last one',
+    ]);
+    expect(rows()[0]).toHaveTextContent('2:30 PM');
+    expect(rows()[0]).toHaveTextContent('Mathematics | Video');
+    expect(rows().map((row) => hidden(within(row).getByTestId('line-above')))).toEqual([true, false, false]);
+    expect(rows().map((row) => within(row).queryByTestId('line-below') !== null)).toEqual([true, true, false]);
+  });
+
+  it('the line below follows the position: a hidden last entry leaves it on the shown one', async () => {
+    await showHome(homeReply({ student_class_logs: [logEntry(1, 'Shown'), logEntry(2, 'Gone', { available: false })] }));
+    expect(within(rows()[0]).getByTestId('line-below')).toBeInTheDocument();
+  });
+
+  it('a failed icon falls back to the placeholder', async () => {
+    await showHome(homeReply({ student_class_logs: [logEntry(1, 'Shown')] }));
+    fireEvent.error(rows()[0].querySelector('img')!);
+    expect(pictureOf(rows()[0])).toBe(DUMMY);
+  });
+
+  it('without entries the heading is left out and the card stays, empty', async () => {
+    await showHome(homeReply({ student_class_logs: [] }));
+    expect(screen.queryByText("Today's Activity")).toBeNull();
+    expect(screen.getByTestId('activity-card')).toBeEmptyDOMElement();
+  });
+});
+
+it('switching child keeps the previous dashboard, without a progress page, until the reply', async () => {
+  await showHome();
+  let release!: () => void;
+  school.on(HOME, async () => {
+    await new Promise<void>((resolve) => (release = resolve));
+    return Response.json(homeReply({ student: { id: 13, name: 'Ravi', class_grade: 'Grade 2' } }));
+  });
+  await userEvent.click(screen.getByTestId('student-switch'));
+  await userEvent.click(await screen.findByRole('button', { name: /Ravi/ }));
+  await waitFor(() => expect(school.requests(HOME)).toHaveLength(2));
+  expect(screen.getByTestId('student-switch')).toHaveTextContent('Asha');
+  expect(screen.queryByTestId('home-progress')).toBeNull();
+  act(() => release());
+  await waitFor(() => expect(screen.getByTestId('student-switch')).toHaveTextContent('Ravi'));
+});
