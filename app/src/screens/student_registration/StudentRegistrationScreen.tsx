@@ -1,3 +1,263 @@
-export default function StudentRegistrationScreen() {
-  return <main className="screen" />;
+import { ChevronDown } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { NetImage } from '../../components/NetImage';
+import { primaryBtn } from '../../components/PrimaryBtn';
+import { ProgressPage } from '../../components/progress';
+import { backButton } from '../../components/views';
+import { mediaUrl, placeholderImageUrl } from '../../config';
+import { UserController } from '../../controllers/UserController';
+import { Loading } from '../../platform/loading';
+import { Navigation, useFindOrPut, useRouteId } from '../../platform/navigation';
+import { useRx } from '../../platform/observable';
+import { showToast } from '../../platform/toast';
+import { inputDecoration1 } from '../../styles/styles';
+import { debugPrint } from '../../utils/debug';
+import { PreferenceUtils, STUDENT_ID, USER_ID } from '../../utils/PreferenceUtils';
+import { HomeScreen, type StudentRegistrationProps } from '../routes';
+import type { Boards, Classes } from './modal/class_info';
+import { RegMode } from './reg_mode';
+import css from './StudentRegistrationScreen.module.css';
+
+/** The one element of `list`, or none when there are none or several. */
+function only<T>(list: T[]): T | undefined {
+  return list.length === 1 ? list[0] : undefined;
+}
+
+/** The integer of a decimal text, or none (e.g. the empty text after logout). */
+function decimal(text: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+function textForm(record: { toJson(): unknown } | undefined): string {
+  return record ? JSON.stringify(record.toJson()) : 'null';
+}
+
+/** True when a page lies below the given route, i.e. going back leads somewhere. */
+function hasPageBelow(routeId: string | null): boolean {
+  const stack = Navigation.stack;
+  const index = stack.findIndex((route) => route.id === routeId);
+  return stack.slice(0, Math.max(index, 0)).some((route) => route.kind === 'page');
+}
+
+/**
+ * Keeps the page at the height it had when no text field was focused, so the
+ * on-screen keyboard covers the page instead of pushing it up.
+ */
+function useKeyboardProofHeight() {
+  const ref = useRef<HTMLElement>(null);
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = ref.current;
+      const typing = document.activeElement instanceof HTMLInputElement;
+      if (el?.parentElement && !typing) setHeight(el.parentElement.clientHeight || undefined);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return { ref, height };
+}
+
+export default function StudentRegistrationScreen({ mode, student }: StudentRegistrationProps) {
+  const controller = useFindOrPut(UserController, () => new UserController());
+  const classInfo = useRx(controller.classInfo);
+  const routeId = useRouteId();
+  const [canGoBack] = useState(() => hasPageBelow(routeId));
+  const [name, setName] = useState(student?.name ?? '');
+  const [canSubmit, setCanSubmit] = useState(student !== undefined);
+  const [selectedBoard, setSelectedBoard] = useState<Boards>();
+  const [selectedClass, setSelectedClass] = useState<Classes>();
+  // Edit mode draws the form only once the preselection has been made.
+  const [catalogueSettled, setCatalogueSettled] = useState(false);
+  const boardRef = useRef<HTMLSelectElement>(null);
+  const page = useKeyboardProofHeight();
+
+  useEffect(() => {
+    const unsubscribe = controller.isLoading.subscribe((loading) => {
+      if (loading) Loading.show('loading...');
+      else Loading.dismiss();
+    });
+    let live = true;
+    const preselect = () => {
+      const boards = controller.classInfo.value.data?.boards;
+      const child = controller.homeModel.value.data?.student;
+      if (!boards || !child) return;
+      const board = only(boards.filter((b) => child.boardName !== undefined && b.boardName === child.boardName));
+      const grade = board && only((board.classes ?? []).filter((c) => c.name === child.classGrade));
+      setSelectedBoard(board);
+      setSelectedClass(grade);
+    };
+    controller
+      .getClassInfo()
+      .catch(() => undefined)
+      .finally(() => {
+        if (!live) return;
+        if (mode === RegMode.MODE_EDIT) preselect();
+        setCatalogueSettled(true);
+      });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+    // Start-up only: the mode and the controller do not change for this state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const boards = classInfo.data?.boards ?? [];
+  if (!classInfo.data || (mode === RegMode.MODE_EDIT && !catalogueSettled)) {
+    return (
+      <main className="screen">
+        <ProgressPage testId="registration-progress" />
+      </main>
+    );
+  }
+
+  const grades = selectedBoard?.classes ?? [];
+  const chooseBoard = (board: Boards) => {
+    setSelectedBoard(board);
+    if (mode === RegMode.MODE_ADD) {
+      setSelectedClass(board.classes?.[0]);
+      boardRef.current?.focus();
+    } else if (selectedClass && !(board.classes ?? []).includes(selectedClass)) {
+      // A grade of another board would be sent with the new board otherwise.
+      setSelectedClass(undefined);
+    }
+  };
+
+  const submit = async () => {
+    if (!selectedClass || !selectedBoard) {
+      debugPrint(textForm(selectedBoard));
+      debugPrint(textForm(selectedClass));
+      showToast('Empty Fields');
+      return;
+    }
+    const studId = mode === RegMode.MODE_ADD ? 0 : decimal(PreferenceUtils.getString(STUDENT_ID));
+    const userId = decimal(PreferenceUtils.getString(USER_ID));
+    if (studId === undefined || userId === undefined) return;
+    let reply;
+    try {
+      reply = await controller.addStudent({
+        userId,
+        BoardId: selectedBoard.id!,
+        studId,
+        classId: selectedClass.id!,
+        name,
+      });
+    } catch {
+      // The HTTP client has reported it; the form stays as it is.
+      return;
+    }
+    if (reply.status !== 'success') {
+      showToast('Something went wrong');
+      return;
+    }
+    const id = reply.data?.id;
+    if (id === undefined) return;
+    await PreferenceUtils.setString(STUDENT_ID, String(id));
+    Navigation.clearStack(HomeScreen, {});
+  };
+
+  return (
+    <main ref={page.ref} className={`screen ${css.page}`} style={page.height ? { height: page.height, bottom: 'auto' } : undefined}>
+      <header className={css.bar}>{canGoBack ? backButton() : null}</header>
+      <div className={css.body}>
+        <NetImage
+          src={student ? mediaUrl(student.fileUrl) : placeholderImageUrl}
+          fallback={placeholderImageUrl}
+          size={98}
+          round
+          fit="cover"
+          className={css.avatar}
+        />
+        <form className={css.form} noValidate onSubmit={(event) => event.preventDefault()}>
+          {label('Name', 'reg-name')}
+          <input
+            id="reg-name"
+            {...inputDecoration1('Enter student name', '#000000', '#B7B6BD')}
+            type="text"
+            name="name"
+            value={name}
+            autoComplete="off"
+            autoCapitalize="words"
+            enterKeyHint="go"
+            onChange={(event) => {
+              setName(event.target.value);
+              setCanSubmit(event.target.value !== '');
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') event.currentTarget.blur();
+            }}
+          />
+          {label('Select Board', 'reg-board')}
+          <Picker
+            id="reg-board"
+            selectRef={boardRef}
+            choices={boards}
+            selected={selectedBoard}
+            textOf={(board) => board.boardName}
+            onChoose={chooseBoard}
+          />
+          {label('Select Grade', 'reg-grade')}
+          <Picker
+            id="reg-grade"
+            choices={grades}
+            selected={selectedClass}
+            textOf={(grade) => grade.name}
+            onChoose={setSelectedClass}
+          />
+        </form>
+      </div>
+      <footer className={css.footer}>{primaryBtn('Submit', canSubmit ? () => void submit() : undefined)}</footer>
+    </main>
+  );
+}
+
+function label(text: string, htmlFor: string): ReactNode {
+  return (
+    <label htmlFor={htmlFor} className={`bodyText1 ${css.label}`}>
+      {text}
+    </label>
+  );
+}
+
+interface PickerProps<T> {
+  id: string;
+  selectRef?: Ref<HTMLSelectElement>;
+  choices: T[];
+  /** Shown when it is one of `choices`; otherwise the hint "Select". */
+  selected: T | undefined;
+  textOf: (choice: T) => string | undefined;
+  onChoose: (choice: T) => void;
+}
+
+/** A native drop-down on the faint black field, with an arrow-down icon. */
+function Picker<T>({ id, selectRef, choices, selected, textOf, onChoose }: PickerProps<T>) {
+  const look = inputDecoration1('', '#000000');
+  const index = selected === undefined ? -1 : choices.indexOf(selected);
+  return (
+    <span className={css.picker}>
+      <select
+        id={id}
+        ref={selectRef}
+        className={look.className}
+        style={look.style}
+        disabled={choices.length === 0}
+        value={index < 0 ? '' : String(index)}
+        onChange={(event) => onChoose(choices[Number(event.target.value)])}
+      >
+        <option value="" disabled hidden>
+          Select
+        </option>
+        {choices.map((choice, i) => (
+          <option key={i} value={String(i)}>
+            {textOf(choice) ?? ''}
+          </option>
+        ))}
+      </select>
+      <ChevronDown className={css.pickerArrow} size={20} aria-hidden="true" />
+    </span>
+  );
 }

@@ -1,0 +1,176 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { board, catalogue, grade, heldReply, homeReply, json, renderShell, useFakeSchool } from '../../../test/school_api';
+import { captureDebug, stackNames } from '../../../test/services';
+import { UserController } from '../../controllers/UserController';
+import { Loading } from '../../platform/loading';
+import { Navigation, staticScreen } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
+import { HomeModel, Student } from '../other/home/model/home_model';
+import { PreferenceUtils, STUDENT_ID, USER_ID } from '../../utils/PreferenceUtils';
+import { StudentRegistrationScreen } from '../routes';
+import { RegMode } from './reg_mode';
+
+const school = useFakeSchool();
+const ADD = 'POST addstudent';
+const Below = staticScreen('HomeScreen', () => <main>below</main>);
+
+beforeEach(() => {
+  school.on('GET class-info', json(catalogue()));
+  school.on('POST parent/7/home', json(homeReply()));
+});
+
+const editedJson = { id: 12, name: 'Asha', board_name: 'CBSE', class_grade: 'Grade 6', file_url: 'media/avatars/12.png' };
+const editedChild = new Student(editedJson);
+
+/** Opens the screen above a page (or alone) and waits for the form. */
+async function open(mode: RegMode, options: { student?: Student; alone?: boolean; selected?: Record<string, unknown> } = {}) {
+  const controller = registry.put(new UserController());
+  if (options.selected) controller.homeModel.value = new HomeModel(homeReply({ student: options.selected }));
+  renderShell();
+  act(() => {
+    if (!options.alone) Navigation.push(Below, {}, { instant: true });
+    Navigation.push(StudentRegistrationScreen, { mode, student: options.student }, { instant: true });
+  });
+  await screen.findByRole('button', { name: 'Submit' });
+}
+
+const submit = () => screen.getByRole('button', { name: 'Submit' });
+const nameField = () => screen.getByLabelText('Name');
+const boardPicker = () => screen.getByLabelText<HTMLSelectElement>('Select Board');
+const gradePicker = () => screen.getByLabelText<HTMLSelectElement>('Select Grade');
+const avatar = () => document.querySelector('[data-route="/StudentRegistrationScreen"] img');
+const shown = (select: HTMLSelectElement) => select.selectedOptions[0]?.textContent;
+
+describe('add mode', () => {
+  it('"Submit" follows the name field; choosing a board picks its first grade', async () => {
+    await open(RegMode.MODE_ADD);
+    expect(avatar()).toHaveAttribute('src', 'asset/png/Dummy.png');
+    expect(submit()).toBeDisabled();
+    await userEvent.type(nameField(), 'A');
+    expect(submit()).toBeEnabled();
+    await userEvent.clear(nameField());
+    expect(submit()).toBeDisabled();
+
+    expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['Select', 'Select']);
+    await userEvent.selectOptions(boardPicker(), 'CBSE');
+    expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['CBSE', 'Grade 5']);
+  });
+
+  it('sends student id 0 with the typed name, stores the new id and leaves home alone on the stack', async () => {
+    const held = heldReply({ status: 'success', data: { id: 31, name: 'Meera devi' }, msg: 'ok' });
+    school.on(ADD, held.reply);
+    await open(RegMode.MODE_ADD);
+    await userEvent.type(nameField(), 'Meera devi');
+    await userEvent.selectOptions(boardPicker(), 'ICSE');
+    await userEvent.click(submit());
+
+    await waitFor(() => expect(school.requests(ADD)).toHaveLength(1));
+    expect(school.requests(ADD)[0].body).toEqual({
+      class_id: 9,
+      student_id: 0,
+      board_id: 2,
+      user_id: 7,
+      name: 'Meera devi',
+      avatar_id: 1,
+    });
+    expect(Loading.isShown).toBe(true);
+    expect(screen.getByTestId('loading-indicator')).toHaveTextContent('loading...');
+
+    held.release();
+    await waitFor(() => expect(stackNames()).toEqual(['/HomeScreen']));
+    expect(PreferenceUtils.getString(STUDENT_ID)).toBe('31');
+    expect(Loading.isShown).toBe(false);
+  });
+
+  it('a board without grades gives "Empty Fields", logs board and null, sends nothing', async () => {
+    await open(RegMode.MODE_ADD);
+    await userEvent.type(nameField(), 'Meera');
+    await userEvent.selectOptions(boardPicker(), 'State');
+    const debug = captureDebug();
+    await userEvent.click(submit());
+    debug.stop();
+    expect(await screen.findByText('Empty Fields')).toBeInTheDocument();
+    expect(debug.lines).toHaveLength(2);
+    expect(JSON.parse(debug.lines[0])).toMatchObject({ id: 3, board_name: 'State' });
+    expect(debug.lines[1]).toBe('null');
+    expect(school.requests(ADD)).toHaveLength(0);
+  });
+
+  it('a reply other than "success" shows "Something went wrong" and keeps the form', async () => {
+    school.on(ADD, json({ status: 'failed', msg: 'duplicate' }));
+    await open(RegMode.MODE_ADD);
+    await userEvent.type(nameField(), 'Meera');
+    await userEvent.selectOptions(boardPicker(), 'CBSE');
+    await userEvent.click(submit());
+    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(nameField()).toHaveValue('Meera');
+    expect(PreferenceUtils.getString(STUDENT_ID)).toBe('12');
+    expect(stackNames()).toEqual(['/HomeScreen', '/StudentRegistrationScreen']);
+  });
+
+  it.each(['', 'abc', '7.5'])('a stored user id %j stops the submit with no request and no message', async (userId) => {
+    await PreferenceUtils.setString(USER_ID, userId);
+    await open(RegMode.MODE_ADD);
+    await userEvent.type(nameField(), 'Meera');
+    await userEvent.selectOptions(boardPicker(), 'CBSE');
+    await userEvent.click(submit());
+    await act(async () => undefined);
+    expect(school.requests(ADD)).toHaveLength(0);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('Empty Fields')).toBeNull();
+  });
+});
+
+describe('edit mode', () => {
+  it('fills the name, enables "Submit" at once, preselects board and grade, sends the stored child id', async () => {
+    school.on(ADD, json({ status: 'success', data: { id: 12 } }));
+    await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
+    expect(nameField()).toHaveValue('Asha');
+    expect(submit()).toBeEnabled();
+    expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['CBSE', 'Grade 6']);
+    expect(avatar()).toHaveAttribute('src', 'http://127.0.0.1:8080/media/avatars/12.png');
+
+    await userEvent.click(submit());
+    await waitFor(() => expect(school.requests(ADD)).toHaveLength(1));
+    expect(school.requests(ADD)[0].body).toMatchObject({ class_id: 6, student_id: 12, board_id: 1, name: 'Asha' });
+  });
+
+  it.each([
+    ['two boards bear the name', [board(1, 'CBSE', [grade(6, 'Grade 6', 1)]), board(4, 'CBSE', [])], ['Select', 'Select']],
+    ['two grades bear the name', [board(1, 'CBSE', [grade(6, 'Grade 6', 1), grade(7, 'Grade 6', 1)])], ['CBSE', 'Select']],
+    ['no grade bears the name', [board(1, 'CBSE', [grade(5, 'Grade 5', 1)])], ['CBSE', 'Select']],
+  ])('picks none where %s', async (_, boards, expected) => {
+    school.on('GET class-info', json(catalogue(boards)));
+    await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
+    expect([shown(boardPicker()), shown(gradePicker())]).toEqual(expected);
+  });
+
+  it('a stored child id that is not a decimal integer sends nothing', async () => {
+    await PreferenceUtils.setString(STUDENT_ID, '');
+    await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
+    await userEvent.click(submit());
+    await act(async () => undefined);
+    expect(school.requests(ADD)).toHaveLength(0);
+  });
+});
+
+it.each([
+  ['pushed above a page', false, 1],
+  ['alone on the stack', true, 0],
+])('the back button shows when %s', async (_, alone, count) => {
+  await open(RegMode.MODE_ADD, { alone });
+  expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(count);
+});
+
+it('keeps the progress indicator when the catalogue fails to load', async () => {
+  school.on('GET class-info', json({}, 403));
+  registry.put(new UserController());
+  renderShell();
+  act(() => Navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_ADD }, { instant: true }));
+  await waitFor(() => expect(school.requests('GET class-info')).toHaveLength(1));
+  await act(async () => undefined);
+  expect(await screen.findByTestId('registration-progress')).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+});
