@@ -82,9 +82,9 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
   const createParent = db.prepare(
     `INSERT INTO users (mobile, fk_role_id, designation_id, img_url, course_id, login_count, firebase_uid,
                         created_at, created_by, updated_at, updated_by)
-     VALUES (@mobile, ${PARENT_ROLE}, ${GUARDIAN_DESIGNATION}, @img_url, ${DEFAULT_COURSE}, 1, @uid,
-             @now, ${SCHOOL_OFFICE}, @now, ${SCHOOL_OFFICE})`,
+     VALUES (@mobile, @role, @designation, @img_url, @course, 1, @uid, @now, @office, @now, @office)`,
   );
+  const newParent = { role: PARENT_ROLE, designation: GUARDIAN_DESIGNATION, course: DEFAULT_COURSE, office: SCHOOL_OFFICE };
 
   api.post<{ Body: RegisterBody }>('/register', { schema: { body } }, async (request) => {
     const phone = request.body.phone_no.trim();
@@ -112,7 +112,7 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
         throw forbidden('This account cannot sign in to the parents\' app');
       }
       if (known) countLogin.run(uid, known.id);
-      else createParent.run({ mobile: phone, img_url: mediaPath.parent(), uid, now: isoMicros(clock.now()) });
+      else createParent.run({ ...newParent, mobile: phone, img_url: mediaPath.parent(), uid, now: isoMicros(clock.now()) });
       const user = findUser.get(phone)!;
       return { status: known ? 'exists' : 'ok', user, token: tokens.issue(user.id) };
     });
