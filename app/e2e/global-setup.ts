@@ -1,0 +1,16 @@
+import { startTestStack } from '../../scripts/lib/test-stack.mjs';
+
+// `npm test` starts the services itself and passes their addresses; run alone
+// (`npx playwright test -c app/e2e/playwright.config.ts`) we start our own.
+export default async function globalSetup(): Promise<void> {
+  const { E2E_BASE_URL, E2E_EMULATOR_URL } = process.env;
+  if (E2E_BASE_URL && E2E_EMULATOR_URL) return;
+  if (E2E_BASE_URL || E2E_EMULATOR_URL) {
+    throw new Error('Set both E2E_BASE_URL and E2E_EMULATOR_URL, or neither (then the services are started here)');
+  }
+  const stack = await startTestStack((line) => console.log(line));
+  console.log(`Browser tests against ${stack.baseUrl} (Auth emulator ${stack.emulatorUrl})`);
+  process.env.E2E_BASE_URL = stack.baseUrl;
+  process.env.E2E_EMULATOR_URL = stack.emulatorUrl;
+  process.env.E2E_STARTED_STACK = JSON.stringify({ pids: stack.pids, dir: stack.dir });
+}

@@ -1,0 +1,20 @@
+// Addresses of the services under test, set by npm test or the global setup.
+export const PROJECT_ID = 'demo-orvadel';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) {
+    throw new Error(`${name} is not set: run the browser tests with "npm test" or "npx playwright test -c app/e2e/playwright.config.ts"`);
+  }
+  return value;
+}
+
+/** The app as served by the school server, ending with "/". */
+export function baseUrl(): string {
+  return required('E2E_BASE_URL').replace(/\/*$/, '/');
+}
+
+/** The Auth emulator, without a trailing "/". */
+export function emulatorUrl(): string {
+  return required('E2E_EMULATOR_URL').replace(/\/+$/, '');
+}
