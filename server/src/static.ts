@@ -87,7 +87,10 @@ export function registerClientApp(app: FastifyInstance, distDir: string): void {
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     const file = RESERVED.some((prefix) => urlPath.startsWith(prefix)) ? undefined : resolveFile(root, urlPath);
-    if (!file) return reply.callNotFound();
+    if (!file) {
+      reply.callNotFound();
+      return reply;
+    }
     return sendFile(request, reply, file);
   });
 }

@@ -46,12 +46,15 @@ export function installFaultHook(app: FastifyInstance, faults: FaultSwitch): voi
   app.addHook('onRequest', (request, reply, done) => {
     const path = request.url.split('?')[0]!;
     const effect = path.startsWith('/__test/') ? undefined : faults.take(path);
-    if (!effect) return done();
-    if (effect.kind === 'status') return sendError(reply, effect.status, 'Injected fault');
-    if (effect.kind === 'malformed') {
-      return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_JSON);
+    if (!effect) {
+      done();
+    } else if (effect.kind === 'status') {
+      sendError(reply, effect.status, 'Injected fault');
+    } else if (effect.kind === 'malformed') {
+      reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_JSON);
+    } else {
+      // Never answer: the socket stays open until the client gives up or the server closes.
+      reply.hijack();
     }
-    // Never answer: the socket stays open until the client gives up or the server closes.
-    reply.hijack();
   });
 }
