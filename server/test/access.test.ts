@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { api, call, idToken, PRIYA, RAHUL, register, signIn, startServer, type Call } from './helpers.ts';
+import { api, call, idToken, PRIYA, RAHUL, register, signIn, startServer, type Call } from './support.ts';
 
 const NEW_PHONE = '+447700900123';
 const countParents = (server: Awaited<ReturnType<typeof startServer>>) =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type SchoolServer } from '../src/app.ts';
 import { parseLocalDateTime } from '../src/clock.ts';
-import { api, call, PRIYA, RAHUL, signIn, testSettings } from './helpers.ts';
+import { api, call, PRIYA, RAHUL, signIn, testSettings } from './support.ts';
 
 /** The demo school must give every screen something to show, including its empty and mixed cases. */
 let server: SchoolServer;

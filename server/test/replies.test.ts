@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type SchoolServer } from '../src/app.ts';
-import { api, call, PRIYA, register, testSettings, type Call } from './helpers.ts';
+import { api, call, PRIYA, register, testSettings, type Call } from './support.ts';
 import * as records from './records.ts';
 import { mediaPaths, shapeProblems, type Shape } from './shape.ts';
 

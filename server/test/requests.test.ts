@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { api, call, idToken, PRIYA, signIn, startServer, type Call } from './helpers.ts';
+import { api, call, idToken, PRIYA, signIn, startServer, type Call } from './support.ts';
 
 /** Bodies the server must refuse, and the changes it must make for good ones. */
 const student = (id: number) => ({ class_id: 3, student_id: id, board_id: 1, user_id: PRIYA.id, name: 'Tara Sharma', avatar_id: 2 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { api, call, PRIYA, register, signIn, startServer, tempDir } from './helpers.ts';
+import { api, call, PRIYA, register, signIn, startServer, tempDir } from './support.ts';
 
 describe('the data file', () => {
   it('is seeded once and keeps what happened across a restart', async () => {

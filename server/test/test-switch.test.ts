@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { api, call, PRIYA, register, signIn, startServer } from './helpers.ts';
+import { api, call, PRIYA, register, signIn, startServer } from './support.ts';
 
 const HOME = api('parent/21/home');
 const addFault = (app: Awaited<ReturnType<typeof startServer>>['app'], fault: object) =>
