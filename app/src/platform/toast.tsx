@@ -21,7 +21,8 @@ export function showToast(text: string, look: ToastLook = plainToast): void {
     duration: look.duration ?? SHORT_TOAST_MS,
     unstyled: true,
     className: 'app-toast',
-    style: { background: look.background, color: look.color, fontSize: `${look.fontSize}px` },
+    // A passive message, like the phone's own toasts: taps reach the button beneath.
+    style: { background: look.background, color: look.color, fontSize: `${look.fontSize}px`, pointerEvents: 'none' },
   });
 }
 

@@ -1,3 +1,77 @@
+import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
+import { useEffect, useState } from 'react';
+import { primaryBtn } from '../../components/PrimaryBtn';
+import { UserController } from '../../controllers/UserController';
+import { Loading } from '../../platform/loading';
+import { usePut } from '../../platform/navigation';
+import { showToast } from '../../platform/toast';
+import css from './OTPScreen.module.css';
+
+const CODE_LENGTH = 6;
+
+function Slot({ char, hasFakeCaret, isActive }: SlotProps) {
+  return (
+    <div className={css.slot} data-active={isActive ? 'true' : undefined}>
+      {/* A new digit mounts anew, so it scales in. */}
+      {char !== null ? (
+        <span key={char} className={`headline5 ${css.digit}`}>
+          {char}
+        </span>
+      ) : null}
+      {hasFakeCaret ? <span className={css.caret} aria-hidden="true" /> : null}
+    </div>
+  );
+}
+
 export default function OTPScreen() {
-  return <main className="screen" />;
+  const controller = usePut(UserController, () => new UserController());
+  const [code, setCode] = useState('');
+
+  // On every draw, as the indicator of a finished step must not linger here.
+  useEffect(() => {
+    Loading.dismiss({ animation: false });
+  });
+
+  const resend = () => {
+    void controller.resend();
+    showToast('Code resent');
+  };
+
+  return (
+    <main className={`screen ${css.page}`}>
+      <div className={css.column}>
+        <span className={css.gapTop} />
+        <h1 className={css.title}>Enter OTP</h1>
+        <p className={css.subtitle}>{'Enter the OTP number\nSent to your mobile number'}</p>
+        <span className={css.gap} />
+        <OTPInput
+          maxLength={CODE_LENGTH}
+          value={code}
+          onChange={setCode}
+          pattern={REGEXP_ONLY_DIGITS}
+          pasteTransformer={(text) => text.replace(/\D/g, '')}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          autoFocus
+          aria-label="One-time code"
+          data-testid="otp-input"
+          containerClassName={css.code}
+          render={({ slots }) => (
+            <div className={css.slots}>
+              {slots.map((slot, index) => (
+                <Slot key={index} {...slot} />
+              ))}
+            </div>
+          )}
+        />
+        <span className={css.gap} />
+        <p className={css.noCode}>I didn&apos;t receive a code</p>
+        <button type="button" className={`button-text ${css.resend}`} onClick={resend}>
+          Resend OTP
+        </button>
+        <span className={css.gapBottom} />
+        {primaryBtn('Continue', () => void controller.verify2(code), { height: 50, testId: 'otp-continue' })}
+      </div>
+    </main>
+  );
 }

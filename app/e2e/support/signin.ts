@@ -1,0 +1,88 @@
+// Signing in through the real screens, from a fresh page to the landing route.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { route, stack } from './app';
+import { otpFor } from './emulator';
+
+export const DEMO_PARENT = { number: '9876543210' } as const;
+export const DEMO_PARENT_FIVE = { number: '9876500005' } as const;
+
+export interface SignInOptions {
+  /** "+91" when left out. */
+  dialCode?: string;
+  /** The national number as typed, e.g. "9876543210". */
+  number: string;
+}
+
+export type LandingScreen = 'HomeScreen' | 'StudentRegistrationScreen';
+
+/** A number nobody has used yet in this run: a new parent. */
+export function newParentNumber(): string {
+  return `7${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
+}
+
+export const e164 = (dialCode: string, number: string) => `${dialCode}${number.replace(/\D/g, '')}`;
+
+export const phoneScreen = (page: Page) => route(page, 'PhoneScreen');
+export const otpScreen = (page: Page) => route(page, 'OTPScreen');
+export const otpInput = (page: Page): Locator => otpScreen(page).getByTestId('otp-input');
+
+/** Picks a country by its dial code in the country list. */
+export async function chooseDialCode(page: Page, dialCode: string): Promise<void> {
+  await phoneScreen(page).getByTestId('dial-code').click();
+  const dialog = page.getByTestId('country-dialog');
+  await dialog.getByRole('searchbox').fill(dialCode);
+  await dialog.getByRole('button').filter({ has: page.getByText(dialCode, { exact: true }) }).first().click();
+  await expect(dialog).toHaveCount(0);
+  await expect(phoneScreen(page).getByTestId('dial-code')).toHaveText(dialCode);
+}
+
+/** From the phone-number screen to the code screen; gives the code that was sent. */
+export async function requestCode(page: Page, { dialCode = '+91', number }: SignInOptions, skip = 0): Promise<string> {
+  await expect(phoneScreen(page)).toHaveAttribute('data-top', 'true', { timeout: 15_000 });
+  if (dialCode !== '+91') await chooseDialCode(page, dialCode);
+  await phoneScreen(page).getByRole('textbox', { name: 'Mobile number' }).fill(number);
+  await phoneScreen(page).getByTestId('phone-continue').click();
+  await expect(otpScreen(page)).toHaveAttribute('data-top', 'true');
+  return otpFor(e164(dialCode, number), { skip });
+}
+
+/** Types the code and presses "Continue" on the code screen. */
+export async function submitCode(page: Page, code: string): Promise<void> {
+  await typeCode(page, code);
+  await otpScreen(page).getByTestId('otp-continue').click();
+}
+
+/** Replaces what the code field holds (filling over digits would keep the field's selection). */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const input = otpInput(page);
+  await input.fill('');
+  await input.fill(code);
+  await expect(input).toHaveValue(code);
+}
+
+/** Waits until `screen` is the only route on the stack. */
+export async function expectAlone(page: Page, screen: LandingScreen): Promise<void> {
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual([`/${screen}`]);
+}
+
+/**
+ * Goes from a fresh page ("/") through the splash, phone and code screens and
+ * gives the screen the parent landed on, alone on the stack.
+ */
+export async function signIn(page: Page, options: SignInOptions): Promise<LandingScreen> {
+  await page.goto('/');
+  const code = await requestCode(page, options);
+  await submitCode(page, code);
+  let landed = '';
+  await expect
+    .poll(
+      async () => {
+        const names = await stack(page);
+        landed = names.length === 1 ? names[0] : '';
+        return landed;
+      },
+      { timeout: 15_000, message: 'landed alone on home or registration' },
+    )
+    .toMatch(/^\/(HomeScreen|StudentRegistrationScreen)$/);
+  return landed.slice(1) as LandingScreen;
+}
