@@ -102,6 +102,7 @@ test('"Resend OTP" shows "Code resent", keeps one code screen, and the newest co
   await expect(otpInput(page)).toHaveValue(first.slice(0, 3));
 
   await typeCode(page, newest);
+  await page.waitForTimeout(400); // the digits' scale-in
   await screenshot(page, 'otp-digits');
   await otpScreen(page).getByTestId('otp-continue').click();
   await expectAlone(page, 'StudentRegistrationScreen');

@@ -61,12 +61,16 @@ function CountryDialog({ favourites, onChanged }: DialogProps) {
 
   useEffect(() => {
     const element = dialog.current;
-    if (element && !element.open) element.showModal?.();
+    if (element && !element.hasAttribute('open')) {
+      // Engines without modal dialogs still get the list, just not in the top layer.
+      if (typeof element.showModal === 'function') element.showModal();
+      else element.setAttribute('open', '');
+    }
     let live = true;
     void loadCountries().then((list) => live && setCountries(list));
     return () => {
       live = false;
-      if (element?.open) element.close();
+      if (element?.open) element.close?.();
     };
   }, []);
 

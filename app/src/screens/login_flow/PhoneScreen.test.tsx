@@ -1,0 +1,77 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderShell } from '../../../test/school_api';
+import { setupServices, stackNames } from '../../../test/services';
+import { installFakePhoneAuth, type FakePhoneAuth } from '../../../test/fake_phone_auth';
+import { Navigation, staticScreen } from '../../platform/navigation';
+import PhoneScreen from './PhoneScreen';
+
+const Phone = staticScreen('PhoneScreen', PhoneScreen);
+const RULE = 'Please enter a valid phone number';
+
+let phone: FakePhoneAuth;
+const user = userEvent.setup();
+const numberField = () => screen.getByRole('textbox', { name: 'Mobile number' });
+
+beforeEach(async () => {
+  await setupServices();
+  phone = installFakePhoneAuth();
+  Navigation.push(Phone, {}, { instant: true });
+  renderShell();
+});
+
+async function typeAndContinue(text: string) {
+  if (text) await user.type(numberField(), text);
+  await user.click(screen.getByRole('button', { name: 'Continue' }));
+}
+
+describe('the number rule', () => {
+  it.each([
+    ['nine digits', '987654321', false],
+    ['ten digits', '9876543210', true],
+    ['eleven digits', '98765432101', false],
+    ['ten characters with a space', '98765 4321', true],
+    ['nothing', '', false],
+  ])('%s ("%s"): valid %s', async (_name, text, valid) => {
+    await typeAndContinue(text);
+    if (valid) {
+      expect(screen.queryByText(RULE)).toBeNull();
+      expect(phone.requests.map((r) => r.phoneNumber)).toEqual([`+91${text}`]);
+    } else {
+      expect(screen.getByText(RULE)).toBeVisible();
+      expect(phone.requests).toEqual([]);
+    }
+  });
+
+  it('takes no sixteenth character', async () => {
+    await user.type(numberField(), '1234567890123456');
+    expect(numberField()).toHaveValue('123456789012345');
+    expect(screen.getByText('15/15')).toBeVisible();
+  });
+});
+
+it('sends the dial code of the country chosen in the list, India first', async () => {
+  await user.click(screen.getByRole('button', { name: 'Country code +91' }));
+  const dialog = await screen.findByTestId('country-dialog');
+  const first = await within(dialog).findAllByRole('listitem');
+  expect(first[0]).toHaveTextContent(/^\+91\s*India$/);
+
+  await user.type(within(dialog).getByRole('searchbox'), 'united kingdom');
+  await user.click(within(dialog).getByRole('button', { name: /United Kingdom/ }));
+  expect(stackNames()).toEqual(['/PhoneScreen']);
+  expect(screen.getByRole('button', { name: 'Country code +44' })).toBeVisible();
+
+  await typeAndContinue('7700900123');
+  expect(phone.lastRequest.phoneNumber).toBe('+447700900123');
+});
+
+it('shows "loading..." while the number is verified, and the code screen once the code is sent', async () => {
+  await typeAndContinue('9876543210');
+  expect(screen.getByTestId('loading-indicator')).toHaveTextContent('loading...');
+  act(() => {
+    phone.sendCode();
+  });
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+});
