@@ -27,5 +27,6 @@ export function showToast(text: string, look: ToastLook = plainToast): void {
 }
 
 export function ToastHost() {
-  return <Toaster position="bottom-center" offset={48} visibleToasts={3} />;
+  // On a phone the list spans the screen; side offsets would push it off centre.
+  return <Toaster position="bottom-center" offset={48} mobileOffset={{ bottom: 48, left: 0, right: 0 }} visibleToasts={3} />;
 }
