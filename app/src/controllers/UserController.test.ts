@@ -149,7 +149,8 @@ describe('phone verification', () => {
   it('only logs a retrieval time-out', async () => {
     const { controller, verificationId } = await atCodeEntry();
     phone.lastRequest.codeAutoRetrievalTimeout(verificationId);
-    expect(debug.lines.slice(-2)).toEqual(['Timeout', verificationId]);
+    expect(debug.lines.slice(-2)).toEqual(['Timeout', `…${verificationId.slice(-4)}`]);
+    expect(debug.lines.join('\n')).not.toContain(verificationId);
     expect(controller.verificationId.value).toBe(verificationId);
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
   });
@@ -162,6 +163,15 @@ describe('phone verification', () => {
     expect(phone.signIns).toEqual([{ verificationId, smsCode: CODE }]);
     expect(debug.lines).toEqual(expect.arrayContaining(['verify-manual called', 'uid-1', 'trying to login']));
     await expect.poll(stackNames).toEqual(['/HomeScreen']);
+  });
+
+  it('takes a failed server login after the code quietly: the screen stays, the failure is logged by status', async () => {
+    replies['POST register'] = json({ msg: 'down' }, 500);
+    const { controller } = await atCodeEntry();
+    await controller.verify2(CODE);
+    await expect.poll(() => debug.lines.includes('login failed (500)')).toBe(true);
+    expect(controller.isLoading.value).toBe(false);
+    expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen', '/ErrorScreen']);
   });
 
   it('shows "Invalid OTP" for a wrong code and stays at code entry', async () => {

@@ -21,6 +21,7 @@ import { asObject } from '../utils/json';
 import { PreferenceUtils, STUDENT_ID, USER_ID, USER_TOKEN } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
 import { Controller } from './controller';
+import { HttpFailure } from '../providers/network/AppNetworkProvider';
 
 const RETRIEVAL_TIMEOUT_MS = 60_000;
 
@@ -103,7 +104,8 @@ export class UserController extends Controller {
 
   autoRetrievalTimeOut(verificationId: string): void {
     debugPrint('Timeout');
-    debugPrint(verificationId);
+    // With the code, the verification id signs in: only its tail is logged.
+    debugPrint(redact(verificationId));
   }
 
   /** Signs in with the typed code; the server login then runs on its own. */
@@ -115,7 +117,8 @@ export class UserController extends Controller {
       const { user } = await this.firebaseAuth.signInWithCredential(credential);
       if (user) {
         debugPrint(user.uid);
-        void this.tryLogin();
+        // The HTTP client has already reacted to a failed login; nothing more to do here.
+        this.tryLogin().catch((failure: unknown) => debugPrint(loginFailureText(failure)));
       }
     } catch (error) {
       showToast('Invalid OTP');
@@ -251,4 +254,12 @@ export class UserController extends Controller {
     }
     return AddStudent.fromJson(asObject(reply));
   }
+}
+
+function redact(secret: string): string {
+  return secret.length > 4 ? `…${secret.slice(-4)}` : '…';
+}
+
+function loginFailureText(failure: unknown): string {
+  return failure instanceof HttpFailure ? `login failed (${failure.status ?? 'no reply'})` : 'login failed';
 }
