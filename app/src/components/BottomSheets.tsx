@@ -62,9 +62,13 @@ function StudentSelection({ students, onReloaded }: { students: Students[]; onRe
     done.current = true;
     void action();
   };
+  const sheetRoute = useRouteId();
   const openRegistration = () => {
-    Navigation.back();
+    // Pushed before the sheet leaves: a back and a push in one go would leave
+    // the browser history one entry short of the stack.
     Navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
+    if (sheetRoute) Navigation.remove(sheetRoute);
+    else Navigation.back();
   };
   return (
     <ul className={css.list} data-testid="student-selection">
