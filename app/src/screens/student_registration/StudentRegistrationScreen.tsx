@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { NetImage } from '../../components/NetImage';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { ProgressPage } from '../../components/progress';
@@ -46,18 +46,25 @@ function hasPageBelow(routeId: string | null): boolean {
  * on-screen keyboard covers the page instead of pushing it up.
  */
 function useKeyboardProofHeight() {
-  const ref = useRef<HTMLElement>(null);
+  const node = useRef<HTMLElement | null>(null);
   const [height, setHeight] = useState<number>();
-  useLayoutEffect(() => {
-    const measure = () => {
-      const el = ref.current;
-      const typing = document.activeElement instanceof HTMLInputElement;
-      if (el?.parentElement && !typing) setHeight(el.parentElement.clientHeight || undefined);
-    };
-    measure();
+  const measure = useCallback(() => {
+    const typing = document.activeElement instanceof HTMLInputElement;
+    const room = node.current?.parentElement?.clientHeight;
+    if (room && !typing) setHeight(room);
+  }, []);
+  useEffect(() => {
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
-  }, []);
+  }, [measure]);
+  // Measured when the form's page is attached (after the progress page).
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      node.current = el;
+      measure();
+    },
+    [measure],
+  );
   return { ref, height };
 }
 
