@@ -110,7 +110,6 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       unsubscribe();
     };
     // Start-up only: the mode and the controller do not change for this state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const boards = classInfo.data?.boards ?? [];
