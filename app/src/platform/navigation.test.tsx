@@ -22,6 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('navigation stack', () => {
@@ -80,15 +81,38 @@ describe('navigation stack', () => {
     expect(screen.queryByText('splash')).toBeNull();
   });
 
-  it('pops the top route on the browser back', () => {
+  it('pops the top route on the browser back', async () => {
+    render(<Navigator />);
+    const detach = Navigation.attachHistory();
+    const pushState = vi.spyOn(window.history, 'pushState');
+    act(() => {
+      Navigation.push(A, { label: 'a' });
+      Navigation.push(B, { label: 'b' });
+    });
+    await Promise.resolve();
+    expect(pushState).toHaveBeenCalledOnce();
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(names()).toEqual(['/A']);
+    detach();
+  });
+
+  it('settles a back and a push of one turn together, leaving the history alone', async () => {
     render(<Navigator />);
     const detach = Navigation.attachHistory();
     act(() => {
       Navigation.push(A, { label: 'a' });
       Navigation.push(B, { label: 'b' });
     });
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
-    expect(names()).toEqual(['/A']);
+    await Promise.resolve();
+    const back = vi.spyOn(window.history, 'back');
+    const pushState = vi.spyOn(window.history, 'pushState');
+    act(() => {
+      Navigation.back();
+      Navigation.push(C, { label: 'c' });
+    });
+    await Promise.resolve();
+    expect(back).not.toHaveBeenCalled();
+    expect(pushState).not.toHaveBeenCalled();
     detach();
   });
 });

@@ -70,7 +70,9 @@ class NavigationStack {
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private historyGuard = false;
-  private ignoreNextPop = false;
+  /** A `history.back()` of ours is under way; its popstate is not the user's. */
+  private traversing = false;
+  private syncScheduled = false;
 
   /** Routes on the stack, bottom first (leaving routes excluded). */
   get stack(): readonly Route[] {
@@ -176,8 +178,9 @@ class NavigationStack {
   /** The phone's back gesture arrives as the browser's back. */
   attachHistory(win: Window = window): () => void {
     const onPop = () => {
-      if (this.ignoreNextPop) {
-        this.ignoreNextPop = false;
+      if (this.traversing) {
+        this.traversing = false;
+        this.syncHistory();
         return;
       }
       this.historyGuard = false;
@@ -194,7 +197,7 @@ class NavigationStack {
     this.routes = [];
     this.snapshot = [];
     this.historyGuard = false;
-    this.ignoreNextPop = false;
+    this.traversing = false;
     this.emit();
   }
 
@@ -240,7 +243,7 @@ class NavigationStack {
     const run = () => {
       change();
       this.emit();
-      this.syncHistory();
+      this.scheduleHistorySync();
     };
     const doc = typeof document === 'undefined' ? undefined : document;
     if (sharedElements && doc && 'startViewTransition' in doc) {
@@ -258,16 +261,27 @@ class NavigationStack {
   }
 
   // One history entry above the app's own stands for "there is something to
-  // go back to"; the browser's back consumes it and we pop one route.
+  // go back to"; the browser's back consumes it and we pop one route. Changes
+  // made in one turn (a back then a push) are settled together, and nothing
+  // is touched while our own traversal is still under way.
+  private scheduleHistorySync(): void {
+    if (this.syncScheduled) return;
+    this.syncScheduled = true;
+    queueMicrotask(() => {
+      this.syncScheduled = false;
+      this.syncHistory();
+    });
+  }
+
   private syncHistory(): void {
-    if (typeof window === 'undefined' || !this.listeners.size) return;
+    if (typeof window === 'undefined' || !this.listeners.size || this.traversing) return;
     const wantGuard = this.stack.length > 1;
     if (wantGuard && !this.historyGuard) {
       window.history.pushState({ orvadel: 'guard' }, '');
       this.historyGuard = true;
     } else if (!wantGuard && this.historyGuard) {
       this.historyGuard = false;
-      this.ignoreNextPop = true;
+      this.traversing = true;
       window.history.back();
     }
   }
