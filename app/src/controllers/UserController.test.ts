@@ -272,7 +272,7 @@ describe('server login', () => {
     expect(Push.service.externalUserId).toBe('5');
     expect(stackNames()).toEqual([screen]);
     if (screen === '/StudentRegistrationScreen') {
-      const element = Navigation.top!.render() as { props: { mode: RegMode } };
+      const element = Navigation.top!.content as { props: { mode: RegMode } };
       expect(element.props.mode).toBe(RegMode.MODE_ADD);
     }
     if (line) expect(debug.lines.at(-1)).toBe(line);

@@ -1,6 +1,8 @@
 import {
   createContext,
   lazy,
+  memo,
+  useMemo,
   Suspense,
   useContext,
   useState,
@@ -44,7 +46,8 @@ export interface Route {
   readonly id: string;
   readonly name: string;
   readonly kind: RouteKind;
-  readonly render: () => ReactNode;
+  /** What the route draws, made once so redraws of the stack skip it. */
+  readonly content: ReactNode;
   /** Entering with the page transition (false: drawn at once). */
   readonly animate: boolean;
   /** True until the entering slide is over. */
@@ -138,7 +141,7 @@ class NavigationStack {
   /** Shows an overlay (sheet, dialog) as a route; gives its id. */
   showOverlay(name: string, render: () => ReactNode): string {
     const route: Route = {
-      id: this.newId(), name, kind: 'overlay', render, animate: false, entering: false, leaving: false, slideOut: false,
+      id: this.newId(), name, kind: 'overlay', content: render(), animate: false, entering: false, leaving: false, slideOut: false,
     };
     this.apply(() => {
       this.routes.push(route);
@@ -217,7 +220,7 @@ class NavigationStack {
       entering: animate,
       leaving: false,
       slideOut: false,
-      render: () => <Component {...props} />,
+      content: <Component {...props} />,
     };
     if (animate) {
       setTimeout(() => {
@@ -344,24 +347,47 @@ export function Navigator() {
         const visible =
           route === topPage || route.kind === 'overlay' || route === visibleBelow || route.leaving;
         return (
-          <RouteContext.Provider key={route.id} value={{ id: route.id, top: isTop }}>
-            <div
-              className={`route route-${route.kind}${route.entering ? ' route-entering' : ''}${route.slideOut ? ' route-leaving' : ''}`}
-              data-route={route.name}
-              data-top={isTop ? 'true' : 'false'}
-              data-leaving={route.leaving ? 'true' : undefined}
-              hidden={!visible && !route.leaving ? true : undefined}
-              inert={!isTop || route.leaving ? true : undefined}
-              aria-hidden={!isTop ? true : undefined}
-            >
-              <Suspense fallback={null}>{route.render()}</Suspense>
-            </div>
-          </RouteContext.Provider>
+          <RouteView
+            key={route.id}
+            route={route}
+            isTop={isTop}
+            visible={visible}
+            entering={route.entering}
+            slideOut={route.slideOut}
+          />
         );
       })}
     </div>
   );
 }
+
+interface RouteViewProps {
+  route: Route;
+  isTop: boolean;
+  visible: boolean;
+  // Mutable route fields are passed by value so that memo sees them change.
+  entering: boolean;
+  slideOut: boolean;
+}
+
+const RouteView = memo(function RouteView({ route, isTop, visible, entering, slideOut }: RouteViewProps) {
+  const context = useMemo(() => ({ id: route.id, top: isTop }), [route.id, isTop]);
+  return (
+    <RouteContext.Provider value={context}>
+      <div
+        className={`route route-${route.kind}${entering ? ' route-entering' : ''}${slideOut ? ' route-leaving' : ''}`}
+        data-route={route.name}
+        data-top={isTop ? 'true' : 'false'}
+        data-leaving={route.leaving ? 'true' : undefined}
+        hidden={!visible && !route.leaving ? true : undefined}
+        inert={!isTop || route.leaving ? true : undefined}
+        aria-hidden={!isTop ? true : undefined}
+      >
+        <Suspense fallback={null}>{route.content}</Suspense>
+      </div>
+    </RouteContext.Provider>
+  );
+});
 
 function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
   for (let i = list.length - 1; i >= 0; i -= 1) if (test(list[i])) return i;
