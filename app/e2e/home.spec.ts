@@ -159,8 +159,15 @@ test.describe('a failing home load', () => {
       await page.goto('/');
       await submitCode(page, await requestCode(page, DEMO_PARENT));
       await expect(topRoute(page)).toHaveAttribute('data-route', `/${screen}`, { timeout: 15_000 });
-      if (screen === 'ErrorScreen') await expect(topRoute(page)).toContainText('Internal Server Error');
       expect(await stack(page)).toEqual(['/HomeScreen', `/${screen}`]);
+      if (screen === 'ErrorScreen') {
+        await expect(topRoute(page)).toContainText('Internal Server Error');
+        await expect(topRoute(page).locator('img[src$="asset/png/error.png"]')).toBeVisible();
+        await screenshot(page, 'error-screen');
+        // The back gesture returns to the screen that made the request.
+        await page.goBack();
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/HomeScreen');
+      }
     });
   }
 });
