@@ -57,7 +57,14 @@ export function FlashScreen() {
 
   return (
     <main className={css.page}>
-      <img data-testid="splash-image" src={`asset/png/${imageName}.png`} alt="Orvadel" className={css.picture} />
+      {/* The pictures are drawn at twice their size on screen, like every asset here. */}
+      <img
+        data-testid="splash-image"
+        src={`asset/png/${imageName}.png`}
+        srcSet={`asset/png/${imageName}.png 2x`}
+        alt="Orvadel"
+        className={css.picture}
+      />
     </main>
   );
 }
