@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { prepared } from '../db/prepared.ts';
 import { forbidden, notFound, unauthorized } from '../http/errors.ts';
 import { findStudent, type StudentRow } from '../records/students.ts';
 import { bearerToken } from './tokens.ts';
@@ -26,7 +27,7 @@ export function requireBearerToken(scope: FastifyInstance, { tokens }: AppContex
 /** The path's user id must be the signed-in parent. */
 export function requireSelf({ db }: AppContext, request: FastifyRequest, userId: number): void {
   if (userId === request.parentId) return;
-  const exists = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?').get(userId);
+  const exists = prepared<[number], { id: number }>(db, 'SELECT id FROM users WHERE id = ?').get(userId);
   if (!exists) throw notFound('Unknown user');
   throw forbidden('This account belongs to another parent');
 }

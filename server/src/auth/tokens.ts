@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock.ts';
+import type { SchoolDb } from '../db/database.ts';
 
 /** Bearer tokens: random, handed out once, kept only as a SHA-256 hash. */
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -9,36 +9,42 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 export class TokenStore {
+  private readonly insert;
+  private readonly live;
+  private readonly revokeHash;
+
   constructor(
-    private readonly db: Database,
+    db: SchoolDb,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.insert = db.prepare<[number, string, number, number]>(
+      'INSERT INTO api_tokens (fk_user_id, token_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+    );
+    // Runs before every signed-in request.
+    this.live = db.prepare<[string, number], { fk_user_id: number }>(
+      `SELECT t.fk_user_id FROM api_tokens t JOIN users u ON u.id = t.fk_user_id
+       WHERE t.token_hash = ? AND t.revoked_ms IS NULL AND t.expires_ms > ? AND u.is_enabled = 1`,
+    );
+    this.revokeHash = db.prepare<[number, string]>(
+      'UPDATE api_tokens SET revoked_ms = ? WHERE token_hash = ? AND revoked_ms IS NULL',
+    );
+  }
 
   issue(userId: number): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock.now().getTime();
-    this.db
-      .prepare('INSERT INTO api_tokens (fk_user_id, token_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
-      .run(userId, hashToken(token), now, now + TOKEN_LIFETIME_MS);
+    this.insert.run(userId, hashToken(token), now, now + TOKEN_LIFETIME_MS);
     return token;
   }
 
   /** The parent a live token belongs to, or undefined. */
   userOf(token: string): number | undefined {
     if (!TOKEN_SHAPE.test(token)) return undefined;
-    const row = this.db
-      .prepare<[string, number], { fk_user_id: number }>(
-        `SELECT t.fk_user_id FROM api_tokens t JOIN users u ON u.id = t.fk_user_id
-         WHERE t.token_hash = ? AND t.revoked_ms IS NULL AND t.expires_ms > ? AND u.is_enabled = 1`,
-      )
-      .get(hashToken(token), this.clock.now().getTime());
-    return row?.fk_user_id;
+    return this.live.get(hashToken(token), this.clock.now().getTime())?.fk_user_id;
   }
 
   revoke(token: string): void {
-    this.db
-      .prepare('UPDATE api_tokens SET revoked_ms = ? WHERE token_hash = ? AND revoked_ms IS NULL')
-      .run(this.clock.now().getTime(), hashToken(token));
+    this.revokeHash.run(this.clock.now().getTime(), hashToken(token));
   }
 }
 

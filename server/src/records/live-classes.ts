@@ -1,5 +1,6 @@
 import { localDateTime, serverTimeZone, type Clock } from '../clock.ts';
 import type { SchoolDb } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import { auditFields, type AuditColumns } from './audit.ts';
 
 export interface LiveClassRow extends AuditColumns {
@@ -32,25 +33,23 @@ const MEETINGS = 'https://meet.orvadel.school';
  * earliest first.
  */
 export function liveClassesOfGrade(db: SchoolDb, gradeId: number, todayOnly: boolean): LiveClassRow[] {
-  return db
-    .prepare<[number, number], LiveClassRow>(
-      `SELECT lc.*, s.name AS subject, s.icon_url, t.name AS teacher, t.email AS host_email
-       FROM live_classes lc
-       JOIN subjects s ON s.id = lc.fk_subject_id
-       JOIN teachers t ON t.id = lc.fk_teacher_id
-       WHERE s.fk_class_id = ? AND lc.is_active = 1 AND lc.start_day >= 0 AND lc.start_day <= ?
-       ORDER BY lc.start_day, lc.start_offset, lc.id`,
-    )
-    .all(gradeId, todayOnly ? 0 : 6);
+  return prepared<[number, number], LiveClassRow>(
+    db,
+    `SELECT lc.*, s.name AS subject, s.icon_url, t.name AS teacher, t.email AS host_email
+     FROM live_classes lc
+     JOIN subjects s ON s.id = lc.fk_subject_id
+     JOIN teachers t ON t.id = lc.fk_teacher_id
+     WHERE s.fk_class_id = ? AND lc.is_active = 1 AND lc.start_day >= 0 AND lc.start_day <= ?
+     ORDER BY lc.start_day, lc.start_offset, lc.id`,
+  ).all(gradeId, todayOnly ? 0 : 6);
 }
 
 export function findLiveClass(db: SchoolDb, id: number) {
-  return db
-    .prepare<[number], { id: number; grade_id: number; start_day: number; start_offset: number }>(
-      `SELECT lc.id, s.fk_class_id AS grade_id, lc.start_day, lc.start_offset
-       FROM live_classes lc JOIN subjects s ON s.id = lc.fk_subject_id WHERE lc.id = ? AND lc.is_active = 1`,
-    )
-    .get(id);
+  return prepared<[number], { id: number; grade_id: number; start_day: number; start_offset: number }>(
+    db,
+    `SELECT lc.id, s.fk_class_id AS grade_id, lc.start_day, lc.start_offset
+     FROM live_classes lc JOIN subjects s ON s.id = lc.fk_subject_id WHERE lc.id = ? AND lc.is_active = 1`,
+  ).get(id);
 }
 
 export const startOf = (row: { start_day: number; start_offset: number }, clock: Clock) =>

@@ -1,5 +1,6 @@
 import { parseLocalDateTime } from '../clock.ts';
 import type { SchoolDb } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 
 /** A child with the names of its grade, board and avatar picture. */
 export interface StudentRow {
@@ -30,11 +31,11 @@ const SELECT_STUDENT = `
   JOIN avatars a ON a.id = s.fk_avatar_id`;
 
 export function findStudent(db: SchoolDb, id: number): StudentRow | undefined {
-  return db.prepare<[number], StudentRow>(`${SELECT_STUDENT} WHERE s.id = ?`).get(id);
+  return prepared<[number], StudentRow>(db, `${SELECT_STUDENT} WHERE s.id = ?`).get(id);
 }
 
 export function childrenOf(db: SchoolDb, parentId: number): StudentRow[] {
-  return db.prepare<[number], StudentRow>(`${SELECT_STUDENT} WHERE s.fk_user_id = ? ORDER BY s.id`).all(parentId);
+  return prepared<[number], StudentRow>(db, `${SELECT_STUDENT} WHERE s.fk_user_id = ? ORDER BY s.id`).all(parentId);
 }
 
 /** The child's own columns, as the login reply and the add-student reply carry them. */

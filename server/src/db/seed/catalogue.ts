@@ -1,5 +1,5 @@
 import { GRADES, AVATAR_COUNT, SUBJECT_ICONS, mediaPath, type SubjectIcon } from '../../media/library.ts';
-import type { Row } from '../insert.ts';
+import type { Insert } from '../insert.ts';
 import type { SeededRandom } from './random.ts';
 
 /** Boards, grades, subjects and their lessons and tests: the school's catalogue. */
@@ -81,8 +81,6 @@ export interface CatalogueSubject {
 }
 /** What the seeding of families needs to know about the catalogue. */
 export type Catalogue = Map<number, CatalogueSubject[]>;
-
-type Insert = (table: string, row: Row) => number;
 
 function seedSubjectContent(insert: Insert, random: SeededRandom, subject: CatalogueSubject, plan: SubjectPlan, grade: number) {
   const senior = grade >= 9;

@@ -1,6 +1,6 @@
 import { isoMicros, localDateTime, type Clock } from '../../clock.ts';
 import { mediaPath, type ItemIcon, type NotificationIcon, type SubjectIcon, type UploadedWorkName, UPLOADED_WORK } from '../../media/library.ts';
-import type { Row } from '../insert.ts';
+import type { Insert } from '../insert.ts';
 import { gradeId, type Catalogue, type CatalogueSubject } from './catalogue.ts';
 import type { SeededRandom } from './random.ts';
 
@@ -8,8 +8,6 @@ import type { SeededRandom } from './random.ts';
  * The demo families and everything that happened to their children: progress,
  * today's timetable and activity, notifications and assignments.
  */
-type Insert = (table: string, row: Row) => number;
-
 const HOUR = 60;
 const DAY = 24 * HOUR;
 
