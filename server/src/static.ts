@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isServerPath, requestPath } from './http/paths.ts';
 
 /** The built client: plain files, "/" answered with index.html. */
 const TYPES: Record<string, string> = {
@@ -27,7 +28,6 @@ const TYPES: Record<string, string> = {
 
 /** Files whose name stays the same from build to build must be asked for again each time. */
 const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'service-worker.js', 'registerSW.js', 'manifest.webmanifest']);
-const RESERVED = ['/api/', '/media/', '/__test/'];
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Client not built</title></head>
@@ -43,8 +43,13 @@ function cacheControl(root: string, file: string): string {
   return 'public, max-age=3600';
 }
 
+interface ClientFile {
+  file: string;
+  stat: fs.Stats;
+}
+
 /** The file under root for a URL path, or undefined when there is none (or it would leave root). */
-function resolveFile(root: string, urlPath: string): string | undefined {
+function resolveFile(root: string, urlPath: string): ClientFile | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -55,7 +60,8 @@ function resolveFile(root: string, urlPath: string): string | undefined {
   const file = path.resolve(root, `.${decoded}`);
   if (!file.startsWith(root + path.sep)) return undefined;
   try {
-    return fs.statSync(file).isFile() ? file : undefined;
+    const stat = fs.statSync(file);
+    return stat.isFile() ? { file, stat } : undefined;
   } catch {
     return undefined;
   }
@@ -64,8 +70,7 @@ function resolveFile(root: string, urlPath: string): string | undefined {
 export function registerClientApp(app: FastifyInstance, distDir: string): void {
   const root = path.resolve(distDir);
 
-  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: string) => {
-    const stat = fs.statSync(file);
+  const sendFile = (request: FastifyRequest, reply: FastifyReply, { file, stat }: ClientFile) => {
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     reply
       .header('cache-control', cacheControl(root, file))
@@ -85,8 +90,8 @@ export function registerClientApp(app: FastifyInstance, distDir: string): void {
   });
 
   app.get('/*', async (request, reply) => {
-    const urlPath = request.url.split('?')[0]!;
-    const file = RESERVED.some((prefix) => urlPath.startsWith(prefix)) ? undefined : resolveFile(root, urlPath);
+    const urlPath = requestPath(request);
+    const file = isServerPath(urlPath) ? undefined : resolveFile(root, urlPath);
     if (!file) {
       reply.callNotFound();
       return reply;

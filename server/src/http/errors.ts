@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { isServerPath, requestPath } from './paths.ts';
 
 /** A failure with a status the client is meant to see. */
 export class HttpError extends Error {
@@ -15,13 +16,9 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const unprocessable = (message: string) => new HttpError(422, message);
 
-export function errorBody(message: string) {
-  return { status: 'error', msg: message };
-}
-
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   if (statusCode === 401) reply.header('www-authenticate', 'Bearer');
-  return reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(message));
+  return reply.code(statusCode).type('application/json; charset=utf-8').send({ status: 'error', msg: message });
 }
 
 interface ValidationIssue {
@@ -63,10 +60,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]!;
-    if (path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/__test/')) {
-      return sendError(reply, 404, 'Not found');
-    }
+    if (isServerPath(requestPath(request))) return sendError(reply, 404, 'Not found');
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 }

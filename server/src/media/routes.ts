@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../http/errors.ts';
+import { requestPath } from '../http/paths.ts';
 import { buildMediaLibrary } from './library.ts';
 
 const WEEK_SECONDS = 7 * 24 * 3600;
@@ -8,7 +9,7 @@ export function registerMedia(app: FastifyInstance): void {
   const library = buildMediaLibrary();
 
   app.get('/media/*', async (request, reply) => {
-    const file = library.get(request.url.split('?')[0]!);
+    const file = library.get(requestPath(request));
     if (!file) throw notFound('No such picture');
     reply
       .header('cache-control', `public, max-age=${WEEK_SECONDS}`)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendError } from '../http/errors.ts';
+import { requestPath } from '../http/paths.ts';
 
 /** What an injected fault does to the request it hits. */
 export type FaultEffect = { kind: 'status'; status: number } | { kind: 'malformed' } | { kind: 'hang' };
@@ -44,7 +45,7 @@ const MALFORMED_JSON = '{"status": "success", "data": {"students": [';
 
 export function installFaultHook(app: FastifyInstance, faults: FaultSwitch): void {
   app.addHook('onRequest', (request, reply, done) => {
-    const path = request.url.split('?')[0]!;
+    const path = requestPath(request);
     const effect = path.startsWith('/__test/') ? undefined : faults.take(path);
     if (!effect) {
       done();
