@@ -19,6 +19,8 @@ export interface SeenRequest {
   method: string;
   path: string;
   body: unknown;
+  /** Keys of the JSON body in the order they were sent. */
+  keys: string[];
   /** "STUDENT_ID" as stored when the request arrived. */
   storedStudentId: string;
 }
@@ -62,7 +64,9 @@ export function fakeSchool() {
       const path = request.url.slice(API.length);
       const text = await request.text();
       const stored = PreferenceUtils.prefsInstance ? PreferenceUtils.getString(STUDENT_ID) : '';
-      seen.push({ method: request.method, path, body: text ? JSON.parse(text) : undefined, storedStudentId: stored });
+      const body = text ? (JSON.parse(text) as unknown) : undefined;
+      const keys = body && typeof body === 'object' ? Object.keys(body) : [];
+      seen.push({ method: request.method, path, body, keys, storedStudentId: stored });
       const reply = replies.get(`${request.method} ${path}`);
       return reply ? reply() : new HttpResponse(null, { status: 404 });
     }),

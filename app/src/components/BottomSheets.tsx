@@ -1,12 +1,13 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { mediaUrl } from '../config';
 import { UserController } from '../controllers/UserController';
-import { Navigation, useRouteId } from '../platform/navigation';
+import { Navigation, useIsOnStack, useRouteId } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { StudentRegistrationScreen } from '../screens/routes';
 import type { Students } from '../screens/other/home/model/home_model';
 import { RegMode } from '../screens/student_registration/reg_mode';
+import { idText } from '../utils/ids';
 import { PreferenceUtils, STUDENT_ID } from '../utils/PreferenceUtils';
 import { NetImage } from './NetImage';
 import { primaryBtn } from './PrimaryBtn';
@@ -15,20 +16,13 @@ import css from './BottomSheets.module.css';
 /** From this many children on, the button tells that no more can be added. */
 const MAX_STUDENTS = 5;
 
-function useOnStack(routeId: string | null): boolean {
-  return useSyncExternalStore(
-    (onChange) => Navigation.subscribe(onChange),
-    () => (routeId ? Navigation.isOnStack(routeId) : true),
-  );
-}
-
 /**
  * A modal bottom sheet in its own overlay route: the phone's back gesture and
  * `Navigation.back()` close it, and a drag or a tap outside removes the route.
  */
 function ModalSheet({ title, children }: { title: string; children: ReactNode }) {
   const routeId = useRouteId();
-  const open = useOnStack(routeId);
+  const open = useIsOnStack(routeId);
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   return (
     <div ref={setHost} className={css.host}>
@@ -37,7 +31,7 @@ function ModalSheet({ title, children }: { title: string; children: ReactNode })
           open={open}
           container={host}
           onOpenChange={(next) => {
-            if (!next && routeId && Navigation.isOnStack(routeId)) Navigation.remove(routeId);
+            if (!next && routeId) Navigation.remove(routeId);
           }}
         >
           <Drawer.Portal container={host}>
@@ -62,13 +56,9 @@ function StudentSelection({ students, onReloaded }: { students: Students[]; onRe
     done.current = true;
     void action();
   };
-  const sheetRoute = useRouteId();
   const openRegistration = () => {
-    // Pushed before the sheet leaves: a back and a push in one go would leave
-    // the browser history one entry short of the stack.
+    Navigation.back();
     Navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
-    if (sheetRoute) Navigation.remove(sheetRoute);
-    else Navigation.back();
   };
   return (
     <ul className={css.list} data-testid="student-selection">
@@ -92,7 +82,7 @@ function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
   // The controller is the one registered when the entry is built.
   const [controller] = useState(() => registry.find(UserController));
   const choose = async () => {
-    const id = String(student.id ?? '');
+    const id = idText(student.id);
     await PreferenceUtils.setString(STUDENT_ID, id);
     const reloaded = () => onReloaded?.();
     controller.getHome(id).then(reloaded, reloaded);

@@ -1,7 +1,7 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
+import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, captureDebug, setupServices, stackNames } from '../../test/services';
+import { captureDebug, setupServices, stackNames } from '../../test/services';
+import { fakeSchool, json } from '../../test/school_api';
 import { installFakePhoneAuth, type FakePhoneAuth } from '../../test/fake_phone_auth';
 import { Navigation, staticScreen } from '../platform/navigation';
 import { PhoneAuthError, usePhoneAuthForTests } from '../platform/phone_auth';
@@ -17,41 +17,17 @@ import { UserController } from './UserController';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
-interface Seen {
-  method: string;
-  path: string;
-  body: unknown;
-  /** Keys of the JSON body in the order they were sent. */
-  keys: string[];
-}
-
-const seen: Seen[] = [];
-/** Replies by "METHOD path"; a function answers each request anew. */
-let replies: Record<string, () => Response> = {};
-
-const json = (body: JsonBodyType, status = 200) => () => HttpResponse.json(body, { status });
-
-const server = setupServer(
-  http.all(`${API}*`, async ({ request }) => {
-    const path = request.url.slice(API.length);
-    const text = await request.text();
-    const body = text ? (JSON.parse(text) as unknown) : undefined;
-    const keys = body && typeof body === 'object' ? Object.keys(body) : [];
-    seen.push({ method: request.method, path, body, keys });
-    const reply = replies[`${request.method} ${path}`];
-    return reply ? reply() : new HttpResponse(null, { status: 404 });
-  }),
-);
+const school = fakeSchool();
+const { seen } = school;
 
 let phone: FakePhoneAuth;
 let debug: ReturnType<typeof captureDebug>;
 const Phone = staticScreen('PhoneScreen', () => null);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+beforeAll(() => school.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => school.server.close());
 beforeEach(async () => {
-  seen.length = 0;
-  replies = {};
+  school.reset();
   await setupServices();
   phone = installFakePhoneAuth();
   vi.mocked(showToast).mockClear();
@@ -156,7 +132,7 @@ describe('phone verification', () => {
   });
 
   it('signs in with the code and the verification id, then logs in at the server', async () => {
-    replies['POST register'] = json(loginReply('exists', [31]));
+    school.on('POST register', json(loginReply('exists', [31])));
     const { controller, verificationId } = await atCodeEntry();
     await controller.verify2(CODE);
 
@@ -166,7 +142,7 @@ describe('phone verification', () => {
   });
 
   it('takes a failed server login after the code quietly: the screen stays, the failure is logged by status', async () => {
-    replies['POST register'] = json({ msg: 'down' }, 500);
+    school.on('POST register', json({ msg: 'down' }, 500));
     const { controller } = await atCodeEntry();
     await controller.verify2(CODE);
     await expect.poll(() => debug.lines.includes('login failed (500)')).toBe(true);
@@ -192,7 +168,7 @@ describe('phone verification', () => {
   });
 
   it('resends for the same number, keeps one code screen and uses the new verification id', async () => {
-    replies['POST register'] = json(loginReply('ok'));
+    school.on('POST register', json(loginReply('ok')));
     const { controller, verificationId: first } = await atCodeEntry('111111');
     await controller.resend();
 
@@ -222,7 +198,7 @@ describe('phone verification', () => {
   });
 
   it('logs in after automatic verification', async () => {
-    replies['POST register'] = json(loginReply('exists', [31]));
+    school.on('POST register', json(loginReply('exists', [31])));
     const controller = new UserController();
     await controller.verify(NUMBER);
     phone.sendCode(CODE);
@@ -245,7 +221,7 @@ describe('server login', () => {
   });
 
   it('sends the number, the stored user id and the ID token, in this order', async () => {
-    replies['POST register'] = json(loginReply('ok'));
+    school.on('POST register', json(loginReply('ok')));
     const controller = await signedIn();
     await controller.tryLogin();
     await PreferenceUtils.setString(USER_ID, '17');
@@ -263,7 +239,7 @@ describe('server login', () => {
     ['"exists" without children', loginReply('exists'), '/StudentRegistrationScreen', '9', 'User not valid'],
   ])('on %s stores the user and token and opens the next screen alone', async (_name, body, screen, studentId, line) => {
     await PreferenceUtils.setString(STUDENT_ID, '9');
-    replies['POST register'] = json(body);
+    school.on('POST register', json(body));
     const controller = await signedIn();
     await controller.tryLogin();
 
@@ -280,7 +256,7 @@ describe('server login', () => {
   });
 
   it('removes the stored token when the reply has none', async () => {
-    replies['POST register'] = json(loginReply('exists', [31], null));
+    school.on('POST register', json(loginReply('exists', [31], null)));
     await (await signedIn()).tryLogin();
     expect(await secure().read(USER_TOKEN)).toBeNull();
   });
@@ -294,7 +270,7 @@ describe('server login', () => {
   };
 
   it('acts on no other status', async () => {
-    replies['POST register'] = json(loginReply('blocked', [31]));
+    school.on('POST register', json(loginReply('blocked', [31])));
     const controller = await signedIn();
     await controller.tryLogin();
     await untouched(controller);
@@ -306,7 +282,7 @@ describe('server login', () => {
     ['a reply that is not JSON', () => new HttpResponse('{oops', { headers: { 'content-type': 'application/json' } })],
     ['a reply without the passport', () => HttpResponse.json({ ...loginReply('ok'), data: { user: loginReply('ok').data.user } })],
   ])('fails after %s with the loading flag down and nothing stored', async (_name, reply) => {
-    replies['POST register'] = reply;
+    school.on('POST register', reply);
     const controller = await signedIn();
     await expect(controller.tryLogin()).rejects.toThrow();
     await untouched(controller);
@@ -329,7 +305,7 @@ describe('logOut', () => {
   };
 
   it('sends the request before any wait, then signs out here; the token stays', async () => {
-    replies['POST users/5/logout'] = json({ status: 'success' });
+    school.on('POST users/5/logout', json({ status: 'success' }));
     const controller = new UserController();
     const post = vi.spyOn(controller.httpClient, 'post');
     const done = controller.logOut();
@@ -343,7 +319,7 @@ describe('logOut', () => {
     ['no reply', () => HttpResponse.error()],
     ['an error status', json({}, 500)],
   ])('still signs out here after %s, then reports the failure', async (_name, reply) => {
-    replies['POST users/5/logout'] = reply;
+    school.on('POST users/5/logout', reply);
     await expect(new UserController().logOut()).rejects.toBeInstanceOf(HttpFailure);
     await signedOutLocally();
   });
@@ -351,8 +327,8 @@ describe('logOut', () => {
 
 describe('debug log', () => {
   it('holds no number, code or token through a whole sign-in, its failures and the logout', async () => {
-    replies['POST register'] = json(loginReply('exists', [31]));
-    replies['POST users/5/logout'] = json({}, 500);
+    school.on('POST register', json(loginReply('exists', [31])));
+    school.on('POST users/5/logout', json({}, 500));
     const controller = new UserController();
     phone.requestError = Object.assign(new Error(`rejected ${NUMBER}`), { code: 'auth/internal-error' });
     await controller.verify(NUMBER);
@@ -381,7 +357,7 @@ describe('getHome', () => {
 
   it('logs its three lines, posts the child id to the parent home and keeps the reply', async () => {
     await PreferenceUtils.setString(STUDENT_ID, '7');
-    replies['POST parent/42/home'] = json({ status: 'success', data: { students: [{ id: 8, name: 'Mira' }] } });
+    school.on('POST parent/42/home', json({ status: 'success', data: { students: [{ id: 8, name: 'Mira' }] } }));
     const controller = new UserController();
     debug.lines.length = 0;
 
@@ -394,14 +370,14 @@ describe('getHome', () => {
   });
 
   it('sends an empty child id as it is, and opens registration alone when there is no child', async () => {
-    replies['POST parent/42/home'] = json({ status: 'success', data: { students: [] } });
+    school.on('POST parent/42/home', json({ status: 'success', data: { students: [] } }));
     await new UserController().getHome(PreferenceUtils.getString(STUDENT_ID));
     expect(seen[0].body).toEqual({ student_id: '' });
     expect(stackNames()).toEqual(['/StudentRegistrationScreen']);
   });
 
   it('stores a reply without a children list, then fails without navigating', async () => {
-    replies['POST parent/42/home'] = json({ status: 'success' });
+    school.on('POST parent/42/home', json({ status: 'success' }));
     const controller = new UserController();
     await expect(controller.getHome('1')).rejects.toThrow();
     expect(controller.homeModel.value.status).toBe('success');
@@ -409,7 +385,7 @@ describe('getHome', () => {
   });
 
   it('keeps the old record when the request fails', async () => {
-    replies['POST parent/42/home'] = json({ status: 'nope' }, 403);
+    school.on('POST parent/42/home', json({ status: 'nope' }, 403));
     const controller = new UserController();
     const before = controller.homeModel.value;
     await expect(controller.getHome('1')).rejects.toBeInstanceOf(HttpFailure);
@@ -420,7 +396,7 @@ describe('getHome', () => {
 describe('getClassInfo', () => {
   it('logs the reply body before twenty-four plus signs and keeps the catalogue', async () => {
     const body = { status: 'success', data: { boards: [{ id: 1, board_name: 'CBSE' }] } };
-    replies['GET class-info'] = json(body);
+    school.on('GET class-info', json(body));
     const controller = new UserController();
     debug.lines.length = 0;
     const info = await controller.getClassInfo();
@@ -430,7 +406,7 @@ describe('getClassInfo', () => {
   });
 
   it('leaves the catalogue unchanged when the reply does not decode', async () => {
-    replies['GET class-info'] = json({ status: 5 });
+    school.on('GET class-info', json({ status: 5 }));
     const controller = new UserController();
     const before = controller.classInfo.value;
     await expect(controller.getClassInfo()).rejects.toThrow();
@@ -442,7 +418,7 @@ describe('addStudent', () => {
   const request = { userId: 42, BoardId: 3, studId: 0, classId: 11, name: 'Asha' };
 
   it('sends the child in the server order with avatar 1, loading only while it runs', async () => {
-    replies['POST addstudent'] = json({ status: 'success', data: { id: 99 }, msg: 'added' });
+    school.on('POST addstudent', json({ status: 'success', data: { id: 99 }, msg: 'added' }));
     const controller = new UserController();
     const flags: boolean[] = [];
     controller.isLoading.subscribe((v) => flags.push(v));
@@ -459,14 +435,14 @@ describe('addStudent', () => {
     ['a failed request', () => new HttpResponse(null, { status: 422 })],
     ['an undecodable reply', json({ status: 'success', data: { id: 'x' } })],
   ])('takes the loading flag down after %s', async (_name, reply) => {
-    replies['POST addstudent'] = reply;
+    school.on('POST addstudent', reply);
     const controller = new UserController();
     await expect(controller.addStudent(request)).rejects.toThrow();
     expect(controller.isLoading.value).toBe(false);
   });
 
   it('hands back a reply that is not a success without failing', async () => {
-    replies['POST addstudent'] = json({ status: 'error', msg: 'limit' });
+    school.on('POST addstudent', json({ status: 'error', msg: 'limit' }));
     const reply = await new UserController().addStudent({ ...request, studId: 5 });
     expect(reply.status).toBe('error');
     expect(seen[0].body).toMatchObject({ student_id: 5, avatar_id: 1 });

@@ -20,8 +20,9 @@ import { RegMode } from '../screens/student_registration/reg_mode';
 import { asObject } from '../utils/json';
 import { PreferenceUtils, STUDENT_ID, USER_ID, USER_TOKEN } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
-import { Controller } from './controller';
+import { idText } from '../utils/ids';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
+import { Controller } from './controller';
 
 const RETRIEVAL_TIMEOUT_MS = 60_000;
 
@@ -164,22 +165,19 @@ export class UserController extends Controller {
     if (status !== 'ok' && status !== 'exists') return;
 
     const { user, passportResponse } = reply.data;
-    const userId = user.id === undefined ? '' : String(user.id);
+    const userId = idText(user.id);
     void Push.service.setExternalUserId(userId);
     await PreferenceUtils.setString(USER_ID, userId);
     await this.secureStore.write(USER_TOKEN, passportResponse.original.success.token);
 
     const firstChild = user.students[0];
-    if (status === 'ok') {
-      debugPrint('+++++++++++++++++++');
-      Navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
-    } else if (firstChild) {
-      await PreferenceUtils.setString(STUDENT_ID, firstChild.id === undefined ? '' : String(firstChild.id));
+    if (status === 'exists' && firstChild) {
+      await PreferenceUtils.setString(STUDENT_ID, idText(firstChild.id));
       Navigation.clearStack(HomeScreen, {});
-    } else {
-      debugPrint('User not valid');
-      Navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
+      return;
     }
+    debugPrint(status === 'ok' ? '+++++++++++++++++++' : 'User not valid');
+    openFirstChildRegistration();
   }
 
   async registerUser(model: LoginModel): Promise<RegisterResponse> {
@@ -221,9 +219,7 @@ export class UserController extends Controller {
     const students = this.homeModel.value.data?.students;
     // Stored first: the home screen shows what came, even without a children list.
     if (!students) throw new Error('home reply has no children list');
-    if (students.length === 0) {
-      Navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
-    }
+    if (students.length === 0) openFirstChildRegistration();
     return 'scsc';
   }
 
@@ -254,6 +250,11 @@ export class UserController extends Controller {
     }
     return AddStudent.fromJson(asObject(reply));
   }
+}
+
+/** A parent without children starts over at registering one. */
+function openFirstChildRegistration(): void {
+  Navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
 }
 
 function redact(secret: string): string {

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { Rx } from './observable';
 
 // The modal loading indicator: ripple rings in a small white box. No mask,
 // but while it is up it swallows every touch on the screen beneath.
@@ -29,6 +30,18 @@ export const Loading = {
     return state.visible;
   },
 };
+
+/** Shows the indicator with `status` whenever `flag` turns true, dismisses it when it turns false. */
+export function useLoadingWhile(flag: Rx<boolean>, status: string): void {
+  useEffect(
+    () =>
+      flag.subscribe((loading) => {
+        if (loading) Loading.show(status);
+        else Loading.dismiss();
+      }),
+    [flag, status],
+  );
+}
 
 export function LoadingOverlay() {
   const current = useSyncExternalStore(

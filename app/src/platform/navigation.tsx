@@ -48,8 +48,6 @@ export interface Route {
   readonly kind: RouteKind;
   /** What the route draws, made once so redraws of the stack skip it. */
   readonly content: ReactNode;
-  /** Entering with the page transition (false: drawn at once). */
-  readonly animate: boolean;
   /** True until the entering slide is over. */
   entering: boolean;
   /** Set once the route left the stack; it is drawn until it is forgotten. */
@@ -66,6 +64,10 @@ export interface PushOptions {
 }
 
 type Listener = () => void;
+
+function routeName(screen: { readonly name: string }): string {
+  return `/${screen.name}`;
+}
 
 class NavigationStack {
   private routes: Route[] = [];
@@ -104,10 +106,9 @@ class NavigationStack {
   }
 
   push<P extends object>(screen: ScreenDef<P>, props: P, options: PushOptions = {}): boolean {
-    const name = `/${screen.name}`;
-    if (this.topName === name) return false;
+    if (this.topName === routeName(screen)) return false;
     this.apply(() => {
-      this.routes.push(this.makeRoute(name, 'page', screen, props, !options.instant));
+      this.routes.push(this.makeRoute(screen, props, !options.instant));
     }, options.sharedElements);
     return true;
   }
@@ -116,7 +117,7 @@ class NavigationStack {
   clearStack<P extends object>(screen: ScreenDef<P>, props: P, options: PushOptions = {}): void {
     this.apply(() => {
       const removed = this.stack;
-      this.routes = [this.makeRoute(`/${screen.name}`, 'page', screen, props, !options.instant)];
+      this.routes = [this.makeRoute(screen, props, !options.instant)];
       for (const route of removed) registry.releaseOwner(route.id);
     }, options.sharedElements);
   }
@@ -128,7 +129,7 @@ class NavigationStack {
   replace<P extends object>(screen: ScreenDef<P>, props: P, keepOldMs: number): void {
     const old = this.top;
     this.apply(() => {
-      const route = this.makeRoute(`/${screen.name}`, 'page', screen, props, false);
+      const route = this.makeRoute(screen, props, false);
       if (old) {
         old.leaving = true;
         registry.releaseOwner(old.id);
@@ -141,7 +142,7 @@ class NavigationStack {
   /** Shows an overlay (sheet, dialog) as a route; gives its id. */
   showOverlay(name: string, render: () => ReactNode): string {
     const route: Route = {
-      id: this.newId(), name, kind: 'overlay', content: render(), animate: false, entering: false, leaving: false, slideOut: false,
+      id: this.newId(), name, kind: 'overlay', content: render(), entering: false, leaving: false, slideOut: false,
     };
     this.apply(() => {
       this.routes.push(route);
@@ -178,6 +179,13 @@ class NavigationStack {
     return this.stack.some((route) => route.id === id);
   }
 
+  /** True when a page lies below the given route, i.e. going back leads somewhere. */
+  hasPageBelow(id: string | null): boolean {
+    const stack = this.stack;
+    const index = stack.findIndex((route) => route.id === id);
+    return stack.slice(0, Math.max(index, 0)).some((route) => route.kind === 'page');
+  }
+
   /** The phone's back gesture arrives as the browser's back. */
   attachHistory(win: Window = window): () => void {
     const onPop = () => {
@@ -204,19 +212,13 @@ class NavigationStack {
     this.emit();
   }
 
-  private makeRoute<P extends object>(
-    name: string,
-    kind: RouteKind,
-    screen: ScreenDef<P>,
-    props: P,
-    animate: boolean,
-  ): Route {
+  /** A page route; `animate` slides it in. */
+  private makeRoute<P extends object>(screen: ScreenDef<P>, props: P, animate: boolean): Route {
     const Component = screen.component;
     const route: Route = {
       id: this.newId(),
-      name,
-      kind,
-      animate,
+      name: routeName(screen),
+      kind: 'page',
       entering: animate,
       leaving: false,
       slideOut: false,
@@ -321,6 +323,14 @@ export function useFindOrPut<T extends object>(key: TypeKey<T>, create: () => T)
     registry.isRegistered(key) ? registry.find(key) : registry.put(create(), { key, owner }),
   );
   return instance;
+}
+
+/** True while the given route is on the stack (an overlay closing itself watches this). */
+export function useIsOnStack(routeId: string | null): boolean {
+  return useSyncExternalStore(
+    (onChange) => Navigation.subscribe(onChange),
+    () => (routeId ? Navigation.isOnStack(routeId) : true),
+  );
 }
 
 function useDrawnRoutes(): readonly Route[] {

@@ -22,11 +22,6 @@ export class Rx<T> {
     for (const listener of [...this.listeners]) listener(next);
   }
 
-  /** Tells listeners again after an in-place change of the held value. */
-  refresh(): void {
-    this.value = this.current;
-  }
-
   /** Counts the sets; views redraw on every set, also of the same value. */
   get revision(): number {
     return this.version;

@@ -5,6 +5,7 @@ import { container1 } from '../../styles/styles';
 import { formatClock } from '../../utils/time_text';
 import type { ActivitiesProps } from '../routes';
 import type { StudentClassLogs } from '../other/home/model/home_model';
+import { isShown, kindText } from './activity_entry';
 import css from './ActivitiesScreen.module.css';
 
 /** The day's activity entries handed over by the home screen, as a chain of cards. */
@@ -21,7 +22,7 @@ export default function ActivitiesScreen({ activities }: ActivitiesProps) {
 
 /** Item `index`; the connector above follows the position in the list, not among the shown items. */
 function activityItem(index: number, entry: StudentClassLogs) {
-  if (entry.dataExistance !== 'available') return null;
+  if (!isShown(entry)) return null;
   return (
     <li key={entry.id ?? `i${index}`} className={css.item} data-testid="activity-item">
       {index > 0 ? <span className={css.connector} data-testid="connector" /> : null}
@@ -29,7 +30,7 @@ function activityItem(index: number, entry: StudentClassLogs) {
         <NetImage src={mediaUrl(entry.iconUrl)} size={50} className={css.icon} />
         <div className={css.texts}>
           <span className={`bodyText1 ${css.title}`}>{entry.itemTitle ?? ''}</span>
-          <span className={`caption ${css.kind}`}>{`${entry.subject ?? ''} | ${entry.itemType ?? ''}`}</span>
+          <span className={`caption ${css.kind}`}>{kindText(entry)}</span>
         </div>
         <div className={css.side}>
           <span className={css.time}>{formatClock(entry.updatedAt, 'h:mm a')}</span>

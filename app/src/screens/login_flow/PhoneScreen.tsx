@@ -1,8 +1,8 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { CountryCodePicker } from '../../components/CountryCodePicker';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
-import { Loading } from '../../platform/loading';
+import { useLoadingWhile } from '../../platform/loading';
 import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
 import css from './PhoneScreen.module.css';
@@ -22,14 +22,7 @@ export default function PhoneScreen() {
   const [error, setError] = useState<string | null>(null);
 
   // Kept while the code screen lies on top: it shows the indicator for both.
-  useEffect(
-    () =>
-      controller.isLoading.subscribe((loading) => {
-        if (loading) Loading.show('loading...');
-        else Loading.dismiss();
-      }),
-    [controller],
-  );
+  useLoadingWhile(controller.isLoading, 'loading...');
 
   const onContinue = () => {
     const message = validatePhoneNumber(number);

@@ -6,12 +6,13 @@ import { ProgressPage } from '../../components/progress';
 import { backButton } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { UserController } from '../../controllers/UserController';
-import { Loading } from '../../platform/loading';
+import { useLoadingWhile } from '../../platform/loading';
 import { Navigation, useFindOrPut, useRouteId } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
 import { showToast } from '../../platform/toast';
 import { inputDecoration1 } from '../../styles/styles';
 import { debugPrint } from '../../utils/debug';
+import { idText, parseId } from '../../utils/ids';
 import { PreferenceUtils, STUDENT_ID, USER_ID } from '../../utils/PreferenceUtils';
 import { HomeScreen, type StudentRegistrationProps } from '../routes';
 import type { Boards, Classes } from './modal/class_info';
@@ -23,22 +24,8 @@ function only<T>(list: T[]): T | undefined {
   return list.length === 1 ? list[0] : undefined;
 }
 
-/** The integer of a decimal text, or none (e.g. the empty text after logout). */
-function decimal(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
 function textForm(record: { toJson(): unknown } | undefined): string {
   return record ? JSON.stringify(record.toJson()) : 'null';
-}
-
-/** True when a page lies below the given route, i.e. going back leads somewhere. */
-function hasPageBelow(routeId: string | null): boolean {
-  const stack = Navigation.stack;
-  const index = stack.findIndex((route) => route.id === routeId);
-  return stack.slice(0, Math.max(index, 0)).some((route) => route.kind === 'page');
 }
 
 /**
@@ -72,7 +59,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const controller = useFindOrPut(UserController, () => new UserController());
   const classInfo = useRx(controller.classInfo);
   const routeId = useRouteId();
-  const [canGoBack] = useState(() => hasPageBelow(routeId));
+  const [canGoBack] = useState(() => Navigation.hasPageBelow(routeId));
   const [name, setName] = useState(student?.name ?? '');
   const [canSubmit, setCanSubmit] = useState(student !== undefined);
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
@@ -82,11 +69,9 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const boardRef = useRef<HTMLSelectElement>(null);
   const page = useKeyboardProofHeight();
 
+  useLoadingWhile(controller.isLoading, 'loading...');
+
   useEffect(() => {
-    const unsubscribe = controller.isLoading.subscribe((loading) => {
-      if (loading) Loading.show('loading...');
-      else Loading.dismiss();
-    });
     let live = true;
     const preselect = () => {
       const boards = controller.classInfo.value.data?.boards;
@@ -107,7 +92,6 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       });
     return () => {
       live = false;
-      unsubscribe();
     };
     // Start-up only: the mode and the controller do not change for this state.
   }, []);
@@ -140,8 +124,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       showToast('Empty Fields');
       return;
     }
-    const studId = mode === RegMode.MODE_ADD ? 0 : decimal(PreferenceUtils.getString(STUDENT_ID));
-    const userId = decimal(PreferenceUtils.getString(USER_ID));
+    const studId = mode === RegMode.MODE_ADD ? 0 : parseId(PreferenceUtils.getString(STUDENT_ID));
+    const userId = parseId(PreferenceUtils.getString(USER_ID));
     if (studId === undefined || userId === undefined) return;
     let reply;
     try {
@@ -162,7 +146,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     }
     const id = reply.data?.id;
     if (id === undefined) return;
-    await PreferenceUtils.setString(STUDENT_ID, String(id));
+    await PreferenceUtils.setString(STUDENT_ID, idText(id));
     Navigation.clearStack(HomeScreen, {});
   };
 

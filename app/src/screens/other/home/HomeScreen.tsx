@@ -23,6 +23,7 @@ import {
   StudentProfileScreen,
 } from '../../routes';
 import type { LiveClasses, Student, StudentClassLogs, Students, Subjects } from './model/home_model';
+import { isShown, kindText } from '../../activities/activity_entry';
 import css from './HomeScreen.module.css';
 
 /** Shared once per run; registered on the first tap on a subject card. */
@@ -44,11 +45,7 @@ const MIN_SLOTS = 4;
 export default function HomeScreen() {
   const controller = useFindOrPut(UserController, () => new UserController());
   const home = useRx(controller.homeModel);
-  const started = useRef(false);
-
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     // Not awaited: a failure keeps what is shown, the HTTP client reports it.
     controller.getHome(PreferenceUtils.getString(STUDENT_ID)).catch(() => undefined);
   }, [controller]);
@@ -253,7 +250,7 @@ function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
 /** Row `index` of the activity card; entries not "available" take no space. */
 export function activity(index: number, entries: StudentClassLogs[]): ReactNode {
   const entry = entries[index];
-  if (entry.dataExistance !== 'available') return null;
+  if (!isShown(entry)) return null;
   return (
     <div key={entry.id ?? `i${index}`} className={css.activityRow} data-testid="activity-row">
       <span className={css.activityTime}>{formatClock(entry.updatedAt, 'h:mm a')}</span>
@@ -264,7 +261,7 @@ export function activity(index: number, entries: StudentClassLogs[]): ReactNode 
       </span>
       <span className={css.activityTexts}>
         <span className={css.activityTitle}>{entry.itemTitle ?? ''}</span>
-        <span className={css.activityKind}>{`${entry.subject ?? ''} | ${entry.itemType ?? ''}`}</span>
+        <span className={css.activityKind}>{kindText(entry)}</span>
       </span>
     </div>
   );
