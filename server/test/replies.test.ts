@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type SchoolServer } from '../src/app.ts';
-import { api, call, PRIYA, register, testSettings, type Call } from './support.ts';
+import { api, call, PRIYA, register, signIn, testSettings, type Call } from './support.ts';
 import * as records from './records.ts';
 import { mediaPaths, shapeProblems, type Shape } from './shape.ts';
 
@@ -11,7 +11,7 @@ const pictures = new Set<string>();
 
 beforeAll(async () => {
   server = await buildApp(testSettings());
-  token = (await register(server.app, PRIYA.phone)).json().data.passport_response.original.success.token;
+  token = (await signIn(server.app, PRIYA.phone)).token;
 });
 afterAll(() => server.app.close());
 

@@ -23,12 +23,11 @@ const CLOCK_SKEW_SECONDS = 300;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
 function decodePart(part: string, what: string): Record<string, unknown> {
-  if (!BASE64URL.test(part)) throw new IdTokenError(`Firebase ID token has a malformed ${what}`);
   let value: unknown;
   try {
-    value = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    value = BASE64URL.test(part) ? JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) : undefined;
   } catch {
-    throw new IdTokenError(`Firebase ID token has a malformed ${what}`);
+    value = undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new IdTokenError(`Firebase ID token has a malformed ${what}`);

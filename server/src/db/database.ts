@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Clock } from '../clock.ts';
-import { isoMicros } from '../clock.ts';
+import { isoMicros, type Clock } from '../clock.ts';
 import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
 import { seed } from './seed/index.ts';
 

@@ -76,7 +76,6 @@ function meetingStatus(row: LiveClassRow, clock: Clock): string {
 
 /** An entry of the live-class list. */
 export function liveClassRecord(row: LiveClassRow, clock: Clock, subscribed: boolean) {
-  const audit = auditFields(row);
   return {
     id: row.id,
     fk_subject_id: row.fk_subject_id,
@@ -99,7 +98,7 @@ export function liveClassRecord(row: LiveClassRow, clock: Clock, subscribed: boo
     host_video: row.host_video,
     participant_video: row.participant_video,
     'waiting-room': row.waiting_room,
-    ...audit,
+    ...auditFields(row),
     fk_teacher_id: row.fk_teacher_id,
     subject: row.subject,
     icon_url: row.icon_url,

@@ -1,9 +1,10 @@
 import { parseLocalDateTime } from '../clock.ts';
 import type { SchoolDb } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
+import type { AuditColumns } from './audit.ts';
 
 /** A child with the names of its grade, board and avatar picture. */
-export interface StudentRow {
+export interface StudentRow extends AuditColumns {
   id: number;
   fk_user_id: number;
   name: string;
@@ -11,13 +12,7 @@ export interface StudentRow {
   fk_board_id: number;
   fk_avatar_id: number;
   expiry_date: string | null;
-  is_active: number;
-  is_enabled: number;
   is_blocked: number;
-  created_by: number;
-  created_at: string;
-  updated_by: number;
-  updated_at: string;
   class_grade: string;
   board_name: string;
   file_url: string;

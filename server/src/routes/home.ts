@@ -41,8 +41,12 @@ export function homeRoutes(api: FastifyInstance, ctx: AppContext): void {
       requireSelf(ctx, request, parentId);
       const children = childrenOf(db, parentId);
       const requested = request.body.student_id;
-      // No child chosen yet on this device: the first one.
-      const student = requested === '' ? children[0] : requireOwnChild(ctx, request, Number(requested));
+      // No child chosen yet on this device: the first one. An id that is none of the
+      // children just read goes to the ownership check, for its 403 or 404.
+      const student =
+        requested === ''
+          ? children[0]
+          : (children.find((child) => child.id === Number(requested)) ?? requireOwnChild(ctx, request, Number(requested)));
       if (!student) {
         return { status: 'success', data: { students: [], subjects: [], live_classes: [], student_class_logs: [] } };
       }

@@ -46,8 +46,11 @@ export function liveClassRoutes(api: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const student = requireOwnChild(ctx, request, pathId(request.params.id, 'student'));
       const { student_id, live_class_id, notify } = request.body;
-      requireOwnChild(ctx, request, student_id);
-      if (student_id !== student.id) throw unprocessable('student_id does not match the student in the path');
+      if (student_id !== student.id) {
+        // Another parent's child (or none) is refused as such; a sibling is a mismatch.
+        requireOwnChild(ctx, request, student_id);
+        throw unprocessable('student_id does not match the student in the path');
+      }
       const liveClass = findLiveClass(db, live_class_id);
       if (!liveClass || liveClass.grade_id !== student.fk_class_id) throw notFound('Unknown live class for this student');
       if (notify && startOf(liveClass, clock) <= clock.now()) {

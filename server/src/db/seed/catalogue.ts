@@ -3,9 +3,7 @@ import type { Insert } from '../insert.ts';
 import type { SeededRandom } from './random.ts';
 
 /** Boards, grades, subjects and their lessons and tests: the school's catalogue. */
-export const CATALOGUE_CREATED = '2024-04-01T04:30:00.000000Z';
-export const CATALOGUE_UPDATED = '2025-03-20T10:45:00.000000Z';
-const stamps = { created_at: CATALOGUE_CREATED, updated_at: CATALOGUE_UPDATED };
+const stamps = { created_at: '2024-04-01T04:30:00.000000Z', updated_at: '2025-03-20T10:45:00.000000Z' };
 
 const BOARDS = [
   { board_name: 'CBSE', description: 'Central Board of Secondary Education' },
@@ -19,7 +17,7 @@ export const gradeId = (board: number, grade: number) => (board - 1) * GRADES.le
 /** Content for this grade is still being written: it has no subjects yet. */
 const GRADES_WITHOUT_SUBJECTS = new Set([gradeId(3, 10)]);
 
-export const TEACHERS = {
+const TEACHERS = {
   maths: { id: 2, name: 'Mrs. Anjali Mehta', email: 'anjali.mehta@orvadel.school' },
   science: { id: 3, name: 'Mr. Suresh Iyer', email: 'suresh.iyer@orvadel.school' },
   english: { id: 4, name: 'Ms. Kavita Rao', email: 'kavita.rao@orvadel.school' },

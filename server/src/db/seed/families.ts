@@ -11,7 +11,7 @@ import type { SeededRandom } from './random.ts';
 const HOUR = 60;
 const DAY = 24 * HOUR;
 
-export const DEMO_PARENTS = [
+const DEMO_PARENTS = [
   { id: 21, name: 'Priya Sharma', mobile: '+919876543210', gender: 'female', email: 'priya.sharma@example.com', login_count: 14, created_at: '2025-05-02T06:12:40.000000Z' },
   { id: 22, name: 'Rahul Verma', mobile: '+919876500005', gender: 'male', email: 'rahul.verma@example.com', login_count: 6, created_at: '2025-06-18T13:05:11.000000Z' },
 ];
@@ -30,7 +30,7 @@ interface Child {
   progress: number;
 }
 
-export const DEMO_CHILDREN: Child[] = [
+const DEMO_CHILDREN: Child[] = [
   { id: 101, parent: 21, name: 'Aarav Sharma', board: 1, grade: 7, avatar: 1, plan: 'active', progress: 0.55 },
   { id: 102, parent: 21, name: 'Diya Sharma', board: 2, grade: 5, avatar: 2, plan: 'expired', progress: 0.35 },
   { id: 103, parent: 21, name: 'Kabir Sharma', board: 3, grade: 9, avatar: 3, plan: 'none', progress: 0.3 },
@@ -241,8 +241,11 @@ function seedProgress(insert: Insert, random: SeededRandom, child: Child, subjec
   }
 }
 
-function seedTimetable(insert: Insert, random: SeededRandom, catalogue: Catalogue, created: string): Map<string, number> {
-  const ids = new Map<string, number>();
+/** A seeded live class, by topic. */
+type LiveClasses = Map<string, { id: number; subject: CatalogueSubject }>;
+
+function seedTimetable(insert: Insert, random: SeededRandom, catalogue: Catalogue, created: string): LiveClasses {
+  const seeded: LiveClasses = new Map();
   for (const [board, grade, classes] of TIMETABLE) {
     for (const plan of classes) {
       const subject = subjectByIcon(catalogue, gradeId(board, grade), plan.subject);
@@ -252,20 +255,20 @@ function seedTimetable(insert: Insert, random: SeededRandom, catalogue: Catalogu
         start_day: plan.day, start_offset: plan.offset, duration_minutes: plan.minutes ?? 45,
         uuid: `${random.chars(22)}==`, zoom_id: String(random.int(8_100_000_000, 8_999_999_999)),
         host_id: random.chars(22), password: random.chars(6), encrypted_password: random.chars(32),
-        host_video: 1, participant_video: 0, waiting_room: ids.size % 2, created_at: created, updated_at: created,
+        host_video: 1, participant_video: 0, waiting_room: seeded.size % 2, created_at: created, updated_at: created,
       });
-      ids.set(plan.topic, id);
+      seeded.set(plan.topic, { id, subject });
       for (const student of plan.subscribers ?? []) {
         insert('live_class_subscriptions', { fk_student_id: student, fk_live_class_id: id, created_at: created });
       }
     }
   }
-  return ids;
+  return seeded;
 }
 
 const progressOf = (status: string) => (status === 'Completed' ? 'completed' : 'in_progress');
 
-function seedActivity(insert: Insert, child: Child, catalogue: Catalogue, liveClasses: Map<string, number>): Touched {
+function seedActivity(insert: Insert, child: Child, catalogue: Catalogue, liveClasses: LiveClasses): Touched {
   const touched: Touched = { videos: new Set(), tests: new Set() };
   for (const entry of ACTIVITY[child.id] ?? []) {
     const row = (itemId: number, itemType: string, icon: ItemIcon, title: string, topic: string, subject: string) =>
@@ -276,10 +279,9 @@ function seedActivity(insert: Insert, child: Child, catalogue: Catalogue, liveCl
         created_offset: entry.at - 20, updated_offset: entry.at,
       });
     if (entry.kind === 'live') {
-      const subjects = catalogue.get(gradeId(child.board, child.grade)) ?? [];
-      const plan = TIMETABLE.flatMap(([, , classes]) => classes).find((c) => c.topic === entry.topic)!;
-      const subject = subjects.find((s) => s.icon === plan.subject)!;
-      row(liveClasses.get(entry.topic)!, 'Live Class', 'live-class', entry.topic, entry.topic, subject.name);
+      const live = liveClasses.get(entry.topic);
+      if (!live) throw new Error(`seed: no live class "${entry.topic}"`);
+      row(live.id, 'Live Class', 'live-class', entry.topic, entry.topic, live.subject.name);
       continue;
     }
     const subject = subjectByIcon(catalogue, gradeId(child.board, child.grade), entry.subject);
@@ -340,13 +342,14 @@ export function seedFamilies(insert: Insert, random: SeededRandom, catalogue: Ca
   const liveClasses = seedTimetable(insert, random, catalogue, seededAt);
   for (const child of DEMO_CHILDREN) {
     const created = DEMO_PARENTS.find((p) => p.id === child.parent)!.created_at;
+    const grade = gradeId(child.board, child.grade);
     insert('students', {
-      id: child.id, fk_user_id: child.parent, name: child.name, fk_class_id: gradeId(child.board, child.grade),
+      id: child.id, fk_user_id: child.parent, name: child.name, fk_class_id: grade,
       fk_board_id: child.board, fk_avatar_id: child.avatar, expiry_date: planExpiry(child.plan, now),
       created_by: child.parent, created_at: created, updated_by: child.parent, updated_at: created,
     });
     const touched = seedActivity(insert, child, catalogue, liveClasses);
-    seedProgress(insert, random, child, catalogue.get(gradeId(child.board, child.grade)) ?? [], touched);
+    seedProgress(insert, random, child, catalogue.get(grade) ?? [], touched);
     for (const notice of NOTIFICATIONS[child.id] ?? []) {
       insert('notifications', {
         fk_notifiable_id: child.id,
