@@ -71,8 +71,11 @@ export function localDateTime(date: Date): string {
   );
 }
 
+let timeZone: string | undefined;
+
+/** Looked up once: building a formatter costs more than a database lookup, and live-class lists ask per row. */
 export function serverTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  return (timeZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
 }
 
 /** Reads a plain "YYYY-MM-DD HH:mm:ss" column back as local time. */
