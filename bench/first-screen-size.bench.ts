@@ -14,7 +14,7 @@ function attr(tag: string, name: string): string | undefined {
 }
 
 /** URLs of the JavaScript that index.html loads at start. */
-export function startScripts(html: string): string[] {
+function startScripts(html: string): string[] {
   const urls = new Set<string>();
   for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
     const src = attr(tag, 'src');

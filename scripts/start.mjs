@@ -4,16 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureNodeModules } from './lib/install.mjs';
-import { buildApp } from './lib/build.mjs';
-import { DEFAULT_CONFIG, startEmulator, writeEmulatorConfig } from './lib/emulator.mjs';
-import { startServer } from './lib/server.mjs';
+import { DEFAULT_CONFIG, DEFAULT_PORT, emulatorUrl, writeEmulatorConfig } from './lib/emulator.mjs';
+import { startStack } from './lib/stack.mjs';
 import { freePorts, isPortFree } from './lib/ports.mjs';
-import { allOrStop, stopAllServices, tailFile } from './lib/process.mjs';
+import { stopAllServices, tailFile } from './lib/process.mjs';
 import { maskPhone, watchOneTimeCodes } from './lib/one-time-codes.mjs';
 import { onShutdown } from './lib/shutdown.mjs';
-
-// The app's default build talks to the emulator on 9099 (firebase.json).
-const DEFAULT_EMULATOR_PORT = 9099;
 
 const logDir = mkdtempSync(path.join(os.tmpdir(), 'orvadel-start-'));
 let stopWatching = () => {};
@@ -44,7 +40,7 @@ function fail(message) {
 
 async function main() {
   const port = portSetting('PORT', 8080);
-  const emulatorPort = portSetting('AUTH_EMULATOR_PORT', DEFAULT_EMULATOR_PORT);
+  const emulatorPort = portSetting('AUTH_EMULATOR_PORT', DEFAULT_PORT);
   const host = process.env.HOST ?? '127.0.0.1';
 
   await ensureNodeModules();
@@ -59,22 +55,16 @@ async function main() {
   let configFile = DEFAULT_CONFIG;
   /** @type {Record<string, string>} */
   const buildEnv = {};
-  if (emulatorPort !== DEFAULT_EMULATOR_PORT) {
+  if (emulatorPort !== DEFAULT_PORT) {
     const [hubPort, loggingPort] = await freePorts(2);
     configFile = writeEmulatorConfig(logDir, { port: emulatorPort, hubPort, loggingPort });
-    buildEnv.VITE_AUTH_EMULATOR_URL = `http://127.0.0.1:${emulatorPort}`;
+    buildEnv.VITE_AUTH_EMULATOR_URL = emulatorUrl(emulatorPort);
   }
-  console.log('Building the app and starting the Auth emulator ...');
-  const [emulator] = await allOrStop([
-    startEmulator({ port: emulatorPort, configFile, cwd: logDir, logFile: path.join(logDir, 'emulator.log') }),
-    buildApp({ env: buildEnv }),
-  ]);
-  console.log('Starting the school server ...');
-  const server = await startServer({
-    port,
-    host,
-    authEmulatorHost: `127.0.0.1:${emulatorPort}`,
-    logFile: path.join(logDir, 'server.log'),
+  const { emulator, server } = await startStack({
+    dir: logDir,
+    emulator: { port: emulatorPort, configFile },
+    build: { env: buildEnv },
+    server: { port, host },
   });
 
   console.log(`
@@ -95,9 +85,9 @@ Press Ctrl-C to stop.
     console.log(`One-time code for ${maskPhone(phoneNumber)}: ${code}`);
   });
 
-  const services = [emulator, server];
-  const ended = await Promise.race(services.map((s) => s.exited.then((info) => ({ service: s, info }))));
-  const { service, info } = ended;
+  const { service, info } = await Promise.race(
+    [emulator, server].map((s) => s.exited.then((info) => ({ service: s, info }))),
+  );
   if (stopping) return;
   return fail(`${service.name} stopped unexpectedly (${info.signal ?? `exit code ${info.code}`}). Last lines of its log:\n${tailFile(service.logFile)}`);
 }

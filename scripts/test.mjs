@@ -4,7 +4,7 @@
 import { ensureChromium, ensureNodeModules } from './lib/install.mjs';
 import { npm, runCommand, signalActiveCommands } from './lib/command.mjs';
 import { ROOT, npmBin } from './lib/repo.mjs';
-import { startTestStack } from './lib/test-stack.mjs';
+import { startTestStack } from './lib/stack.mjs';
 import { stopAllServices, tailFile } from './lib/process.mjs';
 import { onShutdown } from './lib/shutdown.mjs';
 

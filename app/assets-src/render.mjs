@@ -8,10 +8,11 @@
 // If `pngquant` and/or `optipng` are on PATH, the PNGs are shrunk with them;
 // without them the PNGs are still written, only larger.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium, findOnPath } from '../../scripts/lib/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pub = resolve(here, '..', 'public');
@@ -32,24 +33,8 @@ const jobs = [
   { name: 'apple-touch-icon', src: 'maskable.svg', out: 'icons/apple-touch-icon.png', size: [180, 180], quant: '85-100' },
 ];
 
-function onPath(cmd) {
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    if (dir && existsSync(join(dir, cmd))) return join(dir, cmd);
-  }
-  return null;
-}
-
-function findBrowser() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const cmd of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = onPath(cmd);
-    if (found) return found;
-  }
-  throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
-}
-
 function shrink(file, job) {
-  const pngquant = onPath('pngquant');
+  const pngquant = findOnPath(['pngquant']);
   if (pngquant && job.quant) {
     const args = ['--force', '--skip-if-larger', '--strip', '--speed', '1', `--quality=${job.quant}`];
     if (job.colors) args.push(String(job.colors));
@@ -60,7 +45,7 @@ function shrink(file, job) {
       throw new Error(`pngquant failed on ${file}`);
     }
   }
-  const optipng = onPath('optipng');
+  const optipng = findOnPath(['optipng']);
   if (optipng) spawnSync(optipng, ['-quiet', '-o5', '-strip', 'all', file], { stdio: 'inherit' });
 }
 
@@ -78,11 +63,10 @@ for (const c of copies.filter(picked)) {
 const todo = jobs.filter(picked);
 if (!todo.length) process.exit(0);
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const browser = await chromium.launch({
-  executablePath: findBrowser(),
-  args: isRoot ? ['--no-sandbox'] : [],
-});
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
+// Playwright starts Chromium without its sandbox by default, so this also runs as root.
+const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const job of todo) {

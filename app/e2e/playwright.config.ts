@@ -12,7 +12,6 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: './test-results',
   globalSetup: './global-setup.ts',
-  globalTeardown: './global-teardown.ts',
   // The tests share one server; they reset its seed where they need it.
   workers: 1,
   fullyParallel: false,

@@ -17,5 +17,4 @@ export async function buildApp({ outDir, env = {}, isolated = false } = {}) {
   if (result.code !== 0) {
     throw new Error(`The app build failed (exit ${result.signal ?? result.code}):\n${result.output.trimEnd()}`);
   }
-  return { ms: result.ms };
 }

@@ -22,8 +22,17 @@ export function findChromium(env = process.env) {
     }
     return env.CHROMIUM_PATH;
   }
+  return findOnPath(NAMES, env);
+}
+
+/**
+ * The first executable of these names on PATH (earlier directories first), or null.
+ * @param {string[]} names
+ * @returns {string | null}
+ */
+export function findOnPath(names, env = process.env) {
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of NAMES) {
+    for (const name of names) {
       const file = path.join(dir, name);
       if (isExecutable(file)) return file;
     }

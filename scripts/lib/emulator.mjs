@@ -6,6 +6,13 @@ import { getJson, startService } from './process.mjs';
 
 export const PROJECT_ID = 'demo-orvadel';
 export const DEFAULT_CONFIG = path.join(ROOT, 'firebase.json');
+// The port of firebase.json, which the app's default build talks to.
+export const DEFAULT_PORT = 9099;
+
+/** The address of an emulator on this port, without a trailing "/". */
+export function emulatorUrl(port) {
+  return `http://127.0.0.1:${port}`;
+}
 
 /**
  * A firebase.json for an emulator on the given ports (hub and logging too, so that
@@ -32,8 +39,8 @@ export function writeEmulatorConfig(dir, { port, hubPort, loggingPort }) {
  *   isolated: keep firebase-tools' temp files (its hub locator) in cwd, so that
  *   stopping this emulator leaves other emulators of the project alone
  */
-export async function startEmulator({ port = 9099, configFile = DEFAULT_CONFIG, cwd = ROOT, logFile, isolated = false }) {
-  const url = `http://127.0.0.1:${port}`;
+export async function startEmulator({ port = DEFAULT_PORT, configFile = DEFAULT_CONFIG, cwd = ROOT, logFile, isolated = false }) {
+  const url = emulatorUrl(port);
   const service = await startService({
     name: 'Auth emulator',
     command: npmBin('firebase'),
@@ -47,8 +54,14 @@ export async function startEmulator({ port = 9099, configFile = DEFAULT_CONFIG, 
   return { ...service, url };
 }
 
-/** @returns {Promise<{ phoneNumber: string, code: string, sessionInfo: string }[]>} */
-export async function verificationCodes(emulatorUrl) {
-  const body = await getJson(`${emulatorUrl}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+/**
+ * Every one-time code the emulator has sent; throws when it does not answer.
+ * @param {string} url the emulator, without a trailing "/"
+ * @returns {Promise<{ phoneNumber: string, code: string, sessionInfo: string }[]>}
+ */
+export async function verificationCodes(url) {
+  const res = await fetch(`${url}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`, { signal: AbortSignal.timeout(2_000) });
+  if (!res.ok) throw new Error(`Auth emulator: verificationCodes answered ${res.status}`);
+  const body = await res.json();
   return Array.isArray(body?.verificationCodes) ? body.verificationCodes : [];
 }

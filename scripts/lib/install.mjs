@@ -3,10 +3,10 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './repo.mjs';
 import { runCommand } from './command.mjs';
-import { CHROMIUM_HINT, findChromium } from './chromium.mjs';
+import { CHROMIUM_HINT, findChromium, findOnPath } from './chromium.mjs';
 
 /** node_modules is missing, or older than the lock (npm writes its own copy of the lock when it installs). */
-export function nodeModulesStale() {
+function nodeModulesStale() {
   const lock = path.join(ROOT, 'package-lock.json');
   const installed = path.join(ROOT, 'node_modules', '.package-lock.json');
   if (!existsSync(installed)) return true;
@@ -26,10 +26,6 @@ export async function ensureNodeModules(log = console.log) {
   return true;
 }
 
-function onPath(name) {
-  return (process.env.PATH ?? '').split(path.delimiter).some((dir) => dir && existsSync(path.join(dir, name)));
-}
-
 /**
  * A Chromium executable; installs Debian's package when none is found and we may (root with apt-get).
  * @returns {Promise<string>}
@@ -38,7 +34,7 @@ export async function ensureChromium(log = console.log) {
   const found = findChromium();
   if (found) return found;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (process.platform !== 'linux' || !isRoot || !onPath('apt-get')) throw new Error(CHROMIUM_HINT);
+  if (process.platform !== 'linux' || !isRoot || !findOnPath(['apt-get'])) throw new Error(CHROMIUM_HINT);
   log('No Chromium found: installing Debian\'s chromium package ...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const args of [['update'], ['install', '-y', 'chromium']]) {

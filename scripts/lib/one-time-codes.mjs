@@ -22,7 +22,8 @@ export function watchOneTimeCodes(emulatorUrl, onCode, intervalMs = 1_000) {
   let stopped = false;
   let timer;
   const poll = async () => {
-    for (const entry of await verificationCodes(emulatorUrl)) {
+    // A moment without an answer (e.g. while stopping) is just a round without codes.
+    for (const entry of await verificationCodes(emulatorUrl).catch(() => [])) {
       const key = `${entry.sessionInfo}:${entry.code}`;
       if (seen.has(key)) continue;
       seen.add(key);

@@ -2,7 +2,7 @@
 import net from 'node:net';
 
 /** A port that was free a moment ago (the OS picks it). */
-export function freePort(host = '127.0.0.1') {
+function freePort(host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.unref();

@@ -32,24 +32,14 @@ export function tailFile(file, lines = 30) {
   return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
 }
 
-function isAlive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return /** @type {NodeJS.ErrnoException} */ (err).code === 'EPERM';
-  }
-}
-
-/** Stops a process by pid: SIGTERM, then SIGKILL when it has not ended in time. */
-export async function stopPid(pid, { timeoutMs = 10_000, exited } = /** @type {{timeoutMs?: number, exited?: Promise<unknown>}} */ ({})) {
-  const gone = exited ?? (async () => { while (isAlive(pid)) await sleep(100); })();
+/** SIGTERM, then SIGKILL when the process has not ended in time. */
+async function stopProcess(pid, exited, timeoutMs = 10_000) {
   try { process.kill(pid, 'SIGTERM'); } catch { return; }
   const timedOut = Symbol('timeout');
-  const result = await Promise.race([gone, sleep(timeoutMs).then(() => timedOut)]);
+  const result = await Promise.race([exited, sleep(timeoutMs).then(() => timedOut)]);
   if (result === timedOut) {
     try { process.kill(pid, 'SIGKILL'); } catch { return; }
-    await Promise.race([gone, sleep(2_000)]);
+    await Promise.race([exited, sleep(2_000)]);
   }
 }
 
@@ -63,12 +53,11 @@ export async function stopPid(pid, { timeoutMs = 10_000, exited } = /** @type {{
  * @param {string} o.cwd
  * @param {NodeJS.ProcessEnv} [o.env]
  * @param {string} o.logFile output of the service goes here
- * @param {(line: string) => void} [o.onLine] sees every output line
  * @param {() => Promise<boolean>} o.ready polled until true
  * @param {number} [o.timeoutMs]
  * @returns {Promise<Service>}
  */
-export async function startService({ name, command, args = [], cwd, env = process.env, logFile, onLine, ready, timeoutMs = 60_000 }) {
+export async function startService({ name, command, args = [], cwd, env = process.env, logFile, ready, timeoutMs = 60_000 }) {
   const log = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   await new Promise((resolve, reject) => {
@@ -77,14 +66,7 @@ export async function startService({ name, command, args = [], cwd, env = proces
   });
   const pid = /** @type {number} */ (child.pid);
 
-  let partial = '';
-  const onData = (/** @type {Buffer} */ chunk) => {
-    log.write(chunk);
-    if (!onLine) return;
-    const lines = (partial + chunk.toString('utf8')).split('\n');
-    partial = lines.pop() ?? '';
-    for (const line of lines) onLine(line);
-  };
+  const onData = (/** @type {Buffer} */ chunk) => log.write(chunk);
   child.stdout?.on('data', onData);
   child.stderr?.on('data', onData);
 
@@ -105,7 +87,7 @@ export async function startService({ name, command, args = [], cwd, env = proces
     pid,
     logFile,
     exited,
-    stop: () => (hasExited ? Promise.resolve() : stopPid(pid, { exited })),
+    stop: () => (hasExited ? Promise.resolve() : stopProcess(pid, exited)),
   };
   running.set(pid, service);
 

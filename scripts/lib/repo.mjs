@@ -4,9 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const APP_DIR = path.join(ROOT, 'app');
 export const SERVER_DIR = path.join(ROOT, 'server');
-export const APP_DIST = path.join(APP_DIR, 'dist');
+export const APP_DIST = path.join(ROOT, 'app', 'dist');
 
 /** A binary installed by npm: the workspace's own first, then the hoisted one. */
 export function npmBin(name, workspaceDir = ROOT) {

@@ -1,0 +1,78 @@
+// The Auth emulator, started while the app is built, and then the school server
+// against both. `npm start` runs them on the usual ports; the browser tests get a
+// freshly seeded set on free ports, everything in one temp directory.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from './build.mjs';
+import { emulatorUrl, startEmulator, writeEmulatorConfig } from './emulator.mjs';
+import { freePorts } from './ports.mjs';
+import { allOrStop } from './process.mjs';
+import { startServer } from './server.mjs';
+
+/**
+ * On failure whatever did start is stopped again.
+ * @param {object} o
+ * @param {string} o.dir receives the logs and the emulator's own files
+ * @param {Omit<Parameters<typeof startEmulator>[0], 'cwd' | 'logFile'>} o.emulator
+ * @param {Parameters<typeof buildApp>[0]} o.build
+ * @param {Omit<Parameters<typeof startServer>[0], 'authEmulatorHost' | 'logFile'>} o.server
+ */
+export async function startStack({ dir, emulator: emulatorOptions, build, server: serverOptions }) {
+  const logs = { server: path.join(dir, 'server.log'), emulator: path.join(dir, 'emulator.log') };
+  console.log('Building the app and starting the Auth emulator ...');
+  const [emulator] = await allOrStop([
+    startEmulator({ ...emulatorOptions, cwd: dir, logFile: logs.emulator }),
+    buildApp(build),
+  ]);
+  console.log('Starting the school server ...');
+  const server = await startServer({ ...serverOptions, authEmulatorHost: new URL(emulator.url).host, logFile: logs.server })
+    .catch(async (err) => {
+      await emulator.stop();
+      throw err;
+    });
+  return {
+    emulator,
+    server,
+    logs,
+    stop: async () => {
+      await server.stop();
+      await emulator.stop();
+    },
+  };
+}
+
+/**
+ * @typedef {object} TestStack
+ * @property {string} baseUrl the app, served by the school server (ends with "/")
+ * @property {string} emulatorUrl
+ * @property {{ server: string, emulator: string }} logs
+ * @property {() => Promise<void>} stop stops both and removes the directory
+ */
+
+/** @returns {Promise<TestStack>} */
+export async function startTestStack() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'orvadel-e2e-'));
+  try {
+    const [port, hubPort, loggingPort, serverPort] = await freePorts(4);
+    const appDist = path.join(dir, 'dist');
+    const { emulator, server, logs, stop } = await startStack({
+      dir,
+      emulator: { port, configFile: writeEmulatorConfig(dir, { port, hubPort, loggingPort }), isolated: true },
+      build: { outDir: appDist, env: { VITE_AUTH_EMULATOR_URL: emulatorUrl(port) }, isolated: true },
+      server: { port: serverPort, dataFile: path.join(dir, 'school.sqlite'), appDist, testFaults: true },
+    });
+    return {
+      baseUrl: server.url,
+      emulatorUrl: emulator.url,
+      logs,
+      stop: async () => {
+        await stop();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+}
