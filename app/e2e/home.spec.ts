@@ -1,9 +1,9 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/console';
-import { route, stack, topRoute } from './support/app';
+import { expectAlone, expectTop, route, stack, topRoute } from './support/app';
 import { fault, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
-import { DEMO_PARENT, DEMO_PARENT_FIVE, expectAlone, newParentNumber, requestCode, signIn, submitCode } from './support/signin';
+import { DEMO_PARENT, DEMO_PARENT_FIVE, newParentNumber, signIn, submitSignIn } from './support/signin';
 
 interface HomeEntry {
   item_title: string;
@@ -97,7 +97,7 @@ test('"Add Student" registers a child, which then is the selected one, home alon
   await signIn(page, DEMO_PARENT);
   await openSheet(page);
   await sheet(page).getByRole('button', { name: 'Add Student' }).click();
-  await expect(registration(page)).toHaveAttribute('data-top', 'true');
+  await expectTop(page, 'StudentRegistrationScreen');
   await expect.poll(() => stack(page)).toEqual(['/HomeScreen', '/StudentRegistrationScreen']);
   await expect(registration(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(registration(page).getByLabel('Select Board')).toBeVisible();
@@ -156,8 +156,7 @@ test.describe('a failing home load', () => {
   ] as const) {
     test(`status ${status} shows ${screen}`, async ({ page }) => {
       await fault({ path: '/api/v1/parent/*/home', status });
-      await page.goto('/');
-      await submitCode(page, await requestCode(page, DEMO_PARENT));
+      await submitSignIn(page, DEMO_PARENT);
       await expect(topRoute(page)).toHaveAttribute('data-route', `/${screen}`, { timeout: 15_000 });
       expect(await stack(page)).toEqual(['/HomeScreen', `/${screen}`]);
       if (screen === 'ErrorScreen') {
@@ -185,9 +184,8 @@ test('"View Details" beside "Today\'s Activity" lists only the available entries
   expect(available.length).toBeLessThan(entries.length);
 
   await home(page).getByRole('heading', { name: "Today's Activity" }).locator('..').getByRole('button', { name: 'View Details' }).click();
-  const list = route(page, 'ActivitiesScreen');
-  await expect(list).toHaveAttribute('data-top', 'true');
-  const items = list.getByTestId('activity-item');
+  await expectTop(page, 'ActivitiesScreen');
+  const items = route(page, 'ActivitiesScreen').getByTestId('activity-item');
   await expect(items).toHaveCount(available.length);
   for (const [i, title] of available.entries()) await expect(items.nth(i)).toContainText(title);
   await settle(page);

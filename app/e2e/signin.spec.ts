@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
-import { stack } from './support/app';
+import { expectAlone, expectTop, stack } from './support/app';
 import { otpFor, verificationCodes } from './support/emulator';
 import { resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
 import {
   DEMO_PARENT,
   e164,
-  expectAlone,
+  enterNumber,
   newParentNumber,
   otpInput,
   otpScreen,
@@ -15,6 +15,7 @@ import {
   requestCode,
   signIn,
   submitCode,
+  submitSignIn,
   typeCode,
 } from './support/signin';
 
@@ -50,10 +51,7 @@ test('a new number signs in and lands on registration alone; no number, code or 
 }) => {
   const number = newParentNumber();
   await recordLoginBodies(page);
-  await page.goto('/');
-
-  const code = await requestCode(page, { number });
-  await submitCode(page, code);
+  const code = await submitSignIn(page, { number });
   await expectAlone(page, 'StudentRegistrationScreen');
 
   const logins = await page.evaluate(() => window.__logins ?? []);
@@ -82,7 +80,7 @@ test('a wrong code shows "Invalid OTP", then the right code still signs in', asy
   await submitCode(page, wrong);
   await expect(toast(page, 'Invalid OTP')).toBeVisible();
   await expect(otpInput(page)).toHaveValue(wrong);
-  await expect(otpScreen(page)).toHaveAttribute('data-top', 'true');
+  await expectTop(page, 'OTPScreen');
 
   await submitCode(page, code);
   await expectAlone(page, 'StudentRegistrationScreen');
@@ -110,7 +108,7 @@ test('"Resend OTP" shows "Code resent", keeps one code screen, and the newest co
 
 test('another country sends its own dial code', async ({ page }) => {
   await page.goto('/');
-  await expect(phoneScreen(page)).toHaveAttribute('data-top', 'true', { timeout: 15_000 });
+  await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
   await phoneScreen(page).getByTestId('dial-code').click();
   const dialog = page.getByTestId('country-dialog');
   await expect(dialog.getByRole('button', { name: /India/ }).first()).toBeVisible();
@@ -128,12 +126,10 @@ test('another country sends its own dial code', async ({ page }) => {
 
 test('a nine-digit number shows the rule and sends nothing', async ({ page, consoleLog }) => {
   await page.goto('/');
-  await expect(phoneScreen(page)).toHaveAttribute('data-top', 'true', { timeout: 15_000 });
+  await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
   await screenshot(page, 'phone-empty');
   const number = newParentNumber().slice(0, 9);
-
-  await phoneScreen(page).getByRole('textbox', { name: 'Mobile number' }).fill(number);
-  await phoneScreen(page).getByTestId('phone-continue').click();
+  await enterNumber(page, { number });
 
   await expect(phoneScreen(page).getByText('Please enter a valid phone number')).toBeVisible();
   await screenshot(page, 'phone-invalid');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
 import { appearance, trackAppearance } from './support/appearance';
-import { route, routeSelector, stack } from './support/app';
+import { expectTop, route, routeSelector, stack } from './support/app';
 import { gotoOffline } from './support/offline';
 import { screenshot } from './support/screenshot';
 
@@ -60,7 +60,7 @@ test('online start: logo, then the phone-number screen about 2 s later, the spla
   await expect.poll(() => imageShown(page), { message: 'logo loaded' }).toBe(true);
   await screenshot(page, 'splash-logo');
 
-  await expect(route(page, 'PhoneScreen')).toHaveAttribute('data-top', 'true');
+  await expectTop(page, 'PhoneScreen');
   const seen = await appearance(page);
   const waited = seen.first.phone - seen.first.splash;
   expect(waited).toBeGreaterThanOrEqual(SPLASH_WAIT.min);
@@ -83,7 +83,7 @@ test('offline start: the error picture stays until a connection comes, then the 
   await expect(splashImage(page)).toHaveAttribute('src', /asset\/png\/error\.png$/);
 
   await page.context().setOffline(false);
-  await expect(route(page, 'PhoneScreen')).toHaveAttribute('data-top', 'true');
+  await expectTop(page, 'PhoneScreen');
   const seen = await appearance(page);
   const online = seen.events.filter(([type]) => type === 'online').at(-1)?.[1];
   expect(online, 'the page saw the online event').toBeDefined();
@@ -100,7 +100,7 @@ test('online/offline flips during the wait still leave the splash exactly once',
     await page.context().setOffline(offline);
     await page.waitForTimeout(250);
   }
-  await expect(route(page, 'PhoneScreen')).toHaveAttribute('data-top', 'true');
+  await expectTop(page, 'PhoneScreen');
   // Every 2-second wait started by the flips is over by now.
   await page.waitForTimeout(3_000);
 

@@ -1,6 +1,6 @@
 // How the app shows its navigation stack: one element per route, named
 // "/" + screen class name; the top one carries data-top="true".
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const routeSelector = (screen: string) => `[data-route="/${screen}"]`;
 
@@ -11,3 +11,11 @@ export const topRoute = (page: Page): Locator => page.locator('[data-route][data
 /** Route names on the stack, bottom first. */
 export const stack = (page: Page): Promise<string[]> =>
   page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+
+/** Waits until `screen` is the top route. */
+export const expectTop = (page: Page, screen: string, options?: { timeout?: number }): Promise<void> =>
+  expect(route(page, screen)).toHaveAttribute('data-top', 'true', options);
+
+/** Waits until `screen` is the only route on the stack. */
+export const expectAlone = (page: Page, screen: string): Promise<void> =>
+  expect.poll(() => stack(page), { timeout: 15_000 }).toEqual([`/${screen}`]);

@@ -7,8 +7,6 @@ export interface ConsoleLog {
   lines(): string[];
   /** Uncaught page errors and console errors, except failed resource loads (the network log has those). */
   errors(): string[];
-  /** Waits until a console.log line with exactly this text was seen. */
-  waitForLine(text: string, timeoutMs?: number): Promise<void>;
 }
 
 function record(page: Page): ConsoleLog {
@@ -16,17 +14,14 @@ function record(page: Page): ConsoleLog {
   const pageErrors: string[] = [];
   page.on('console', (m) => messages.push(m));
   page.on('pageerror', (e) => pageErrors.push(`uncaught: ${e.message}`));
-  const lines = () => messages.filter((m) => m.type() === 'log').map((m) => m.text());
   return {
-    lines,
+    lines: () => messages.filter((m) => m.type() === 'log').map((m) => m.text()),
     errors: () => [
       ...pageErrors,
       ...messages
         .filter((m) => m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
         .map((m) => m.text()),
     ],
-    waitForLine: (text, timeoutMs = 10_000) =>
-      expect.poll(lines, { timeout: timeoutMs, message: `console line "${text}"` }).toContain(text),
   };
 }
 

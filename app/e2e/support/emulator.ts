@@ -1,18 +1,8 @@
-// The Auth emulator's REST endpoints: one-time codes and accounts.
-import { PROJECT_ID, emulatorUrl } from './env';
+// The Auth emulator's one-time codes.
+import { verificationCodes as codesSentBy } from '../../../scripts/lib/emulator.mjs';
+import { emulatorUrl } from './env';
 
-export interface VerificationCode {
-  phoneNumber: string;
-  code: string;
-  sessionInfo: string;
-}
-
-export async function verificationCodes(): Promise<VerificationCode[]> {
-  const res = await fetch(`${emulatorUrl()}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
-  if (!res.ok) throw new Error(`Auth emulator: verificationCodes answered ${res.status}`);
-  const body = (await res.json()) as { verificationCodes?: VerificationCode[] };
-  return body.verificationCodes ?? [];
-}
+export const verificationCodes = () => codesSentBy(emulatorUrl());
 
 /**
  * The newest one-time code sent to a number (E.164, e.g. "+919876543210").
@@ -28,10 +18,4 @@ export async function otpFor(phoneE164: string, { skip = 0, timeoutMs = 15_000 }
     if (Date.now() > deadline) throw new Error(`No new one-time code arrived within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 200));
   }
-}
-
-/** Signs everyone out for good: removes every emulator account. */
-export async function clearEmulatorAccounts(): Promise<void> {
-  const res = await fetch(`${emulatorUrl()}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
-  if (!res.ok) throw new Error(`Auth emulator: clearing accounts answered ${res.status}`);
 }

@@ -1,5 +1,4 @@
 // Addresses of the services under test, set by npm test or the global setup.
-export const PROJECT_ID = 'demo-orvadel';
 
 function required(name: string): string {
   const value = process.env[name];

@@ -4,8 +4,8 @@
 // network is gone would not do: the app loads parts of itself lazily.)
 import type { Page } from '@playwright/test';
 
-export async function gotoOffline(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+export async function gotoOffline(page: Page): Promise<void> {
+  await page.goto('/');
   const installed = await page.evaluate(
     () =>
       Promise.race([

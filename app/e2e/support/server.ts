@@ -22,5 +22,3 @@ export const resetServer = () => call('POST', '__test/reset');
 
 /** Makes the next `count` (default 1) requests to `path` fail as described. */
 export const fault = (f: Fault) => call('POST', '__test/faults', { count: 1, ...f });
-
-export const clearFaults = () => call('DELETE', '__test/faults');

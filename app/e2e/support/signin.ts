@@ -1,10 +1,12 @@
 // Signing in through the real screens, from a fresh page to the landing route.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { route, stack } from './app';
+import { expectTop, route, stack } from './app';
 import { otpFor } from './emulator';
 
 export const DEMO_PARENT = { number: '9876543210' } as const;
 export const DEMO_PARENT_FIVE = { number: '9876500005' } as const;
+
+const INDIA = '+91';
 
 export interface SignInOptions {
   /** "+91" when left out. */
@@ -27,7 +29,7 @@ export const otpScreen = (page: Page) => route(page, 'OTPScreen');
 export const otpInput = (page: Page): Locator => otpScreen(page).getByTestId('otp-input');
 
 /** Picks a country by its dial code in the country list. */
-export async function chooseDialCode(page: Page, dialCode: string): Promise<void> {
+async function chooseDialCode(page: Page, dialCode: string): Promise<void> {
   await phoneScreen(page).getByTestId('dial-code').click();
   const dialog = page.getByTestId('country-dialog');
   await dialog.getByRole('searchbox').fill(dialCode);
@@ -36,14 +38,19 @@ export async function chooseDialCode(page: Page, dialCode: string): Promise<void
   await expect(phoneScreen(page).getByTestId('dial-code')).toHaveText(dialCode);
 }
 
-/** From the phone-number screen to the code screen; gives the code that was sent. */
-export async function requestCode(page: Page, { dialCode = '+91', number }: SignInOptions, skip = 0): Promise<string> {
-  await expect(phoneScreen(page)).toHaveAttribute('data-top', 'true', { timeout: 15_000 });
-  if (dialCode !== '+91') await chooseDialCode(page, dialCode);
+/** On the phone-number screen: the country (unless India), the number, "Continue". */
+export async function enterNumber(page: Page, { dialCode = INDIA, number }: SignInOptions): Promise<void> {
+  await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+  if (dialCode !== INDIA) await chooseDialCode(page, dialCode);
   await phoneScreen(page).getByRole('textbox', { name: 'Mobile number' }).fill(number);
   await phoneScreen(page).getByTestId('phone-continue').click();
-  await expect(otpScreen(page)).toHaveAttribute('data-top', 'true');
-  return otpFor(e164(dialCode, number), { skip });
+}
+
+/** From the phone-number screen to the code screen; gives the code that was sent. */
+export async function requestCode(page: Page, { dialCode = INDIA, number }: SignInOptions): Promise<string> {
+  await enterNumber(page, { dialCode, number });
+  await expectTop(page, 'OTPScreen');
+  return otpFor(e164(dialCode, number));
 }
 
 /** Types the code and presses "Continue" on the code screen. */
@@ -60,19 +67,17 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await expect(input).toHaveValue(code);
 }
 
-/** Waits until `screen` is the only route on the stack. */
-export async function expectAlone(page: Page, screen: LandingScreen): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual([`/${screen}`]);
-}
-
-/**
- * Goes from a fresh page ("/") through the splash, phone and code screens and
- * gives the screen the parent landed on, alone on the stack.
- */
-export async function signIn(page: Page, options: SignInOptions): Promise<LandingScreen> {
+/** From a fresh page ("/") through the splash, phone and code screens up to "Continue"; gives the code. */
+export async function submitSignIn(page: Page, options: SignInOptions): Promise<string> {
   await page.goto('/');
   const code = await requestCode(page, options);
   await submitCode(page, code);
+  return code;
+}
+
+/** Signs in from a fresh page and gives the screen the parent landed on, alone on the stack. */
+export async function signIn(page: Page, options: SignInOptions): Promise<LandingScreen> {
+  await submitSignIn(page, options);
   let landed = '';
   await expect
     .poll(
