@@ -21,7 +21,7 @@ beforeEach(() => {
 
 function openSheet(count: number, onReloaded?: () => void) {
   act(() => {
-    BottomSheets.showModal('StudentSelectionSheet', 'Select student', BottomSheets.studentSelection(children(count).map(Students.fromJson), onReloaded));
+    BottomSheets.showModal('StudentSelectionSheet', 'Select student', BottomSheets.studentSelection(children(count).map((json) => Students.fromJson(json)), onReloaded));
   });
   return screen.findByTestId('student-selection');
 }
