@@ -1,3 +1,4 @@
+import { Outcomes } from './platform/outcomes';
 import { registry } from './platform/registry';
 import { EncryptedStore } from './platform/secure_store';
 import { PreferenceStore } from './platform/preferences';
@@ -5,8 +6,12 @@ import { AppNetworkService, HttpClient } from './providers/network/AppNetworkPro
 import { PreferenceUtils } from './utils/PreferenceUtils';
 import { debugPrint } from './utils/debug';
 
-/** Registers the three long-lived services, strictly in this order. */
-export async function initApp(): Promise<void> {
+/**
+ * Registers the three long-lived services, strictly in this order, after the
+ * screens layer's choice of where each outcome leads.
+ */
+export async function initApp(outcomes: Outcomes): Promise<void> {
+  registry.put(outcomes, { key: Outcomes });
   debugPrint('starting services ...');
   registry.put(new EncryptedStore());
   debugPrint('storage started...');
@@ -14,6 +19,7 @@ export async function initApp(): Promise<void> {
   debugPrint('preference started...');
   const service = new AppNetworkService();
   service.secureStore = registry.find(EncryptedStore);
+  service.outcomes = outcomes;
   registry.put(await service.init(), { key: HttpClient });
   debugPrint('network started...');
   // Date names and patterns come with the formatting library for en-US.

@@ -1,4 +1,3 @@
-import { Navigation } from '../platform/navigation';
 import { Rx } from '../platform/observable';
 import {
   phoneAuth,
@@ -10,13 +9,11 @@ import {
 } from '../platform/phone_auth';
 import { Push } from '../platform/push';
 import { showToast } from '../platform/toast';
-import { HomeScreen, OTPScreen, StudentRegistrationScreen } from '../screens/routes';
 import { LoginModel } from '../screens/login_flow/model/LoginModel';
 import { RegisterResponse } from '../screens/login_flow/model/login_response';
 import { HomeModel } from '../screens/other/home/model/home_model';
 import { AddStudent } from '../screens/student_registration/modal/add_student';
 import { ClassInfo } from '../screens/student_registration/modal/class_info';
-import { RegMode } from '../screens/student_registration/reg_mode';
 import { asObject } from '../utils/json';
 import { PreferenceUtils, STUDENT_ID, USER_ID, USER_TOKEN } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
@@ -99,8 +96,7 @@ export class UserController extends Controller {
     this.isLoading.value = false;
     this.verificationId.value = verificationId;
     this.resendToken.value = resendToken;
-    // Ignored after a resend, when the code screen is on top already.
-    Navigation.push(OTPScreen, {});
+    this.outcomes.openCodeEntry();
   }
 
   autoRetrievalTimeOut(verificationId: string): void {
@@ -173,11 +169,11 @@ export class UserController extends Controller {
     const firstChild = user.students[0];
     if (status === 'exists' && firstChild) {
       await PreferenceUtils.setString(STUDENT_ID, idText(firstChild.id));
-      Navigation.clearStack(HomeScreen, {});
+      this.outcomes.openHome();
       return;
     }
     debugPrint(status === 'ok' ? '+++++++++++++++++++' : 'User not valid');
-    openFirstChildRegistration();
+    this.outcomes.openFirstChildRegistration();
   }
 
   async registerUser(model: LoginModel): Promise<RegisterResponse> {
@@ -219,7 +215,7 @@ export class UserController extends Controller {
     const students = this.homeModel.value.data?.students;
     // Stored first: the home screen shows what came, even without a children list.
     if (!students) throw new Error('home reply has no children list');
-    if (students.length === 0) openFirstChildRegistration();
+    if (students.length === 0) this.outcomes.openFirstChildRegistration();
     return 'scsc';
   }
 
@@ -250,11 +246,6 @@ export class UserController extends Controller {
     }
     return AddStudent.fromJson(asObject(reply));
   }
-}
-
-/** A parent without children starts over at registering one. */
-function openFirstChildRegistration(): void {
-  Navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
 }
 
 function redact(secret: string): string {

@@ -1,9 +1,8 @@
 import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import { apiBaseUrl } from '../../config';
 import { EncryptedStore } from '../../platform/secure_store';
-import { Navigation } from '../../platform/navigation';
+import type { Outcomes } from '../../platform/outcomes';
 import { USER_TOKEN } from '../../utils/PreferenceUtils';
-import { ErrorScreen, PhoneScreen } from '../../screens/routes';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -59,6 +58,7 @@ export class HttpClient {
 
 export class AppNetworkService {
   secureStore!: EncryptedStore;
+  outcomes!: Outcomes;
 
   async init(): Promise<HttpClient> {
     const client = ky.create({
@@ -90,9 +90,9 @@ export class AppNetworkService {
   onError(error: HTTPError): HTTPError {
     const status = error.response?.status;
     if (status === 401) {
-      Navigation.push(PhoneScreen, {});
+      this.outcomes.onSignedOut();
     } else if (status === 500) {
-      Navigation.push(ErrorScreen, {});
+      this.outcomes.onServerError();
     }
     return error;
   }

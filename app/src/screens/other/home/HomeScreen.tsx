@@ -1,6 +1,7 @@
 import { Bell, ChevronDown } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
+import { studentSelection } from './student_selection';
 import { NetImage } from '../../../components/NetImage';
 import { dot } from '../../../components/views';
 import { ProgressPage } from '../../../components/progress';
@@ -84,7 +85,7 @@ export default function HomeScreen() {
 }
 
 function openStudentSelection(students: Students[]): void {
-  BottomSheets.showModal('StudentSelectionSheet', 'Select student', BottomSheets.studentSelection(students));
+  BottomSheets.showModal('StudentSelectionSheet', 'Select student', studentSelection(students));
 }
 
 export function getAppBar(student: Student | undefined, students: Students[]): ReactNode {

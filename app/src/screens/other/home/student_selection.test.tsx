@@ -1,13 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { children, heldReply, homeReply, json, renderShell, useFakeSchool } from '../../test/school_api';
-import { stackNames } from '../../test/services';
-import { UserController } from '../controllers/UserController';
-import { Navigation, staticScreen } from '../platform/navigation';
-import { registry } from '../platform/registry';
-import { Students } from '../screens/other/home/model/home_model';
-import { BottomSheets } from './BottomSheets';
+import { children, heldReply, homeReply, json, renderShell, useFakeSchool } from '../../../../test/school_api';
+import { stackNames } from '../../../../test/services';
+import { BottomSheets } from '../../../components/BottomSheets';
+import { UserController } from '../../../controllers/UserController';
+import { Navigation, staticScreen } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { Students } from './model/home_model';
+import { studentSelection } from './student_selection';
 
 const school = useFakeSchool();
 const Below = staticScreen('HomeScreen', () => <main>below</main>);
@@ -21,7 +22,7 @@ beforeEach(() => {
 
 function openSheet(count: number, onReloaded?: () => void) {
   act(() => {
-    BottomSheets.showModal('StudentSelectionSheet', 'Select student', BottomSheets.studentSelection(children(count).map((json) => Students.fromJson(json)), onReloaded));
+    BottomSheets.showModal('StudentSelectionSheet', 'Select student', studentSelection(children(count).map((json) => Students.fromJson(json)), onReloaded));
   });
   return screen.findByTestId('student-selection');
 }

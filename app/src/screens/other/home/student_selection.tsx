@@ -1,0 +1,75 @@
+import { useRef, useState } from 'react';
+import { primaryBtn } from '../../../components/PrimaryBtn';
+import { NetImage } from '../../../components/NetImage';
+import { mediaUrl } from '../../../config';
+import { UserController } from '../../../controllers/UserController';
+import { Navigation } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { idText } from '../../../utils/ids';
+import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
+import { StudentRegistrationScreen } from '../../routes';
+import { RegMode } from '../../student_registration/reg_mode';
+import type { Students } from './model/home_model';
+import css from './student_selection.module.css';
+
+/** From this many children on, the button tells that no more can be added. */
+const MAX_STUDENTS = 5;
+
+function StudentSelection({ students, onReloaded }: { students: Students[]; onReloaded?: () => void }) {
+  // Only the first tap counts: the sheet is on its way out after it.
+  const done = useRef(false);
+  const once = (action: () => void | Promise<void>) => () => {
+    if (done.current) return;
+    done.current = true;
+    void action();
+  };
+  const openRegistration = () => {
+    Navigation.back();
+    Navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
+  };
+  return (
+    <ul className={css.list} data-testid="student-selection">
+      {students.map((student, index) => (
+        <StudentItem key={student.id ?? `i${index}`} student={student} onChoose={once} onReloaded={onReloaded} />
+      ))}
+      <li className={css.buttonEntry}>
+        {primaryBtn(students.length < MAX_STUDENTS ? 'Add Student' : 'Maximum students added', once(openRegistration))}
+      </li>
+    </ul>
+  );
+}
+
+interface StudentItemProps {
+  student: Students;
+  onChoose: (action: () => Promise<void>) => () => void;
+  onReloaded?: () => void;
+}
+
+function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
+  // The controller is the one registered when the entry is built.
+  const [controller] = useState(() => registry.find(UserController));
+  const choose = async () => {
+    const id = idText(student.id);
+    await PreferenceUtils.setString(STUDENT_ID, id);
+    const reloaded = () => onReloaded?.();
+    controller.getHome(id).then(reloaded, reloaded);
+    Navigation.back();
+  };
+  const grade = student.studentClass?.name;
+  return (
+    <li>
+      <button type="button" className={css.row} onClick={onChoose(choose)}>
+        <NetImage src={mediaUrl(student.fileUrl)} size={36} round fit="cover" />
+        <span className={css.texts}>
+          <span className={`bodyText1 ${css.name}`}>{student.name ?? ''}</span>
+          {grade ? <span className={`bodyText2 ${css.grade}`}>{grade}</span> : null}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The child list with the add button, for a modal sheet (`BottomSheets.showModal`). */
+export function studentSelection(students: Students[], onReloaded?: () => void) {
+  return <StudentSelection students={students} onReloaded={onReloaded} />;
+}
