@@ -56,6 +56,8 @@ async function main() {
     return file;
   });
 
+  await step('lint (layers, hooks, cycles)', async () =>
+    exitNote(await runCommand(npmBin('eslint'), ['--max-warnings', '0', '.'], { cwd: ROOT })));
   await step('type-check app', async () => exitNote(await npm(['run', 'typecheck', '-w', 'app'], { cwd: ROOT })));
   await step('type-check server', async () => exitNote(await npm(['run', 'typecheck', '-w', 'server'], { cwd: ROOT })));
   await step('type-check browser tests', async () =>

@@ -1,6 +1,6 @@
 import {
   PhoneAuthError,
-  usePhoneAuthForTests,
+  setPhoneAuthForTests,
   type PhoneAuth,
   type PhoneCredential,
   type PhoneUser,
@@ -71,6 +71,6 @@ export class FakePhoneAuth implements PhoneAuth {
 /** Puts a new fake behind the phone sign-in layer. */
 export function installFakePhoneAuth(): FakePhoneAuth {
   const fake = new FakePhoneAuth();
-  usePhoneAuthForTests(fake);
+  setPhoneAuthForTests(fake);
   return fake;
 }

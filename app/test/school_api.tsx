@@ -10,7 +10,7 @@ import { Navigator } from '../src/platform/navigation';
 import { ToastHost } from '../src/platform/toast';
 import { PreferenceUtils, STUDENT_ID } from '../src/utils/PreferenceUtils';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { usePhoneAuthForTests } from '../src/platform/phone_auth';
+import { setPhoneAuthForTests } from '../src/platform/phone_auth';
 import { USER_ID } from '../src/utils/PreferenceUtils';
 import { installFakePhoneAuth } from './fake_phone_auth';
 import { API, setupServices } from './services';
@@ -40,7 +40,7 @@ export function heldReply(body: JsonBodyType, status = 200): { reply: Reply; rel
  * For the whole test file: a fake school server, and before each test fresh
  * services, a fake phone sign-in and a signed-in parent 7 with child 12.
  */
-export function useFakeSchool() {
+export function installFakeSchool() {
   const school = fakeSchool();
   beforeAll(() => school.server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => school.server.close());
@@ -51,7 +51,7 @@ export function useFakeSchool() {
     await PreferenceUtils.setString(USER_ID, '7');
     await PreferenceUtils.setString(STUDENT_ID, '12');
   });
-  afterEach(() => usePhoneAuthForTests(undefined));
+  afterEach(() => setPhoneAuthForTests(undefined));
   return school;
 }
 

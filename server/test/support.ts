@@ -89,6 +89,7 @@ export async function register(app: App, phone: string, token = idToken(phone)) 
 }
 
 /** Signs a parent in and gives the bearer token and user id. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the reply is walked freely by the tests
 export async function signIn(app: App, phone: string): Promise<{ token: string; userId: number; reply: any }> {
   const response = await register(app, phone);
   if (response.status !== 200) throw new Error(`sign-in failed: ${response.status} ${response.text}`);

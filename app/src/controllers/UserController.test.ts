@@ -4,7 +4,7 @@ import { captureDebug, setupServices, stackNames } from '../../test/services';
 import { fakeSchool, json } from '../../test/school_api';
 import { installFakePhoneAuth, type FakePhoneAuth } from '../../test/fake_phone_auth';
 import { Navigation, staticScreen } from '../platform/navigation';
-import { PhoneAuthError, usePhoneAuthForTests } from '../platform/phone_auth';
+import { PhoneAuthError, setPhoneAuthForTests } from '../platform/phone_auth';
 import { setFirebaseHandlesForTests } from '../platform/firebase';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
 import { Push } from '../platform/push';
@@ -36,12 +36,12 @@ beforeEach(async () => {
 });
 afterEach(() => {
   debug.stop();
-  usePhoneAuthForTests(undefined);
+  setPhoneAuthForTests(undefined);
 });
 
 describe('construction', () => {
   it('fails when Firebase did not start', () => {
-    usePhoneAuthForTests(undefined);
+    setPhoneAuthForTests(undefined);
     setFirebaseHandlesForTests(undefined);
     expect(() => new UserController()).toThrow();
     expect(debug.lines).not.toContain('Creating new Base Controller');

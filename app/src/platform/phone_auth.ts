@@ -150,6 +150,6 @@ export function phoneAuth(): PhoneAuth {
 }
 
 /** Only for tests: puts a stand-in behind `phoneAuth` (undefined restores Firebase). */
-export function usePhoneAuthForTests(next: PhoneAuth | undefined): void {
+export function setPhoneAuthForTests(next: PhoneAuth | undefined): void {
   replacement = next;
 }

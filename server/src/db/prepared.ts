@@ -8,7 +8,7 @@ const statementsOf = new WeakMap<SchoolDb, Map<string, Statement>>();
  * database: preparing costs several times what running a lookup does. SQLite
  * prepares it again by itself after a rebuild changes the tables.
  */
-export function prepared<P extends unknown[] | {} = unknown[], R = unknown>(db: SchoolDb, sql: string): Statement<P, R> {
+export function prepared<P extends unknown[] | object = unknown[], R = unknown>(db: SchoolDb, sql: string): Statement<P, R> {
   let statements = statementsOf.get(db);
   if (!statements) statementsOf.set(db, (statements = new Map()));
   let statement = statements.get(sql);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { board, catalogue, grade, heldReply, homeReply, json, renderShell, useFakeSchool } from '../../../test/school_api';
+import { board, catalogue, grade, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, stackNames } from '../../../test/services';
 import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
@@ -12,7 +12,7 @@ import { PreferenceUtils, STUDENT_ID, USER_ID } from '../../utils/PreferenceUtil
 import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';
 
-const school = useFakeSchool();
+const school = installFakeSchool();
 const ADD = 'POST addstudent';
 const Below = staticScreen('HomeScreen', () => <main>below</main>);
 

@@ -67,7 +67,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   // Edit mode draws the form only once the preselection has been made.
   const [catalogueSettled, setCatalogueSettled] = useState(false);
   const boardRef = useRef<HTMLSelectElement>(null);
-  const page = useKeyboardProofHeight();
+  const { ref: pageRef, height: pageHeight } = useKeyboardProofHeight();
 
   useLoadingWhile(controller.isLoading, 'loading...');
 
@@ -94,6 +94,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       live = false;
     };
     // Start-up only: the mode and the controller do not change for this state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const boards = classInfo.data?.boards ?? [];
@@ -151,7 +152,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   };
 
   return (
-    <main ref={page.ref} className={`screen ${css.page}`} style={page.height ? { height: page.height, bottom: 'auto' } : undefined}>
+    <main ref={pageRef} className={`screen ${css.page}`} style={pageHeight ? { height: pageHeight, bottom: 'auto' } : undefined}>
       <header className={css.bar}>{canGoBack ? backButton() : null}</header>
       <div className={css.body}>
         <NetImage

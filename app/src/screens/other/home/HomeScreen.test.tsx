@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeReply, json, liveClass, logEntry, renderShell, useFakeSchool } from '../../../../test/school_api';
+import { homeReply, json, liveClass, logEntry, renderShell, installFakeSchool } from '../../../../test/school_api';
 import { captureDebug, stackNames } from '../../../../test/services';
 import { MediaController } from '../../../controllers/media_controller';
 import { Navigation } from '../../../platform/navigation';
@@ -12,7 +12,7 @@ import { FALLBACK_COLOR, hexToColor } from './HomeScreen';
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 
-const school = useFakeSchool();
+const school = installFakeSchool();
 const HOME = 'POST parent/7/home';
 const DUMMY = 'asset/png/Dummy.png';
 // "Now" for every test: 12:00 local time; the fixtures' times are local too.

@@ -219,6 +219,8 @@ function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
   // Once per slot per draw.
   useEffect(() => debugPrint(`++++++++++++++++++${list.length}`));
   const start = parseLocalDateTime(liveClass?.startingDateTime);
+  // Past or upcoming is judged anew at every draw.
+  // eslint-disable-next-line react-hooks/purity
   const showIcon = liveClass !== undefined && !(start && start.getTime() < Date.now());
   return (
     <li className={css.slot} data-testid="timeline-slot">

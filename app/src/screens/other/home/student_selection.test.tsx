@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { children, heldReply, homeReply, json, renderShell, useFakeSchool } from '../../../../test/school_api';
+import { children, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../../test/school_api';
 import { stackNames } from '../../../../test/services';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { UserController } from '../../../controllers/UserController';
@@ -10,7 +10,7 @@ import { registry } from '../../../platform/registry';
 import { Students } from './model/home_model';
 import { studentSelection } from './student_selection';
 
-const school = useFakeSchool();
+const school = installFakeSchool();
 const Below = staticScreen('HomeScreen', () => <main>below</main>);
 const HOME = 'POST parent/7/home';
 

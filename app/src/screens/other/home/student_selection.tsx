@@ -18,7 +18,7 @@ const MAX_STUDENTS = 5;
 function StudentSelection({ students, onReloaded }: { students: Students[]; onReloaded?: () => void }) {
   // Only the first tap counts: the sheet is on its way out after it.
   const done = useRef(false);
-  const once = (action: () => void | Promise<void>) => () => {
+  const once = (action: () => void | Promise<void>) => {
     if (done.current) return;
     done.current = true;
     void action();
@@ -33,7 +33,9 @@ function StudentSelection({ students, onReloaded }: { students: Students[]; onRe
         <StudentItem key={student.id ?? `i${index}`} student={student} onChoose={once} onReloaded={onReloaded} />
       ))}
       <li className={css.buttonEntry}>
-        {primaryBtn(students.length < MAX_STUDENTS ? 'Add Student' : 'Maximum students added', once(openRegistration))}
+        {/* primaryBtn only hands the handler to the button's click. */}
+        {/* eslint-disable-next-line react-hooks/refs */}
+        {primaryBtn(students.length < MAX_STUDENTS ? 'Add Student' : 'Maximum students added', () => once(openRegistration))}
       </li>
     </ul>
   );
@@ -41,7 +43,7 @@ function StudentSelection({ students, onReloaded }: { students: Students[]; onRe
 
 interface StudentItemProps {
   student: Students;
-  onChoose: (action: () => Promise<void>) => () => void;
+  onChoose: (action: () => Promise<void>) => void;
   onReloaded?: () => void;
 }
 
@@ -58,7 +60,7 @@ function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
   const grade = student.studentClass?.name;
   return (
     <li>
-      <button type="button" className={css.row} onClick={onChoose(choose)}>
+      <button type="button" className={css.row} onClick={() => onChoose(choose)}>
         <NetImage src={mediaUrl(student.fileUrl)} size={36} round fit="cover" />
         <span className={css.texts}>
           <span className={`bodyText1 ${css.name}`}>{student.name ?? ''}</span>

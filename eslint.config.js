@@ -1,0 +1,95 @@
+// Lint for the whole repository. The restricted paths hold the app's layers:
+// platform and utils at the bottom, then providers, controllers, components
+// and screens; the cycle rule ignores the route table's lazy screen imports.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+const src = './app/src';
+// Wire records live beside their screens; controllers and components may use them.
+const screens = `${src}/screens/**/*`;
+const records = ['model', 'modal', 'Modal'].map((dir) => `${src}/screens/**/${dir}/**`);
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/e2e/screenshots/**', 'app/e2e/test-results/**',
+      'app/e2e/playwright-report/**', 'server/data/**', 'app/dev-dist/**'],
+  },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // The layers hold for the app's own modules; tests may drive a whole flow.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [`${src}/platform`, `${src}/utils`],
+              from: [`${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
+              message: 'platform and utils import nothing above them.',
+            },
+            {
+              target: `${src}/providers`,
+              from: [`${src}/controllers`, `${src}/components`, `${src}/screens`],
+              message: 'providers import only platform and utils.',
+            },
+            {
+              target: `${src}/controllers`,
+              from: `${src}/components`,
+              message: 'controllers import no component.',
+            },
+            {
+              target: `${src}/controllers`,
+              from: screens,
+              except: records,
+              message: 'controllers import no screen (wire records beside the screens are fine).',
+            },
+            {
+              target: `${src}/components`,
+              from: `${src}/controllers`,
+              message: 'components import no controller.',
+            },
+            {
+              target: `${src}/components`,
+              from: screens,
+              except: records,
+              message: 'components import no screen (wire records beside the screens are fine).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Playwright's fixtures call `use`, which is no React hook.
+    files: ['app/e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'app/test/**', 'app/e2e/**', 'server/test/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+);
