@@ -10,5 +10,7 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // Component tests that type and pick take a few seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });

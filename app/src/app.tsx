@@ -67,7 +67,7 @@ export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles>
     return Navigation.attachHistory();
   }, [state]);
 
-  lockPortrait();
+  useEffect(lockPortrait, []);
 
   return (
     <div className="app-column">

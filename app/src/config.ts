@@ -23,8 +23,6 @@ export const firebaseConfig = {
 /** The Auth emulator; a release build sets it empty (checked in the build). */
 export const authEmulatorUrl: string = env.VITE_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099';
 
-export const pushAppId: string = env.VITE_PUSH_APP_ID || '';
-
 /** Builds a media URL from a server-relative picture path. */
 export function mediaUrl(path: string | null | undefined): string {
   if (!path) return '';

@@ -8,11 +8,11 @@ import { PhoneAuthError, setPhoneAuthForTests } from '../platform/phone_auth';
 import { setFirebaseHandlesForTests } from '../platform/firebase';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
 import { Push } from '../platform/push';
-import { EncryptedStore } from '../platform/secure_store';
+import { EncryptedStore, USER_TOKEN } from '../platform/secure_store';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
 import { RegMode } from '../screens/student_registration/reg_mode';
-import { PreferenceUtils, STUDENT_ID, USER_ID, USER_TOKEN } from '../utils/PreferenceUtils';
+import { PreferenceUtils, STUDENT_ID, USER_ID } from '../utils/PreferenceUtils';
 import { UserController } from './UserController';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));

@@ -8,6 +8,7 @@ import {
   type VerificationCallbacks,
 } from '../platform/phone_auth';
 import { Push } from '../platform/push';
+import { USER_TOKEN } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { LoginModel } from '../screens/login_flow/model/LoginModel';
 import { RegisterResponse } from '../screens/login_flow/model/login_response';
@@ -15,7 +16,7 @@ import { HomeModel } from '../screens/other/home/model/home_model';
 import { AddStudent } from '../screens/student_registration/modal/add_student';
 import { ClassInfo } from '../screens/student_registration/modal/class_info';
 import { asObject } from '../utils/json';
-import { PreferenceUtils, STUDENT_ID, USER_ID, USER_TOKEN } from '../utils/PreferenceUtils';
+import { PreferenceUtils, STUDENT_ID, USER_ID } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
 import { idText } from '../utils/ids';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';

@@ -2,6 +2,9 @@
 // that WebCrypto keeps non-extractable in IndexedDB, so neither the key nor
 // any value is readable from storage.
 
+/** The bearer token of the signed-in parent. */
+export const USER_TOKEN = 'USER_TOKEN';
+
 const DB_NAME = 'orvadel-secure';
 const KEYS = 'keys';
 const VALUES = 'values';

@@ -2,8 +2,6 @@ import { PreferenceStore } from '../platform/preferences';
 
 export const USER_ID = 'USER_ID';
 export const STUDENT_ID = 'STUDENT_ID';
-/** Kept in the encrypted store, not here. */
-export const USER_TOKEN = 'USER_TOKEN';
 
 export class PreferenceUtils {
   static prefsInstance: PreferenceStore | undefined;

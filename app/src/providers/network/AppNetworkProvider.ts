@@ -1,8 +1,7 @@
 import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import { apiBaseUrl } from '../../config';
-import { EncryptedStore } from '../../platform/secure_store';
+import { EncryptedStore, USER_TOKEN } from '../../platform/secure_store';
 import type { Outcomes } from '../../platform/outcomes';
-import { USER_TOKEN } from '../../utils/PreferenceUtils';
 
 export type JsonMap = Record<string, unknown>;
 
