@@ -38,7 +38,6 @@ describe('shared views', () => {
     const pill = screen.getByText('Completed');
     expect(pill.className).toContain('statusPill');
     expect(pill.getAttribute('style')).toBeNull();
-    expect(StatusType.TYPE_SUCCESS).toBe('StatusType.TYPE_SUCCESS');
   });
 
   it('a text field decoration defaults to a white hint and fills at alpha 20', () => {

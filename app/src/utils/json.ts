@@ -103,11 +103,6 @@ export function readRecord<T>(obj: JsonObject, key: string, fromJson: FromJson<T
   }
 }
 
-export function readRecordRequired<T>(obj: JsonObject, key: string, fromJson: FromJson<T>): T {
-  if (obj[key] == null) throw new JsonDecodeError(key, 'missing');
-  return readRecord(obj, key, fromJson)!;
-}
-
 /** A list of records, built when present and not null; [] stays apart from absent. */
 export function readList<T>(obj: JsonObject, key: string, fromJson: FromJson<T>): T[] | undefined {
   const v = obj[key];
@@ -119,29 +114,10 @@ export function readList<T>(obj: JsonObject, key: string, fromJson: FromJson<T>)
   }
 }
 
-export function readListRequired<T>(obj: JsonObject, key: string, fromJson: FromJson<T>): T[] {
-  if (obj[key] == null) throw new JsonDecodeError(key, 'missing');
-  return readList(obj, key, fromJson)!;
-}
-
 /** A required ISO 8601 date-time text. */
 export function readDateTime(obj: JsonObject, key: string): IsoDateTime {
   const v = obj[key];
   const parsed = typeof v === 'string' ? IsoDateTime.tryParse(v) : undefined;
   if (!parsed) throw new JsonDecodeError(key, 'expected an ISO 8601 date-time');
   return parsed;
-}
-
-/** Writes a nested record only when it is present. */
-export function writeRecord(json: JsonObject, key: string, record: { toJson(): JsonObject } | undefined): void {
-  if (record) json[key] = record.toJson();
-}
-
-/** Writes a list of records only when it is present. */
-export function writeList(
-  json: JsonObject,
-  key: string,
-  list: readonly { toJson(): JsonObject }[] | undefined,
-): void {
-  if (list) json[key] = list.map((e) => e.toJson());
 }
