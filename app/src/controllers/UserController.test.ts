@@ -88,13 +88,11 @@ describe('phone verification', () => {
     const controller = new UserController();
     await controller.verify(NUMBER);
 
-    expect(debug.lines).toContain('verify called');
     expect(controller.isLoading.value).toBe(true);
     expect(controller.phoneNumber.value).toBe(NUMBER);
     expect(phone.lastRequest).toMatchObject({ phoneNumber: NUMBER, timeoutMs: 60_000 });
 
     const verificationId = phone.sendCode();
-    expect(debug.lines).toContain('code sent');
     expect(controller.isLoading.value).toBe(false);
     expect(controller.verificationId.value).toBe(verificationId);
     expect(controller.resendToken.value).toBe(0);
@@ -106,7 +104,6 @@ describe('phone verification', () => {
     const controller = new UserController();
     await controller.verify(NUMBER);
     expect(controller.isLoading.value).toBe(false);
-    expect(debug.lines.at(-1)).toBe('verification request failed: internal-error');
     expect(stackNames()).toEqual(['/PhoneScreen']);
   });
 
@@ -125,7 +122,6 @@ describe('phone verification', () => {
   it('only logs a retrieval time-out', async () => {
     const { controller, verificationId } = await atCodeEntry();
     phone.lastRequest.codeAutoRetrievalTimeout(verificationId);
-    expect(debug.lines.slice(-2)).toEqual(['Timeout', `…${verificationId.slice(-4)}`]);
     expect(debug.lines.join('\n')).not.toContain(verificationId);
     expect(controller.verificationId.value).toBe(verificationId);
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
@@ -137,15 +133,14 @@ describe('phone verification', () => {
     await controller.verify2(CODE);
 
     expect(phone.signIns).toEqual([{ verificationId, smsCode: CODE }]);
-    expect(debug.lines).toEqual(expect.arrayContaining(['verify-manual called', 'uid-1', 'trying to login']));
     await expect.poll(stackNames).toEqual(['/HomeScreen']);
   });
 
-  it('takes a failed server login after the code quietly: the screen stays, the failure is logged by status', async () => {
+  it('takes a failed server login after the code quietly: the screen stays', async () => {
     school.on('POST register', json({ msg: 'down' }, 500));
     const { controller } = await atCodeEntry();
     await controller.verify2(CODE);
-    await expect.poll(() => debug.lines.includes('login failed (500)')).toBe(true);
+    await expect.poll(stackNames).toContain('/ErrorScreen');
     expect(controller.isLoading.value).toBe(false);
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen', '/ErrorScreen']);
   });
@@ -159,12 +154,11 @@ describe('phone verification', () => {
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
   });
 
-  it('logs the code of another sign-in failure, never its message', async () => {
+  it('shows "Invalid OTP" for another sign-in failure too', async () => {
     const { controller } = await atCodeEntry();
     phone.signInError = Object.assign(new Error(`blocked ${NUMBER}`), { code: 'auth/too-many-requests' });
     await controller.verify2(CODE);
     expect(toasts()).toEqual(['Invalid OTP']);
-    expect(debug.lines.at(-1)).toBe('too-many-requests');
   });
 
   it('resends for the same number, keeps one code screen and uses the new verification id', async () => {
@@ -172,7 +166,6 @@ describe('phone verification', () => {
     const { controller, verificationId: first } = await atCodeEntry('111111');
     await controller.resend();
 
-    expect(debug.lines).toContain('resend called');
     expect(controller.isLoading.value).toBe(true);
     expect(phone.requests).toHaveLength(2);
     expect(phone.lastRequest).toMatchObject({ phoneNumber: NUMBER, forceResendingToken: 0 });
@@ -237,7 +230,7 @@ describe('server login', () => {
     ['"ok"', loginReply('ok', [31]), '/StudentRegistrationScreen', '9', '+++++++++++++++++++'],
     ['"exists" with children', loginReply('exists', [31, 32]), '/HomeScreen', '31', undefined],
     ['"exists" without children', loginReply('exists'), '/StudentRegistrationScreen', '9', 'User not valid'],
-  ])('on %s stores the user and token and opens the next screen alone', async (_name, body, screen, studentId, line) => {
+  ])('on %s stores the user and token and opens the next screen alone', async (_name, body, screen, studentId) => {
     await PreferenceUtils.setString(STUDENT_ID, '9');
     school.on('POST register', json(body));
     const controller = await signedIn();
@@ -251,7 +244,6 @@ describe('server login', () => {
       const element = Navigation.top!.content as { props: { mode: RegMode } };
       expect(element.props.mode).toBe(RegMode.MODE_ADD);
     }
-    if (line) expect(debug.lines.at(-1)).toBe(line);
     expect(controller.isLoading.value).toBe(false);
   });
 
@@ -325,7 +317,101 @@ describe('logOut', () => {
   });
 });
 
-describe('debug log', () => {
+describe('debug lines', () => {
+  const catalogue = { status: 'success', data: { boards: [{ id: 1, board_name: 'CBSE' }] } };
+  const signedIn = async () => {
+    const { controller, verificationId } = await atCodeEntry();
+    await phone.signInWithCredential(phone.credential(verificationId, CODE));
+    return controller;
+  };
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['verify, then the code sent', async () => atCodeEntry(), ['Creating new Base Controller', 'verify called', 'code sent']],
+    [
+      'a verification request that cannot be made',
+      async () => {
+        phone.requestError = Object.assign(new Error('x'), { code: 'auth/internal-error' });
+        await new UserController().verify(NUMBER);
+      },
+      ['Creating new Base Controller', 'verify called', 'verification request failed: internal-error'],
+    ],
+    [
+      'the code, then the server login',
+      async () => {
+        school.on('POST register', json(loginReply('exists', [31])));
+        await (await atCodeEntry()).controller.verify2(CODE);
+        await expect.poll(stackNames).toEqual(['/HomeScreen']);
+      },
+      ['Creating new Base Controller', 'verify called', 'code sent', 'verify-manual called', 'uid-1', 'trying to login'],
+    ],
+    [
+      'a failed server login after the code, by its status',
+      async () => {
+        school.on('POST register', json({ msg: 'down' }, 500));
+        await (await atCodeEntry()).controller.verify2(CODE);
+        await expect.poll(() => debug.lines.at(-1)).toBe('login failed (500)');
+      },
+      ['Creating new Base Controller', 'verify called', 'code sent', 'verify-manual called', 'uid-1', 'trying to login', 'login failed (500)'],
+    ],
+    [
+      'another sign-in failure, by its code',
+      async () => {
+        const { controller } = await atCodeEntry();
+        phone.signInError = Object.assign(new Error(`blocked ${NUMBER}`), { code: 'auth/too-many-requests' });
+        await controller.verify2(CODE);
+      },
+      ['Creating new Base Controller', 'verify called', 'code sent', 'verify-manual called', 'too-many-requests'],
+    ],
+    [
+      'a resend',
+      async () => (await atCodeEntry()).controller.resend(),
+      ['Creating new Base Controller', 'verify called', 'code sent', 'resend called'],
+    ],
+    [
+      'a login as a new parent',
+      async () => {
+        school.on('POST register', json(loginReply('ok')));
+        await (await signedIn()).tryLogin();
+      },
+      ['Creating new Base Controller', 'verify called', 'code sent', 'trying to login', '+++++++++++++++++++'],
+    ],
+    [
+      'a known parent without children',
+      async () => {
+        school.on('POST register', json(loginReply('exists')));
+        await (await signedIn()).tryLogin();
+      },
+      ['Creating new Base Controller', 'verify called', 'code sent', 'trying to login', 'User not valid'],
+    ],
+    [
+      'the home load: the marker, the user id and the stored child id',
+      async () => {
+        await PreferenceUtils.setString(USER_ID, '42');
+        await PreferenceUtils.setString(STUDENT_ID, '7');
+        school.on('POST parent/42/home', json({ status: 'success', data: { students: [{ id: 8 }] } }));
+        await new UserController().getHome('8');
+      },
+      ['Creating new Base Controller', '&&&&&&&&&&&&&&&&&&&&', '42', '7'],
+    ],
+    [
+      'the catalogue: its body, then twenty-four plus signs',
+      async () => {
+        school.on('GET class-info', json(catalogue));
+        await new UserController().getClassInfo();
+      },
+      ['Creating new Base Controller', JSON.stringify(catalogue), '++++++++++++++++++++++++'],
+    ],
+  ])('%s', async (_name, run, lines) => {
+    await run();
+    expect(debug.lines).toEqual(lines);
+  });
+
+  it('writes "Timeout" and only the last four characters of the verification id at a time-out', async () => {
+    const { verificationId } = await atCodeEntry();
+    phone.lastRequest.codeAutoRetrievalTimeout(verificationId);
+    expect(debug.lines.slice(-2)).toEqual(['Timeout', `…${verificationId.slice(-4)}`]);
+  });
+
   it('holds no number, code or token through a whole sign-in, its failures and the logout', async () => {
     school.on('POST register', json(loginReply('exists', [31])));
     school.on('POST users/5/logout', json({}, 500));
@@ -355,15 +441,13 @@ describe('getHome', () => {
     await PreferenceUtils.setString(USER_ID, '42');
   });
 
-  it('logs its three lines, posts the child id to the parent home and keeps the reply', async () => {
+  it('posts the child id to the parent home and keeps the reply', async () => {
     await PreferenceUtils.setString(STUDENT_ID, '7');
     school.on('POST parent/42/home', json({ status: 'success', data: { students: [{ id: 8, name: 'Mira' }] } }));
     const controller = new UserController();
-    debug.lines.length = 0;
 
     await expect(controller.getHome('8')).resolves.toBe('scsc');
 
-    expect(debug.lines).toEqual(['&&&&&&&&&&&&&&&&&&&&', '42', '7']);
     expect(seen).toMatchObject([{ method: 'POST', path: 'parent/42/home', body: { student_id: '8' } }]);
     expect(controller.homeModel.value.data?.students?.[0].name).toBe('Mira');
     expect(stackNames()).toEqual(['/PhoneScreen']);
@@ -394,13 +478,11 @@ describe('getHome', () => {
 });
 
 describe('getClassInfo', () => {
-  it('logs the reply body before twenty-four plus signs and keeps the catalogue', async () => {
+  it('keeps the catalogue', async () => {
     const body = { status: 'success', data: { boards: [{ id: 1, board_name: 'CBSE' }] } };
     school.on('GET class-info', json(body));
     const controller = new UserController();
-    debug.lines.length = 0;
     const info = await controller.getClassInfo();
-    expect(debug.lines).toEqual([JSON.stringify(body), '++++++++++++++++++++++++']);
     expect(controller.classInfo.value).toBe(info);
     expect(info.data?.boards?.[0].boardName).toBe('CBSE');
   });
