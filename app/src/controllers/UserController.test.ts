@@ -227,9 +227,9 @@ describe('server login', () => {
   });
 
   it.each([
-    ['"ok"', loginReply('ok', [31]), '/StudentRegistrationScreen', '9', '+++++++++++++++++++'],
-    ['"exists" with children', loginReply('exists', [31, 32]), '/HomeScreen', '31', undefined],
-    ['"exists" without children', loginReply('exists'), '/StudentRegistrationScreen', '9', 'User not valid'],
+    ['"ok"', loginReply('ok', [31]), '/StudentRegistrationScreen', '9'],
+    ['"exists" with children', loginReply('exists', [31, 32]), '/HomeScreen', '31'],
+    ['"exists" without children', loginReply('exists'), '/StudentRegistrationScreen', '9'],
   ])('on %s stores the user and token and opens the next screen alone', async (_name, body, screen, studentId) => {
     await PreferenceUtils.setString(STUDENT_ID, '9');
     school.on('POST register', json(body));
