@@ -32,7 +32,10 @@ export interface Field<T> {
   readonly plain?: Plain;
 }
 
-type Plain = 'text' | 'int';
+type Plain = 'text' | 'int' | 'flag';
+
+// The plain kinds as small numbers for the decode loop.
+const KIND: Record<Plain, number> = { text: 1, int: 2, flag: 3 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Table = Record<string, Field<any>>;
@@ -55,8 +58,12 @@ export interface WireRecordClass<T extends Table> {
 /** The base class of a record whose members are the table's. */
 export function wireRecord<T extends Table>(fields: T): WireRecordClass<T> {
   const entries = Object.entries(fields);
+  // Parallel arrays keep the decode loop's own lookups monomorphic.
   const names = entries.map(([name]) => name);
   const list = entries.map(([, field]) => field);
+  const keys = list.map((field) => field.key);
+  const kinds = list.map((field) => (field.plain ? KIND[field.plain] : 0));
+  const reads = list.map((field) => field.read);
   const count = list.length;
   class WireRecord {
     static readonly fields = fields;
@@ -69,12 +76,14 @@ export function wireRecord<T extends Table>(fields: T): WireRecordClass<T> {
     constructor(json: JsonObject = {}) {
       const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < count; i++) {
-        const field = list[i];
-        const v = json[field.key];
+        const kind = kinds[i];
+        const v = json[keys[i]];
         let value: unknown;
-        if (field.plain === 'text' && (typeof v === 'string' || v == null)) value = v ?? undefined;
-        else if (field.plain === 'int' && (Number.isSafeInteger(v) || v == null)) value = v ?? undefined;
-        else value = field.read(json);
+        if (kind !== 0 && v == null) value = undefined;
+        else if (kind === 1 && typeof v === 'string') value = v;
+        else if (kind === 2 && Number.isSafeInteger(v)) value = v;
+        else if (kind === 3 && typeof v === 'boolean') value = v;
+        else value = reads[i](json);
         self[names[i]] = value;
       }
     }
@@ -107,7 +116,7 @@ export const text = (key: string) => scalar(key, readText, 'text');
 export const int = (key: string) => scalar(key, readInt, 'int');
 
 /** JSON true or false. */
-export const flag = (key: string) => scalar(key, readFlag);
+export const flag = (key: string) => scalar(key, readFlag, 'flag');
 
 /** Any JSON value, held unchanged; written back as it is, null when absent. */
 export const any = (key: string) => scalar(key, readAny);
