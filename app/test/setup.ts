@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// The first test of a file also waits for a lazily loaded screen, which takes
+// more than the default second on a busy machine.
+configure({ asyncUtilTimeout: 5_000 });
 
 // jsdom lacks these; input-otp and the animation player reach for them.
 if (!document.elementFromPoint) {

@@ -73,8 +73,11 @@ export function wireRecord<T extends Table>(fields: T): WireRecordClass<T> {
       return (json: JsonObject) => new this(json);
     }
 
+    /** The members' values in table order; the members read and write them. */
+    declare private readonly values: unknown[];
+
     constructor(json: JsonObject = {}) {
-      const self = this as unknown as Record<string, unknown>;
+      const values = new Array<unknown>(count);
       for (let i = 0; i < count; i++) {
         const kind = kinds[i];
         const v = json[keys[i]];
@@ -84,17 +87,30 @@ export function wireRecord<T extends Table>(fields: T): WireRecordClass<T> {
         else if (kind === 2 && Number.isSafeInteger(v)) value = v;
         else if (kind === 3 && typeof v === 'boolean') value = v;
         else value = reads[i](json);
-        self[names[i]] = value;
+        values[i] = value;
       }
+      this.values = values;
     }
 
     toJson(): JsonObject {
-      const self = this as unknown as Record<string, unknown>;
       const json: JsonObject = {};
-      for (let i = 0; i < count; i++) list[i].write(json, self[names[i]]);
+      for (let i = 0; i < count; i++) list[i].write(json, this.values[i]);
       return json;
     }
   }
+  // Members as accessors over one array: a decode then allocates once
+  // instead of growing each record property by property.
+  names.forEach((name, i) => {
+    Object.defineProperty(WireRecord.prototype, name, {
+      get(this: { values: unknown[] }) {
+        return this.values[i];
+      },
+      set(this: { values: unknown[] }, value: unknown) {
+        this.values[i] = value;
+      },
+      enumerable: true,
+    });
+  });
   return WireRecord as unknown as WireRecordClass<T>;
 }
 
