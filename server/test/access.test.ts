@@ -60,11 +60,6 @@ describe('register', () => {
     expect(countParents(server)).toBe(before);
     expect(server.ctx.db.prepare('SELECT count(*) AS n FROM api_tokens').get()).toEqual({ n: 0 });
   });
-
-  it('refuses every token when no Auth emulator is configured', async () => {
-    const { app } = await startServer({ authEmulatorHost: '' });
-    expect((await register(app, PRIYA.phone)).status).toBe(401);
-  });
 });
 
 describe('bearer tokens', () => {

@@ -29,6 +29,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDist: path.join(os.tmpdir(), 'no-such-client-build'),
     authEmulatorHost: '127.0.0.1:9099',
     firebaseProjectId: PROJECT,
+    // Nothing answers here; tests of signed tokens serve their own keys.
+    firebaseJwksUrl: 'http://127.0.0.1:9/jwks.json',
+    limits: { signInPerAddress: 10, signInPerNumber: 10, apiPerToken: 300 },
     testFaults: true,
     logLevel: 'silent',
     ...overrides,
