@@ -77,6 +77,17 @@ describe('bearer tokens', () => {
     expect([unknown.status, unknown.headers['www-authenticate']]).toEqual([401, 'Bearer']);
   });
 
+  it('keeps the ten newest tokens of a parent live: an eleventh login drops the oldest', async () => {
+    // More logins than the sign-in limits let through in a minute.
+    const { app } = await startServer({ limits: { signInPerAddress: 50, signInPerNumber: 50, apiPerToken: 300 } });
+    const logins: string[] = [];
+    for (let i = 0; i < 11; i++) logins.push((await signIn(app, PRIYA.phone)).token);
+    const live = async (token: string) => (await call(app, { url: api('class-info'), token })).status;
+    expect(await Promise.all(logins.map(live))).toEqual([401, ...Array(10).fill(200)]);
+    const other = await signIn(app, RAHUL.phone);
+    expect([await live(other.token), await live(logins[1]!)]).toEqual([200, 200]);
+  });
+
   it('logout revokes the presented token only', async () => {
     const { app } = await startServer();
     const phone = await signIn(app, PRIYA.phone);
