@@ -52,6 +52,15 @@ function readUrl(name: string, value: string): string {
   return value;
 }
 
+/** "host:port", as Firebase writes emulator addresses; it also goes into the page's policy. */
+function readEmulatorHost(value: string | undefined): string {
+  const host = value?.trim() ?? '';
+  if (host !== '' && !/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\]):[0-9]{1,5}$/.test(host)) {
+    throw new SettingsError(`AUTH_EMULATOR_HOST must be host:port, such as 127.0.0.1:9099, got "${host}"`);
+  }
+  return host;
+}
+
 function readLimit(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
@@ -66,7 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataFile: resolveFile(env.DATA_FILE || 'data/school.sqlite'),
     appDist: path.resolve(serverDir, env.APP_DIST || '../app/dist'),
     // Unsigned tokens only when asked for by name: no setting means real tokens.
-    authEmulatorHost: env.AUTH_EMULATOR_HOST?.trim() ?? '',
+    authEmulatorHost: readEmulatorHost(env.AUTH_EMULATOR_HOST),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-orvadel',
     firebaseJwksUrl: readUrl('FIREBASE_JWKS_URL', env.FIREBASE_JWKS_URL || GOOGLE_JWKS_URL),
     limits: {

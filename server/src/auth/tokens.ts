@@ -8,7 +8,7 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
 /** Live tokens a parent may hold at once (phones, tablets, browsers); a new login drops the oldest. */
 export const MAX_LIVE_TOKENS = 10;
 
-const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 export class TokenStore {
   private readonly insert;

@@ -4,6 +4,7 @@ import { isoMicros } from '../clock.ts';
 import type { AppContext } from '../context.ts';
 import { forbidden, unauthorized, unavailable, unprocessable } from '../http/errors.ts';
 import { objectBody } from '../http/json-body.ts';
+import { perMinute } from '../http/rate-limits.ts';
 import { mediaPath } from '../media/library.ts';
 import { childrenOf, studentRecord } from '../records/students.ts';
 
@@ -87,7 +88,13 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
   const verifyIdToken = createIdTokenVerifier(settings, clock);
   const newParent = { role: PARENT_ROLE, designation: GUARDIAN_DESIGNATION, course: DEFAULT_COURSE, office: SCHOOL_OFFICE };
 
-  api.post<{ Body: RegisterBody }>('/register', { schema: { body } }, async (request) => {
+  const wait = 'Too many sign-ins; try again in a minute';
+  const byAddress = perMinute(api, settings.limits.signInPerAddress, (request) => request.ip, wait);
+  // After the body is read and checked, so that the number is known.
+  const byNumber = perMinute(api, settings.limits.signInPerNumber, (request) => (request.body as RegisterBody).phone_no.trim(), wait);
+
+  const route = { schema: { body }, onRequest: byAddress, preHandler: byNumber };
+  api.post<{ Body: RegisterBody }>('/register', route, async (request) => {
     const phone = request.body.phone_no.trim();
     if (!PHONE.test(phone)) throw unprocessable('phone_no must be a full number with its dial code, such as +919876543210');
     const idToken = request.body.firebase_id_token;
