@@ -32,7 +32,7 @@ const MAX_TOKEN_LENGTH = 8192;
 const CLOCK_SKEW_SECONDS = 60;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
-export const firebaseIssuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
+const firebaseIssuer = (projectId: string) => `https://securetoken.google.com/${projectId}`;
 
 function decodePart(part: string, what: string): Record<string, unknown> {
   let value: unknown;

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { prepared } from '../db/prepared.ts';
 import { forbidden, notFound, unauthorized } from '../http/errors.ts';
-import { findStudent, type StudentRow } from '../records/students.ts';
 import { perMinute } from '../http/rate-limits.ts';
+import { findStudent, type StudentRow } from '../records/students.ts';
 import { bearerToken, hashToken } from './tokens.ts';
 
 declare module 'fastify' {

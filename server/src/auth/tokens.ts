@@ -6,7 +6,7 @@ import type { SchoolDb } from '../db/database.ts';
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
 /** Live tokens a parent may hold at once (phones, tablets, browsers); a new login drops the oldest. */
-export const MAX_LIVE_TOKENS = 10;
+const MAX_LIVE_TOKENS = 10;
 
 export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 

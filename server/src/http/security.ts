@@ -13,7 +13,7 @@ const RECAPTCHA_FRAMES = ['https://www.google.com/recaptcha/', 'https://recaptch
  * sends: the app's own files, Firebase Auth (or the emulator in development)
  * and reCAPTCHA; nothing may frame it.
  */
-export function contentSecurityPolicy({ authEmulatorHost }: Pick<Settings, 'authEmulatorHost'>) {
+function contentSecurityPolicy({ authEmulatorHost }: Pick<Settings, 'authEmulatorHost'>) {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...RECAPTCHA_SCRIPTS],
