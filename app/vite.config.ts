@@ -43,7 +43,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,png,json,woff2}'],
-          navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/__test\//],
+          // The school server's own paths, and its information pages, are never the app.
+          navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/__test\//, /^\/(contact|terms|faq)$/],
           runtimeCaching: [
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),

@@ -60,7 +60,8 @@ export async function startTestStack() {
       dir,
       emulator: { port, configFile: writeEmulatorConfig(dir, { port, hubPort, loggingPort }), isolated: true },
       build: { outDir: appDist, env: { VITE_AUTH_EMULATOR_URL: emulatorUrl(port) }, isolated: true },
-      server: { port: serverPort, dataFile: path.join(dir, 'school.sqlite'), appDist, testFaults: true },
+      // The browser tests sign in again and again from one address, mostly with the same demo numbers.
+      server: { port: serverPort, dataFile: path.join(dir, 'school.sqlite'), appDist, testFaults: true, signInLimit: 10_000 },
     });
     return {
       baseUrl: server.url,

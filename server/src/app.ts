@@ -4,9 +4,12 @@ import { TokenStore } from './auth/tokens.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
+import { installRateLimits } from './http/rate-limits.ts';
+import { installSecurityHeaders } from './http/security.ts';
 import { registerMedia } from './media/routes.ts';
+import { registerInfoPages } from './pages/info-pages.ts';
 import { assignmentRoutes } from './routes/assignments.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -46,9 +49,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Hung test requests must not keep close() waiting.
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    frameworkErrors: answerFrameworkError,
   });
   app.addHook('onClose', async () => db.close());
 
+  await installSecurityHeaders(app, settings);
+  await installRateLimits(app);
   installErrorHandling(app);
   installJsonBodyParser(app);
   if (settings.testFaults) {
@@ -59,6 +65,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   app.get('/healthz', async () => ({ ok: true }));
   registerMedia(app);
+  registerInfoPages(app);
   await app.register(
     async (api) => {
       registerRoutes(api, ctx);

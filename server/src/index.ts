@@ -13,7 +13,11 @@ try {
 const { app, seeded } = await buildApp(settings, { logger: { level: settings.logLevel } });
 if (seeded) console.log(seeded === 'new' ? 'Created the data file with the demo school' : 'Rebuilt the data file for the new schema');
 if (settings.testFaults) console.log('Test switch on: /__test/faults and /__test/reset are enabled');
-if (!settings.authEmulatorHost) console.warn('AUTH_EMULATOR_HOST is empty: every sign-in will be refused');
+if (settings.authEmulatorHost) {
+  console.warn(`Sign-in through the Auth emulator at ${settings.authEmulatorHost}: unsigned ID tokens are accepted, never use this outside development`);
+} else {
+  console.log(`Sign-in with Firebase ID tokens of project "${settings.firebaseProjectId}"`);
+}
 
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();

@@ -10,9 +10,13 @@ export interface Settings {
   /** SQLite file, or ":memory:" for a database that lives as long as the process. */
   dataFile: string;
   appDist: string;
-  /** Empty when no Auth emulator is configured; ID tokens are then refused. */
+  /** The Auth emulator whose unsigned ID tokens are accepted; empty for real, signed Firebase ID tokens. */
   authEmulatorHost: string;
   firebaseProjectId: string;
+  /** The keys that sign real Firebase ID tokens (a JSON Web Key Set). */
+  firebaseJwksUrl: string;
+  /** Requests a minute: sign-ins from one address and for one phone number, API calls with one bearer token. */
+  limits: { signInPerAddress: number; signInPerNumber: number; apiPerToken: number };
   testFaults: boolean;
   logLevel: string;
 }
@@ -32,14 +36,53 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+/** Google's published keys for Firebase ID tokens. */
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+function readUrl(name: string, value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new SettingsError(`${name} must be an http:// or https:// address, got "${value}"`);
+  }
+  return value;
+}
+
+/** "host:port", as Firebase writes emulator addresses; it also goes into the page's policy. */
+function readEmulatorHost(value: string | undefined): string {
+  const host = value?.trim() ?? '';
+  if (host !== '' && !/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\]):[0-9]{1,5}$/.test(host)) {
+    throw new SettingsError(`AUTH_EMULATOR_HOST must be host:port, such as 127.0.0.1:9099, got "${host}"`);
+  }
+  return host;
+}
+
+function readLimit(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^[1-9][0-9]{0,8}$/.test(value)) throw new SettingsError(`${name} must be a whole number above 0, got "${value}"`);
+  return Number(value);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: readPort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataFile: resolveFile(env.DATA_FILE || 'data/school.sqlite'),
     appDist: path.resolve(serverDir, env.APP_DIST || '../app/dist'),
-    authEmulatorHost: env.AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    // Unsigned tokens only when asked for by name: no setting means real tokens.
+    authEmulatorHost: readEmulatorHost(env.AUTH_EMULATOR_HOST),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-orvadel',
+    firebaseJwksUrl: readUrl('FIREBASE_JWKS_URL', env.FIREBASE_JWKS_URL || GOOGLE_JWKS_URL),
+    limits: {
+      signInPerAddress: readLimit(env, 'SIGN_IN_LIMIT_PER_ADDRESS', 10),
+      signInPerNumber: readLimit(env, 'SIGN_IN_LIMIT_PER_NUMBER', 10),
+      apiPerToken: readLimit(env, 'API_LIMIT_PER_TOKEN', 300),
+    },
     testFaults: env.TEST_FAULTS === '1',
     logLevel: env.LOG_LEVEL || 'warn',
   };

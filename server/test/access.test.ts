@@ -60,11 +60,6 @@ describe('register', () => {
     expect(countParents(server)).toBe(before);
     expect(server.ctx.db.prepare('SELECT count(*) AS n FROM api_tokens').get()).toEqual({ n: 0 });
   });
-
-  it('refuses every token when no Auth emulator is configured', async () => {
-    const { app } = await startServer({ authEmulatorHost: '' });
-    expect((await register(app, PRIYA.phone)).status).toBe(401);
-  });
 });
 
 describe('bearer tokens', () => {
@@ -80,6 +75,17 @@ describe('bearer tokens', () => {
     expect((await call(app, request)).status).toBe(401);
     const unknown = await call(app, { ...request, token: 'A'.repeat(43) });
     expect([unknown.status, unknown.headers['www-authenticate']]).toEqual([401, 'Bearer']);
+  });
+
+  it('keeps the ten newest tokens of a parent live: an eleventh login drops the oldest', async () => {
+    // More logins than the sign-in limits let through in a minute.
+    const { app } = await startServer({ limits: { signInPerAddress: 50, signInPerNumber: 50, apiPerToken: 300 } });
+    const logins: string[] = [];
+    for (let i = 0; i < 11; i++) logins.push((await signIn(app, PRIYA.phone)).token);
+    const live = async (token: string) => (await call(app, { url: api('class-info'), token })).status;
+    expect(await Promise.all(logins.map(live))).toEqual([401, ...Array(10).fill(200)]);
+    const other = await signIn(app, RAHUL.phone);
+    expect([await live(other.token), await live(logins[1]!)]).toEqual([200, 200]);
   });
 
   it('logout revokes the presented token only', async () => {

@@ -62,3 +62,18 @@ describe('replies have exactly the shapes of the records', () => {
     }
   });
 });
+
+describe("the teachers' host credentials stay with the school", () => {
+  it('live classes carry the join link, and neither start link, host, nor password', async () => {
+    const response = await call(server.app, { url: api(`student/${AARAV}/live-class`), token });
+    const secrets = server.ctx.db
+      .prepare('SELECT lc.host_id, lc.password, t.email FROM live_classes lc JOIN teachers t ON t.id = lc.fk_teacher_id')
+      .all() as { host_id: string; password: string; email: string }[];
+    const leaked = secrets.flatMap((row) => Object.values(row)).filter((value) => response.text.includes(value));
+    expect(leaked).toEqual([]);
+    for (const entry of response.json().data) {
+      expect(entry).toMatchObject({ start_url: null, host_id: null, host_email: null, password: null, encrypted_password: null });
+      expect(entry.join_url).toMatch(/^https:\/\/.+\/j\//);
+    }
+  });
+});

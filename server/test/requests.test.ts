@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { api, call, idToken, PRIYA, signIn, startServer, type Call } from './support.ts';
+import { api, call, idToken, PRIYA, RAHUL, signIn, startServer, type Call } from './support.ts';
 
 /** Bodies the server must refuse, and the changes it must make for good ones. */
 const student = (id: number) => ({ class_id: 3, student_id: id, board_id: 1, user_id: PRIYA.id, name: 'Tara Sharma', avatar_id: 2 });
@@ -73,19 +73,56 @@ describe('add student', () => {
   });
 
   it.each([
-    ['a grade of another board', { ...student(0), board_id: 2 }],
-    ['an unknown board', { ...student(0), board_id: 77 }],
-    ['an unknown grade', { ...student(0), class_id: 777 }],
-    ['an unknown avatar', { ...student(0), avatar_id: 99 }],
-    ['an empty name', { ...student(0), name: '   ' }],
-    ['a name far too long', { ...student(0), name: 'A'.repeat(61) }],
-  ])('answers %s with a status other than success and stores nothing', async (_case, body) => {
+    ['a grade of another board', { ...student(0), board_id: 2 }, /board/],
+    ['an unknown board', { ...student(0), board_id: 77 }, /board/],
+    ['an unknown grade', { ...student(0), class_id: 777 }, /grade/],
+    ['an unknown avatar', { ...student(0), avatar_id: 99 }, /avatar/],
+    ['an empty name', { ...student(0), name: '   ' }, /name is required/],
+    ['a name of only line breaks and tabs', { ...student(0), name: '\n\t \r' }, /name is required/],
+    ['a name of 61 characters', { ...student(0), name: 'A'.repeat(61) }, /at most 60/],
+    ['a name far too long', { ...student(0), name: 'A'.repeat(5000) }, /at most 60/],
+    ['a NUL in the name', { ...student(0), name: 'Tara\u0000Sharma' }, /invisible/],
+    ['a tab inside the name', { ...student(0), name: 'Tara\tSharma' }, /invisible/],
+    ['a zero-width space', { ...student(0), name: 'Ta\u200Bra' }, /invisible/],
+    ['a right-to-left override', { ...student(0), name: 'Tara \u202Eamrahs' }, /invisible/],
+    ['a zero-width joiner, in edit mode', { ...student(102), name: 'Diya\u200D' }, /invisible/],
+    ['an empty name, in edit mode', { ...student(102), name: '' }, /name is required/],
+  ])('answers %s with "failed" and a reason, and stores nothing', async (_case, body, reason) => {
     const { app, token, snapshot } = await signedIn();
     const before = snapshot();
     const response = await call(app, { url: api('addstudent'), token, body });
     expect(response.status).toBe(200);
-    expect(response.json()).toEqual({ status: 'failed', msg: expect.stringMatching(/\w/) });
+    expect(response.json()).toEqual({ status: 'failed', msg: expect.stringMatching(reason) });
     expect(snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['blanks around it', `  ${'A'.repeat(60)}\n`, 'A'.repeat(60)],
+    ['runs of blanks inside', ' Tara \u00A0  Sharma ', 'Tara Sharma'],
+    ['Devanagari', ' आरव शर्मा ', 'आरव शर्मा'],
+    ['40 characters of two code units each', '𠀀'.repeat(40), '𠀀'.repeat(40)],
+  ])('keeps a name with %s, trimmed', async (_case, name, stored) => {
+    const { app, token } = await signedIn();
+    const reply = (await call(app, { url: api('addstudent'), token, body: { ...student(0), name } })).json();
+    expect([reply.status, reply.data.name]).toEqual(['success', stored]);
+  });
+
+  it('takes at most five children per parent, and still lets their details change', async () => {
+    const server = await startServer();
+    const { token } = await signIn(server.app, RAHUL.phone);
+    const body = { class_id: 3, student_id: 0, board_id: 1, user_id: RAHUL.id, name: 'Zoya', avatar_id: 2 };
+    const count = () => server.ctx.db.prepare('SELECT count(*) AS n FROM students WHERE fk_user_id = ?').get(RAHUL.id);
+    const sixth = await call(server.app, { url: api('addstudent'), token, body });
+    expect(sixth.json()).toEqual({ status: 'failed', msg: 'Maximum students added' });
+    expect(count()).toEqual({ n: 5 });
+    const changed = await call(server.app, { url: api('addstudent'), token, body: { ...body, student_id: RAHUL.children[0] } });
+    expect(changed.json()).toMatchObject({ status: 'success', data: { id: RAHUL.children[0], name: 'Zoya' } });
+  });
+
+  it('lets a parent of three add two more, then no further', async () => {
+    const { app, token } = await signedIn();
+    const add = async () => (await call(app, { url: api('addstudent'), token, body: student(0) })).json();
+    expect([(await add()).status, (await add()).status, (await add()).msg]).toEqual(['success', 'success', 'Maximum students added']);
   });
 });
 

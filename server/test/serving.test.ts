@@ -80,3 +80,20 @@ describe('the built client', () => {
     expect((await signIn(app, PRIYA.phone)).userId).toBe(PRIYA.id);
   });
 });
+
+describe("the school's information pages", () => {
+  it.each([
+    ['/contact', /help@orvadel\.school/],
+    ['/terms', /<ol>\s*<li>/],
+    ['/faq', /<h2>[^<]+\?<\/h2>\s*<p>/],
+  ])('%s is a phone-sized HTML page of Orvadel', async (url, content) => {
+    const { app } = await startServer();
+    const page = await app.inject({ url });
+    expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.body).toMatch(/^<!doctype html>/);
+    expect(page.body).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(page.body).toMatch(/<title>[^<]+Orvadel<\/title>/);
+    expect(page.body).toMatch(content);
+  });
+});

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 import { buildApp, type SchoolServer } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
-import type { Settings } from '../src/settings.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
 
 export const PROJECT = 'demo-orvadel';
 export const PRIYA = { phone: '+919876543210', id: 21, children: [101, 102, 103] };
@@ -29,6 +29,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDist: path.join(os.tmpdir(), 'no-such-client-build'),
     authEmulatorHost: '127.0.0.1:9099',
     firebaseProjectId: PROJECT,
+    // Nothing answers here; tests of signed tokens serve their own keys.
+    firebaseJwksUrl: 'http://127.0.0.1:9/jwks.json',
+    limits: readSettings({}).limits,
     testFaults: true,
     logLevel: 'silent',
     ...overrides,
@@ -69,9 +72,11 @@ export interface Call {
   body?: unknown;
   /** A raw body sent as given, with its own content type. */
   raw?: { payload: string; type: string };
+  /** The client's address (127.0.0.1 when left out). */
+  address?: string;
 }
 
-export async function call(app: App, { method, url, token, body, raw }: Call) {
+export async function call(app: App, { method, url, token, body, raw, address }: Call) {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   if (raw) headers['content-type'] = raw.type;
@@ -79,13 +84,14 @@ export async function call(app: App, { method, url, token, body, raw }: Call) {
     method: method ?? (body === undefined && !raw ? 'GET' : 'POST'),
     url,
     headers,
+    ...(address ? { remoteAddress: address } : {}),
     ...(raw ? { payload: raw.payload } : body === undefined ? {} : { payload: body as object }),
   });
   return { status: response.statusCode, headers: response.headers, text: response.body, json: () => response.json() };
 }
 
-export async function register(app: App, phone: string, token = idToken(phone)) {
-  return call(app, { url: '/api/v1/register', body: { phone_no: phone, user_id: '', firebase_id_token: token } });
+export async function register(app: App, phone: string, token = idToken(phone), address?: string) {
+  return call(app, { url: '/api/v1/register', body: { phone_no: phone, user_id: '', firebase_id_token: token }, address });
 }
 
 /** Signs a parent in and gives the bearer token and user id. */

@@ -1,5 +1,6 @@
 // A fixture that records the page's console, so tests can check the app's debug
-// lines (plain console.log lines) and that nothing went wrong.
+// lines (plain console.log lines) and that nothing went wrong; and one, on for
+// every test, that fails the test when the Content Security Policy blocked anything.
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 
 export interface ConsoleLog {
@@ -25,10 +26,39 @@ function record(page: Page): ConsoleLog {
   };
 }
 
-export const test = base.extend<{ consoleLog: ConsoleLog }>({
+const VIOLATION = '[policy violation]';
+
+/**
+ * Chromium reports what the policy blocks on the console ("Refused to ... Content
+ * Security Policy"); the page's securitypolicyviolation events are logged as well,
+ * so that nothing blocked goes unseen.
+ */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    const text = m.text();
+    if (text.startsWith(VIOLATION) || text.includes('Content Security Policy')) violations.push(text);
+  });
+  await page.addInitScript((prefix: string) => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`${prefix} ${e.effectiveDirective} blocked ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  }, VIOLATION);
+  return violations;
+}
+
+export const test = base.extend<{ consoleLog: ConsoleLog; policyViolations: string[] }>({
   consoleLog: async ({ page }, use) => {
     await use(record(page));
   },
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations = await watchPolicy(page);
+      await use(violations);
+      expect(violations, 'what the Content Security Policy blocked').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { prepared } from '../db/prepared.ts';
 import { forbidden, notFound, unauthorized } from '../http/errors.ts';
+import { perMinute } from '../http/rate-limits.ts';
 import { findStudent, type StudentRow } from '../records/students.ts';
-import { bearerToken } from './tokens.ts';
+import { bearerToken, hashToken } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,8 +14,14 @@ declare module 'fastify' {
 }
 
 /** Every route of this scope needs a live bearer token; checked before the body is read. */
-export function requireBearerToken(scope: FastifyInstance, { tokens }: AppContext): void {
+export function requireBearerToken(scope: FastifyInstance, { tokens, settings }: AppContext): void {
   scope.decorateRequest('parentId', 0);
+  // Counted per token (kept only as a hash); a request without one by its address.
+  const keyOf = (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.authorization);
+    return token ? `token:${hashToken(token)}` : `address:${request.ip}`;
+  };
+  scope.addHook('onRequest', perMinute(scope, settings.limits.apiPerToken, keyOf, 'Too many requests; try again in a minute'));
   scope.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (!token) throw unauthorized('A bearer token is required');

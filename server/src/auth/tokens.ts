@@ -5,13 +5,16 @@ import type { SchoolDb } from '../db/database.ts';
 /** Bearer tokens: random, handed out once, kept only as a SHA-256 hash. */
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
+/** Live tokens a parent may hold at once (phones, tablets, browsers); a new login drops the oldest. */
+const MAX_LIVE_TOKENS = 10;
 
-const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 export class TokenStore {
   private readonly insert;
   private readonly live;
   private readonly revokeHash;
+  private readonly revokeOldest;
 
   constructor(
     db: SchoolDb,
@@ -28,12 +31,19 @@ export class TokenStore {
     this.revokeHash = db.prepare<[number, string]>(
       'UPDATE api_tokens SET revoked_ms = ? WHERE token_hash = ? AND revoked_ms IS NULL',
     );
+    this.revokeOldest = db.prepare<[{ user: number; now: number; keep: number }]>(
+      `UPDATE api_tokens SET revoked_ms = @now
+       WHERE fk_user_id = @user AND revoked_ms IS NULL AND id NOT IN (
+         SELECT id FROM api_tokens WHERE fk_user_id = @user AND revoked_ms IS NULL AND expires_ms > @now
+         ORDER BY id DESC LIMIT @keep)`,
+    );
   }
 
   issue(userId: number): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock.now().getTime();
     this.insert.run(userId, hashToken(token), now, now + TOKEN_LIFETIME_MS);
+    this.revokeOldest.run({ user: userId, now, keep: MAX_LIVE_TOKENS });
     return token;
   }
 

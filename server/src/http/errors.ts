@@ -1,5 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { isServerPath, requestPath } from './paths.ts';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BASE_HEADERS } from './security.ts';
 
 /** A failure with a status the client is meant to see. */
 export class HttpError extends Error {
@@ -15,6 +15,8 @@ export const unauthorized = (message: string) => new HttpError(401, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const unprocessable = (message: string) => new HttpError(422, message);
+export const tooManyRequests = (message: string) => new HttpError(429, message);
+export const unavailable = (message: string) => new HttpError(503, message);
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   if (statusCode === 401) reply.header('www-authenticate', 'Bearer');
@@ -59,8 +61,16 @@ export function installErrorHandling(app: FastifyInstance): void {
     return sendError(reply, 500, 'Internal server error');
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    if (isServerPath(requestPath(request))) return sendError(reply, 404, 'Not found');
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  });
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
+}
+
+/**
+ * Requests Fastify turns down before routing, such as a URL that does not
+ * decode ("/api/v1/%E0%A4%A"). No hook runs for them, so the headers every
+ * reply has are set here.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.headers({ ...BASE_HEADERS, 'cache-control': 'no-store' });
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  return sendError(reply, status, error.code === 'FST_ERR_BAD_URL' ? 'The address cannot be read' : 'Bad request');
 }

@@ -23,7 +23,6 @@ export interface LiveClassRow extends AuditColumns {
   subject: string;
   icon_url: string;
   teacher: string;
-  host_email: string;
 }
 
 const MEETINGS = 'https://meet.orvadel.school';
@@ -35,7 +34,7 @@ const MEETINGS = 'https://meet.orvadel.school';
 export function liveClassesOfGrade(db: SchoolDb, gradeId: number, todayOnly: boolean): LiveClassRow[] {
   return prepared<[number, number], LiveClassRow>(
     db,
-    `SELECT lc.*, s.name AS subject, s.icon_url, t.name AS teacher, t.email AS host_email
+    `SELECT lc.*, s.name AS subject, s.icon_url, t.name AS teacher
      FROM live_classes lc
      JOIN subjects s ON s.id = lc.fk_subject_id
      JOIN teachers t ON t.id = lc.fk_teacher_id
@@ -74,7 +73,11 @@ function meetingStatus(row: LiveClassRow, clock: Clock): string {
   return now < start + row.duration_minutes * 60_000 ? 'started' : 'finished';
 }
 
-/** An entry of the live-class list. */
+/**
+ * An entry of the live-class list. The host's credentials stay with the
+ * school: the start link starts the class as the teacher. Their keys are kept,
+ * as null, so the records decode.
+ */
 export function liveClassRecord(row: LiveClassRow, clock: Clock, subscribed: boolean) {
   return {
     id: row.id,
@@ -86,15 +89,15 @@ export function liveClassRecord(row: LiveClassRow, clock: Clock, subscribed: boo
     duration: String(row.duration_minutes),
     uuid: row.uuid,
     zoom_id: row.zoom_id,
-    host_id: row.host_id,
-    host_email: row.host_email,
+    host_id: null,
+    host_email: null,
     type: 'scheduled',
     status: meetingStatus(row, clock),
     timezone: serverTimeZone(),
-    start_url: `${MEETINGS}/s/${row.zoom_id}?zak=${row.host_id}`,
+    start_url: null,
     join_url: joinUrl(row),
-    password: row.password,
-    encrypted_password: row.encrypted_password,
+    password: null,
+    encrypted_password: null,
     host_video: row.host_video,
     participant_video: row.participant_video,
     'waiting-room': row.waiting_room,

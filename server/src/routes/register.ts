@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { IdTokenError, verifyIdToken } from '../auth/firebase-id-token.ts';
+import { createIdTokenVerifier, IdTokenError, IdTokenKeysUnavailable } from '../auth/firebase-id-token.ts';
 import { isoMicros } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { forbidden, unauthorized, unprocessable } from '../http/errors.ts';
+import { forbidden, unauthorized, unavailable, unprocessable } from '../http/errors.ts';
 import { objectBody } from '../http/json-body.ts';
+import { perMinute } from '../http/rate-limits.ts';
 import { mediaPath } from '../media/library.ts';
 import { childrenOf, studentRecord } from '../records/students.ts';
 
@@ -84,9 +85,16 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
                         created_at, created_by, updated_at, updated_by)
      VALUES (@mobile, @role, @designation, @img_url, @course, 1, @uid, @now, @office, @now, @office)`,
   );
+  const verifyIdToken = createIdTokenVerifier(settings, clock);
   const newParent = { role: PARENT_ROLE, designation: GUARDIAN_DESIGNATION, course: DEFAULT_COURSE, office: SCHOOL_OFFICE };
 
-  api.post<{ Body: RegisterBody }>('/register', { schema: { body } }, async (request) => {
+  const wait = 'Too many sign-ins; try again in a minute';
+  const byAddress = perMinute(api, settings.limits.signInPerAddress, (request) => request.ip, wait);
+  // After the body is read and checked, so that the number is known.
+  const byNumber = perMinute(api, settings.limits.signInPerNumber, (request) => (request.body as RegisterBody).phone_no.trim(), wait);
+
+  const route = { schema: { body }, onRequest: byAddress, preHandler: byNumber };
+  api.post<{ Body: RegisterBody }>('/register', route, async (request) => {
     const phone = request.body.phone_no.trim();
     if (!PHONE.test(phone)) throw unprocessable('phone_no must be a full number with its dial code, such as +919876543210');
     const idToken = request.body.firebase_id_token;
@@ -94,15 +102,12 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
 
     let uid: string;
     try {
-      const verified = verifyIdToken(idToken, {
-        projectId: settings.firebaseProjectId,
-        emulatorHost: settings.authEmulatorHost,
-        nowSeconds: Math.floor(clock.now().getTime() / 1000),
-      });
+      const verified = await verifyIdToken(idToken);
       if (verified.phoneNumber !== phone) throw new IdTokenError('The Firebase ID token belongs to another phone number');
       uid = verified.uid;
     } catch (error) {
       if (error instanceof IdTokenError) throw unauthorized(error.message);
+      if (error instanceof IdTokenKeysUnavailable) throw unavailable('Sign-in is not available right now; try again later');
       throw error;
     }
 

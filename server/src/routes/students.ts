@@ -15,6 +15,9 @@ interface AddStudentBody {
 }
 
 const MAX_NAME_LENGTH = 60;
+const MAX_CHILDREN = 5;
+/** Control and format characters: NUL, line breaks, zero-width characters, bidirectional overrides. */
+const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
 
 const body = objectBody(
   {
@@ -22,7 +25,8 @@ const body = objectBody(
     student_id: idNumber,
     board_id: idNumber,
     user_id: idNumber,
-    name: { type: 'string', maxLength: 200 },
+    // The length is the handler's to refuse, with a reason the parent can read.
+    name: { type: 'string' },
     avatar_id: idNumber,
   },
   ['class_id', 'student_id', 'board_id', 'user_id', 'name', 'avatar_id'],
@@ -35,6 +39,7 @@ export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
   const boardExists = db.prepare<[number], { id: number }>('SELECT id FROM boards WHERE id = ? AND is_active = 1');
   const gradeOf = db.prepare<[number], { fk_board_id: number }>('SELECT fk_board_id FROM grades WHERE id = ? AND is_active = 1');
   const avatarExists = db.prepare<[number], { id: number }>('SELECT id FROM avatars WHERE id = ? AND is_active = 1');
+  const countChildren = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM students WHERE fk_user_id = ?');
   const insert = db.prepare(
     `INSERT INTO students (fk_user_id, name, fk_class_id, fk_board_id, fk_avatar_id, created_by, created_at, updated_by, updated_at)
      VALUES (@parent, @name, @grade, @board, @avatar, @parent, @now, @parent, @now)`,
@@ -51,9 +56,15 @@ export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
     // 0 registers a new child; any other id changes that child.
     if (input.student_id !== 0) requireOwnChild(ctx, request, input.student_id);
 
-    const name = input.name.trim().replace(/\s+/g, ' ');
-    if (name === '') return failed('The student\'s name is required');
-    if (name.length > MAX_NAME_LENGTH) return failed(`The student's name may have at most ${MAX_NAME_LENGTH} characters`);
+    if (input.student_id === 0 && countChildren.get(request.parentId)!.n >= MAX_CHILDREN) {
+      return failed('Maximum students added');
+    }
+
+    const trimmed = input.name.trim();
+    if (trimmed === '') return failed('The student\'s name is required');
+    if (INVISIBLE.test(trimmed)) return failed('The student\'s name may not contain control or invisible characters');
+    const name = trimmed.replace(/\s+/g, ' ');
+    if ([...name].length > MAX_NAME_LENGTH) return failed(`The student's name may have at most ${MAX_NAME_LENGTH} characters`);
     if (!boardExists.get(input.board_id)) return failed('Unknown board');
     const grade = gradeOf.get(input.class_id);
     if (!grade) return failed('Unknown grade');
