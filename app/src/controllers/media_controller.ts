@@ -1,8 +1,58 @@
+import { Rx } from '../platform/observable';
+import { AssignmentModel } from '../screens/assignment_result/model/submitted_assignment';
+import { NotificationModal } from '../screens/notifications/modal/Notification_modal';
+import { LiveClassTimeLineResponse } from '../screens/other/live_classes/modal/liveclass_response';
+import { LIveNotifyRequest } from '../screens/other/live_classes/modal/live_notify_class';
+import { parseId } from '../utils/ids';
+import { asObject } from '../utils/json';
+import { PreferenceUtils, STUDENT_ID } from '../utils/PreferenceUtils';
+import { debugPrint } from '../utils/debug';
 import { Controller } from './controller';
 
 /**
- * The learning records of the selected child (notifications, assignments,
- * live classes). For now only what the home screen needs: one shared
- * instance registered on the first subject tap.
+ * The learning records of the selected child: notifications, the assignment
+ * behind one, live classes and the reminder before a class. The child is the
+ * one stored when a call starts. Nothing here catches a failure: the caller
+ * sees it after the HTTP client has reacted to it.
  */
-export class MediaController extends Controller {}
+export class MediaController extends Controller {
+  readonly notifications = new Rx(new NotificationModal());
+  readonly assignments = new Rx(new AssignmentModel());
+  readonly liveClasses = new Rx(new LiveClassTimeLineResponse());
+  /** True from the start of a live-class fetch until its reply is stored; a failed fetch leaves it set. */
+  readonly liveClassesLoading = new Rx(false);
+
+  /** The assignment behind a notification, asked for with that notification's id. */
+  async getAssignments(assignmentId: string): Promise<AssignmentModel> {
+    // The child's id goes as a JSON string here, unlike in the notify request.
+    const reply = await this.httpClient.post(`assignment/${assignmentId}`, {
+      student_id: PreferenceUtils.getString(STUDENT_ID),
+    });
+    this.assignments.value = AssignmentModel.fromJson(asObject(reply));
+    debugPrint('@@@@@@@@@@@');
+    return this.assignments.value;
+  }
+
+  /** The single page of notifications the server gives by default. */
+  async getNotification(): Promise<NotificationModal> {
+    const reply = await this.httpClient.get(`studentNotifications/${PreferenceUtils.getString(STUDENT_ID)}`);
+    this.notifications.value = NotificationModal.fromJson(asObject(reply));
+    return this.notifications.value;
+  }
+
+  async getLiveClasses(): Promise<void> {
+    // Set before the request, so a screen starting this while it sets up draws the indicator first.
+    this.liveClassesLoading.value = true;
+    const reply = await this.httpClient.get(`student/${PreferenceUtils.getString(STUDENT_ID)}/live-class`);
+    this.liveClasses.value = LiveClassTimeLineResponse.fromJson(asObject(reply));
+    this.liveClassesLoading.value = false;
+  }
+
+  /** Asks for (or withdraws) the reminder before a class; the reply is not read. */
+  async notifyLiveClass(liveClassId: number | undefined, notify: boolean): Promise<void> {
+    const stored = PreferenceUtils.getString(STUDENT_ID);
+    const studentId = parseId(stored);
+    if (studentId === undefined) throw new Error('no child selected');
+    await this.httpClient.post(`student/${stored}/notify`, new LIveNotifyRequest(studentId, liveClassId, notify).toJson());
+  }
+}

@@ -1,4 +1,5 @@
 import { defineScreen } from '../platform/navigation';
+import type { SubmittedUploads } from './assignment_result/model/submitted_assignment';
 import type { StudentClassLogs, Student } from './other/home/model/home_model';
 import type { RegMode } from './student_registration/reg_mode';
 
@@ -21,6 +22,15 @@ export interface StatisticsProps {
   title: string;
 }
 
+export interface AssignmentResultProps {
+  /** The id of the notification that leads to the assignment, as decimal text. */
+  assingmentId: string;
+}
+
+export interface ViewUploadsProps {
+  subUploads: SubmittedUploads[];
+}
+
 export const ErrorScreen = defineScreen<NoProps>('ErrorScreen', () => import('./ErrorScreen'));
 export const PhoneScreen = defineScreen<NoProps>('PhoneScreen', () => import('./login_flow/PhoneScreen'));
 export const OTPScreen = defineScreen<NoProps>('OTPScreen', () => import('./login_flow/OTPScreen'));
@@ -32,6 +42,11 @@ export const StudentRegistrationScreen = defineScreen<StudentRegistrationProps>(
 );
 export const StatisticsScreen = defineScreen<StatisticsProps>('StatisticsScreen', () => import('./statistics/StatisticsScreen'));
 export const NotificationScreen = defineScreen<NoProps>('NotificationScreen', () => import('./notifications/NotificationScreen'));
+export const AssignmentResultScreen = defineScreen<AssignmentResultProps>(
+  'AssignmentResultScreen',
+  () => import('./assignment_result/AssignmentResultScreen'),
+);
+export const ViewUploads = defineScreen<ViewUploadsProps>('ViewUploads', () => import('./assignment_result/ViewUploads'));
 export const LiveClassesScreen = defineScreen<NoProps>('LiveClassesScreen', () => import('./other/live_classes/LiveClassesScreen'));
 export const StudentProfileScreen = defineScreen<NoProps>(
   'StudentProfileScreen',

@@ -1,3 +1,127 @@
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { EmptyAnimation } from '../../components/empty_animation';
+import { LoadFailed } from '../../components/load_failed';
+import { ProgressPage } from '../../components/progress';
+import { customAppBar } from '../../components/views';
+import { mediaUrl, placeholderImageUrl } from '../../config';
+import { MediaController } from '../../controllers/media_controller';
+import { Navigation, usePut } from '../../platform/navigation';
+import { useRequest } from '../../platform/request';
+import { argb } from '../../styles/styles';
+import { idText } from '../../utils/ids';
+import { formatClock } from '../../utils/time_text';
+import { AssignmentResultScreen } from '../routes';
+import type { Data, NotificationModal } from './modal/Notification_modal';
+import css from './NotificationScreen.module.css';
+
+/** The notification whose row opens the assignment result. */
+export const NEW_ASSIGNMENT = 'New Assignment Added';
+
+/** The row colour of a priority; the comparison is exact. */
+export function priorityColor(priority: string | undefined): number {
+  if (priority === 'success') return 0xff00dba1;
+  if (priority === 'warning') return 0xffffb72c;
+  return 0xfff24646;
+}
+
+/** The school's notifications for the selected child: the one page the server gives. */
 export default function NotificationScreen() {
-  return <main className="screen" />;
+  const controller = usePut(MediaController, () => new MediaController());
+  const [request, retry] = useRequest(() => controller.getNotification());
+  return (
+    <main className={`screen ${css.page}`}>
+      {customAppBar('Notifications')}
+      <div className={css.body}>
+        {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
+        {request.kind === 'failed' ? <LoadFailed error={request.error} onRetry={retry} /> : null}
+        {request.kind === 'done' ? notificationList(request.value) : null}
+      </div>
+    </main>
+  );
+}
+
+function notificationList(page: NotificationModal): ReactNode {
+  const rows = page.data ?? [];
+  if (rows.length === 0) {
+    return (
+      <div className={css.empty} data-testid="notifications-empty">
+        <EmptyAnimation className={css.emptyAnimation} />
+        <p className="headline4">Empty</p>
+      </div>
+    );
+  }
+  return (
+    <ul className={`screen-scroll ${css.list}`} aria-label="Notifications">
+      {rows.map((_, index) => notificationItem(index, page))}
+    </ul>
+  );
+}
+
+/** Row `index` of the page. */
+export function notificationItem(index: number, page: NotificationModal): ReactNode {
+  const notification = page.data![index];
+  const color = priorityColor(notification.priority);
+  const opensResult = notification.title === NEW_ASSIGNMENT;
+  const look = { '--tint': argb(color), '--tint-soft': argb(withOpacity(color, 0.2)) } as CSSProperties;
+  const content = (
+    <>
+      <NotificationIcon notification={notification} />
+      <span className={css.texts}>
+        <span className={`bodyText1 ${css.title}`}>{notification.title ?? ''}</span>
+        <span className={`caption ${css.content}`}>{notification.content ?? ''}</span>
+        <span className={`caption ${css.time}`}>{formatClock(notification.updatedAt, 'h:mm a')}</span>
+      </span>
+    </>
+  );
+  return (
+    <li key={notification.id ?? `i${index}`} className={css.item} data-testid="notification">
+      {opensResult ? (
+        <button
+          type="button"
+          className={css.row}
+          style={look}
+          onPointerDown={ripple}
+          onClick={() => Navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })}
+        >
+          {content}
+        </button>
+      ) : (
+        <div className={css.row} style={look} onPointerDown={ripple}>
+          {content}
+        </div>
+      )}
+    </li>
+  );
+}
+
+/** The icon painted in the row's colour on a pale disc of it. */
+function NotificationIcon({ notification }: { notification: Data }) {
+  const src = notification.iconUrl ? mediaUrl(notification.iconUrl) : placeholderImageUrl;
+  return (
+    <span className={css.avatar}>
+      <span
+        className={css.icon}
+        role="img"
+        aria-label={iconLabel(notification)}
+        style={{ maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }}
+      />
+    </span>
+  );
+}
+
+/** "live_class" reads as "Live class". */
+function iconLabel(notification: Data): string {
+  const kind = (notification.type ?? '').replace(/[_-]+/g, ' ').trim();
+  return kind ? kind[0].toUpperCase() + kind.slice(1) : 'Notification';
+}
+
+function withOpacity(color: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The ink ripple starts where the finger went down. */
+function ripple(event: PointerEvent<HTMLElement>): void {
+  const box = event.currentTarget.getBoundingClientRect();
+  event.currentTarget.style.setProperty('--x', `${event.clientX - box.left}px`);
+  event.currentTarget.style.setProperty('--y', `${event.clientY - box.top}px`);
 }

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { board, catalogue, grade, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, stackNames } from '../../../test/services';
 import { UserController } from '../../controllers/UserController';
@@ -13,6 +13,11 @@ import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';
 
 const school = installFakeSchool();
+// Loaded ahead, so that a busy machine does not spend the first test's time on it.
+beforeAll(async () => {
+  await import('./StudentRegistrationScreen');
+  StudentRegistrationScreen.preload();
+});
 const ADD = 'POST addstudent';
 const Below = staticScreen('HomeScreen', () => <main>below</main>);
 

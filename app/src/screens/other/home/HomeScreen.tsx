@@ -1,9 +1,10 @@
 import { Bell, ChevronDown } from 'lucide-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { studentSelection } from './student_selection';
 import { NetImage } from '../../../components/NetImage';
 import { dot } from '../../../components/views';
+import { EmptyAnimation } from '../../../components/empty_animation';
 import { ProgressPage } from '../../../components/progress';
 import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
@@ -162,31 +163,11 @@ function heading(title: string, onDetails: () => void): ReactNode {
   );
 }
 
-/** The empty-list animation, played once forward, with "Empty" under it. */
+/** The empty-list animation with "Empty" under it. */
 function EmptyState() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let live = true;
-    let animation: { destroy(): void } | undefined;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (!live || !box.current) return;
-      animation = lottie.loadAnimation({
-        container: box.current,
-        renderer: 'svg',
-        loop: false,
-        autoplay: true,
-        path: 'asset/lottie/empty.json',
-        rendererSettings: { preserveAspectRatio: 'none' },
-      });
-    });
-    return () => {
-      live = false;
-      animation?.destroy();
-    };
-  }, []);
   return (
     <div className={css.empty} data-testid="home-empty">
-      <div ref={box} className={css.emptyAnimation} aria-hidden="true" />
+      <EmptyAnimation className={css.emptyAnimation} />
       <p className="bodyText1">Empty</p>
     </div>
   );

@@ -1,3 +1,147 @@
+import { format } from 'date-fns';
+import { Bell, User } from 'lucide-react';
+import { useReducer, useState, type ReactNode } from 'react';
+import { LoadFailed } from '../../../components/load_failed';
+import { ProgressPage } from '../../../components/progress';
+import { customAppBar, dot } from '../../../components/views';
+import { mediaUrl, placeholderImageUrl } from '../../../config';
+import { MediaController } from '../../../controllers/media_controller';
+import { usePut } from '../../../platform/navigation';
+import { useRx } from '../../../platform/observable';
+import { useRequest } from '../../../platform/request';
+import { showToast, type ToastLook } from '../../../platform/toast';
+import type { Datum } from './modal/liveclass_response';
+import css from './LiveClassesScreen.module.css';
+
+export const REMINDER_SET = 'You will be notified before this class starts';
+export const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
+
+const reminderToast: ToastLook = { background: '#F24646', color: '#F5F2F1', fontSize: 14 };
+
+/** Upcoming: starts after now. A class starting now or earlier has no bell to ring. */
+export function isUpcoming(liveClass: Datum, now = Date.now()): boolean {
+  return liveClass.startingDateTime.date.getTime() > now;
+}
+
+/** The start as "09:05 AM" over "Tuesday", in the phone's time. */
+export function startText(liveClass: Datum): string {
+  const start = liveClass.startingDateTime.date;
+  return `${format(start, 'hh:mm a')}\n${format(start, 'EEEE')}`;
+}
+
+/** The selected child's live classes as a timeline, each with a reminder bell. */
 export default function LiveClassesScreen() {
-  return <main className="screen" />;
+  const controller = usePut(MediaController, () => new MediaController());
+  const [request, retry] = useRequest(() => controller.getLiveClasses());
+  const loading = useRx(controller.liveClassesLoading);
+  const classes = useRx(controller.liveClasses).data ?? [];
+  // The bell changes a class in place; this draws the change.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The latest press on each class: only its failure turns the bell back.
+  const [latestPress] = useState(() => new WeakMap<Datum, number>());
+
+  const ring = (liveClass: Datum) => {
+    if (!isUpcoming(liveClass)) return;
+    const notify = !liveClass.isSubscribed;
+    const press = (latestPress.get(liveClass) ?? 0) + 1;
+    latestPress.set(liveClass, press);
+    liveClass.isSubscribed = notify;
+    redraw();
+    controller.notifyLiveClass(liveClass.id, notify).then(
+      () => {
+        if (notify) showToast(REMINDER_SET, reminderToast);
+      },
+      () => {
+        if (latestPress.get(liveClass) === press) {
+          liveClass.isSubscribed = !notify;
+          redraw();
+        }
+        showToast(REMINDER_FAILED, reminderToast);
+      },
+    );
+  };
+
+  let body: ReactNode;
+  if (request.kind === 'failed') body = <LoadFailed error={request.error} onRetry={retry} />;
+  else if (loading || request.kind === 'loading') body = <ProgressPage testId="live-classes-progress" />;
+  else {
+    body = (
+      <ol className={`screen-scroll ${css.list}`} aria-label="Live classes">
+        {classes.map((liveClass, index) => liveItem(index, liveClass, classes, ring))}
+      </ol>
+    );
+  }
+  return (
+    <main className="screen">
+      {customAppBar('Live Classes')}
+      <div className={css.body}>{body}</div>
+    </main>
+  );
+}
+
+/** Row `index` of `list`: time and weekday, the icon on the timeline, topic, teacher and the bell. */
+export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell: (liveClass: Datum) => void): ReactNode {
+  const upcoming = isUpcoming(liveClass);
+  const subscribed = liveClass.isSubscribed === true;
+  const topic = liveClass.topic ?? '';
+  return (
+    <li key={liveClass.id ?? `i${index}`} className={css.row} data-testid="live-class" data-past={upcoming ? undefined : 'true'}>
+      <span className={`bodyText2 ${css.when}`}>{startText(liveClass)}</span>
+      <span className={css.right}>
+        <span className={css.track}>
+          <span className={css.dots} style={index === 0 ? { visibility: 'hidden' } : undefined} data-testid="dots-above">
+            {dot()}
+            {dot()}
+          </span>
+          <ClassIcon key={liveClass.iconUrl} liveClass={liveClass} past={!upcoming} />
+          <span
+            className={css.dots}
+            style={index === list.length - 1 ? { visibility: 'hidden' } : undefined}
+            data-testid="dots-below"
+          >
+            {dot()}
+            {dot()}
+          </span>
+        </span>
+        <span className={css.texts}>
+          <span className={`bodyText2 ${css.topic}`} style={upcoming ? undefined : { color: '#9E9E9E' }}>
+            {topic}
+          </span>
+          <span className={css.teacher}>
+            <User size={12} color="#D7D8DB" aria-hidden="true" />
+            <span className="caption">{liveClass.teacher ?? ''}</span>
+          </span>
+        </span>
+        <button
+          type="button"
+          className={css.bell}
+          aria-pressed={subscribed}
+          aria-disabled={upcoming ? undefined : true}
+          aria-label={`Remind me of ${topic}`}
+          onClick={() => onBell(liveClass)}
+        >
+          <Bell size={24} color={subscribed && upcoming ? '#8100E2' : '#D7D8DB'} aria-hidden="true" />
+        </button>
+      </span>
+    </li>
+  );
+}
+
+/** The subject icon at 52, or the placeholder picture at 62 when it cannot be loaded; grey once past. */
+function ClassIcon({ liveClass, past }: { liveClass: Datum; past: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const src = failed || !liveClass.iconUrl ? placeholderImageUrl : mediaUrl(liveClass.iconUrl);
+  const size = src === placeholderImageUrl ? 62 : 52;
+  return (
+    <img
+      src={src}
+      alt={liveClass.subject ?? 'Subject'}
+      width={size}
+      height={size}
+      loading="lazy"
+      decoding="async"
+      className={`${css.icon}${past ? ` ${css.past}` : ''}`}
+      onError={() => setFailed(true)}
+    />
+  );
 }

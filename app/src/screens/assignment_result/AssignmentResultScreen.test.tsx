@@ -1,0 +1,128 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
+import { captureDebug, stackNames } from '../../../test/services';
+import { Navigation } from '../../platform/navigation';
+import { AssignmentResultScreen, ViewUploads } from '../routes';
+import { SubmittedUploads } from './model/submitted_assignment';
+
+const school = installFakeSchool();
+// Loaded ahead, so that a busy machine does not spend a test's time on it.
+beforeAll(async () => {
+  await Promise.all([import('./AssignmentResultScreen'), import('./ViewUploads')]);
+  AssignmentResultScreen.preload();
+  ViewUploads.preload();
+});
+const ASSIGNMENT = 'POST assignment/57';
+
+const upload = (id: number, img: string | null = `media/uploads/w/page-${id}.svg`) => ({ id, img_url: img });
+const assignment = (title: string, over: Record<string, unknown> = {}) => ({
+  subject: 'Mathematics',
+  icon_url: 'media/subjects/maths.svg',
+  id: 3,
+  title,
+  total_questions: 10,
+  due_date: '2024-03-03 23:59:59.000000',
+  status: 'Excellent',
+  submitted_assignment: { id: 9, score_obtained: '18/20', remark: 'Neat working.' },
+  submitted_uploads: [upload(1), upload(2)],
+  ...over,
+});
+
+async function open(reply = json({ status: 'success', data: [assignment('Worksheet 3')] })) {
+  school.on(ASSIGNMENT, reply);
+  renderShell();
+  act(() => void Navigation.push(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+}
+
+describe('AssignmentResultScreen', () => {
+  it('asks for the assignment once, then shows the first one with the due date as sent, the remark and the score', async () => {
+    const held = heldReply({ data: [assignment('Worksheet 3'), assignment('Second'), assignment('Third')] });
+    await open(held.reply);
+        expect(await screen.findByTestId('assignment-progress')).toBeInTheDocument();
+    held.release();
+    const result = await screen.findByTestId('assignment-result');
+    expect(within(result).getByRole('heading', { name: 'Worksheet 3' })).toBeInTheDocument();
+    expect(result).not.toHaveTextContent('Second');
+    expect(result).toHaveTextContent('Number of Question: 10');
+    expect(result).toHaveTextContent('Due date: 2024-03-03 23:59:59.000000');
+    expect(within(result).getByText('Mathematics')).toBeInTheDocument();
+    expect(within(result).getByRole('img', { name: 'Mathematics' })).toHaveAttribute('src', 'http://127.0.0.1:8080/media/subjects/maths.svg');
+    expect(within(screen.getByTestId('result-banner')).getByText('Excellent')).toBeInTheDocument();
+    expect(screen.getByLabelText('Score 18/20')).toHaveTextContent('18/20');
+    expect(screen.getByTestId('remark')).toHaveTextContent('Neat working.');
+    expect(result).not.toHaveTextContent(/lorem/i);
+    expect(school.requests(ASSIGNMENT)).toHaveLength(1);
+    expect(school.requests(ASSIGNMENT)[0].body).toEqual({ student_id: '12' });
+  });
+
+  it.each([
+    ['no submission', { submitted_assignment: null }],
+    ['no remark and no score', { submitted_assignment: { id: 9, remark: null, score_obtained: null } }],
+    ['an empty remark', { submitted_assignment: { id: 9, remark: '' } }],
+  ])('with %s says "No remarks yet" and shows no score', async (_, over) => {
+    await open(json({ data: [assignment('Worksheet 3', over)] }));
+    expect(await screen.findByTestId('remark')).toHaveTextContent(/^No remarks yet$/);
+    expect(screen.queryByLabelText(/^Score/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', { data: [] }],
+    ['no list', { status: 'success' }],
+  ])('with %s shows "Empty"', async (_, reply) => {
+    await open(json(reply));
+    expect(await screen.findByTestId('assignment-empty')).toHaveTextContent('Empty');
+  });
+
+  it('after a failure offers "Try again", which asks once more', async () => {
+    await open(json({}, 403));
+    await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    await screen.findByTestId('load-failed');
+    school.on(ASSIGNMENT, json({ data: [assignment('Worksheet 3')] }));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('assignment-result')).toBeInTheDocument();
+    expect(school.requests(ASSIGNMENT)).toHaveLength(3);
+  });
+
+  it('"View Uploads" logs the list and opens the uploads; without a list it only shows the red toast "Empty"', async () => {
+    await open(json({ data: [assignment('With pages')] }));
+    const button = await screen.findByRole('button', { name: 'View Uploads' });
+    const debug = captureDebug();
+    await userEvent.click(button);
+    expect(stackNames()).toEqual(['/AssignmentResultScreen', '/ViewUploads']);
+    expect(debug.lines[0]).toContain('"img_url":"media/uploads/w/page-1.svg"');
+    act(() => void Navigation.back());
+
+    school.on(ASSIGNMENT, json({ data: [assignment('Without pages', { submitted_uploads: null })] }));
+    act(() => void Navigation.clearStack(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'View Uploads' }));
+    debug.stop();
+    expect(debug.lines.at(-1)).toBe('null');
+    const toast = await screen.findByText('Empty', { selector: '[data-sonner-toast] *' });
+    expect(toast.closest('[data-sonner-toast]')).toHaveStyle({ background: '#F44336', color: '#FFFFFF', fontSize: '16px' });
+    expect(stackNames()).toEqual(['/AssignmentResultScreen']);
+  });
+
+  it('an empty list of pages still opens the uploads screen', async () => {
+    await open(json({ data: [assignment('No pages', { submitted_uploads: [] })] }));
+    await userEvent.click(await screen.findByRole('button', { name: 'View Uploads' }));
+    expect(stackNames()).toEqual(['/AssignmentResultScreen', '/ViewUploads']);
+  });
+});
+
+describe('ViewUploads', () => {
+  it('numbers the pages " 1", " 2", ... and names each picture', async () => {
+    renderShell();
+    const pages = [upload(1), upload(2), upload(3, null)].map((u) => SubmittedUploads.fromJson(u));
+    act(() => void Navigation.push(ViewUploads, { subUploads: pages }, { instant: true }));
+    await waitFor(() => expect(screen.getAllByTestId('upload')).toHaveLength(3));
+    const rows = screen.getAllByTestId('upload');
+    expect(rows.map((r) => r.firstElementChild!.textContent)).toEqual([' 1', ' 2', ' 3']);
+    expect(screen.getByRole('img', { name: 'Page 2' })).toHaveAttribute('src', 'http://127.0.0.1:8080/media/uploads/w/page-2.svg');
+    expect(screen.getByRole('img', { name: 'Page 1' })).toHaveAttribute('loading', 'lazy');
+    expect(screen.getByRole('img', { name: 'Page 3: no picture' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(school.seen).toEqual([]);
+  });
+});

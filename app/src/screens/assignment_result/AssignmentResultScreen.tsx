@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import { LoadFailed } from '../../components/load_failed';
+import { NetImage } from '../../components/NetImage';
+import { ProgressPage } from '../../components/progress';
+import { customAppBar, status, StatusType } from '../../components/views';
+import { mediaUrl, placeholderImageUrl } from '../../config';
+import { MediaController } from '../../controllers/media_controller';
+import { Navigation, usePut } from '../../platform/navigation';
+import { useRequest } from '../../platform/request';
+import { showToast, type ToastLook } from '../../platform/toast';
+import { debugPrint } from '../../utils/debug';
+import { ViewUploads, type AssignmentResultProps } from '../routes';
+import type { AssignmentModel, Data } from './model/submitted_assignment';
+import css from './AssignmentResultScreen.module.css';
+
+/** Shown for a member the server left out. */
+const NONE = '-';
+
+/** Relative to the page, like every asset. */
+const RESULT_BACKGROUND = 'asset/png/bg_result.png';
+
+export const NO_REMARKS = 'No remarks yet';
+
+const emptyToast: ToastLook = { background: '#F44336', color: '#FFFFFF', fontSize: 16, duration: 1000 };
+
+/** The result of the assignment behind a "New Assignment Added" notification. */
+export default function AssignmentResultScreen({ assingmentId }: AssignmentResultProps) {
+  const controller = usePut(MediaController, () => new MediaController());
+  const [request, retry] = useRequest(() => controller.getAssignments(assingmentId));
+  return (
+    <main className="screen">
+      {customAppBar('Assignment Result')}
+      <div className={css.body}>
+        {request.kind === 'loading' ? <ProgressPage testId="assignment-progress" /> : null}
+        {request.kind === 'failed' ? <LoadFailed error={request.error} onRetry={retry} /> : null}
+        {request.kind === 'done' ? result(request.value) : null}
+      </div>
+    </main>
+  );
+}
+
+function result(model: AssignmentModel): ReactNode {
+  // Only the first assignment is shown.
+  const assignment = model.data?.[0];
+  if (!assignment) {
+    return (
+      <p className={`headline4 ${css.empty}`} data-testid="assignment-empty">
+        Empty
+      </p>
+    );
+  }
+  const submission = assignment.submittedAssignment;
+  const score = submission?.scoreObtained;
+  return (
+    <div className={`screen-scroll ${css.scroll}`} data-testid="assignment-result">
+      {assignment.subject ? (
+        <span className={css.subject}>{status(assignment.subject, StatusType.TYPE_SUCCESS, '#8100E2')}</span>
+      ) : null}
+      <h2 className={`headline6 ${css.title}`}>{assignment.title ?? ''}</h2>
+      <section className={css.info} aria-label="Assignment details">
+        <span className={css.picture}>
+          <NetImage
+            src={assignment.iconUrl ? mediaUrl(assignment.iconUrl) : placeholderImageUrl}
+            alt={assignment.subject ?? 'Subject'}
+            size={{ width: 100, height: 77 }}
+          />
+        </span>
+        <span className={css.facts}>
+          <span className="bodyText2">
+            Number of Question: <b className={css.value}>{assignment.totalQuestions ?? NONE}</b>
+          </span>
+          <span className="bodyText2">
+            Due date: <b className={css.value}>{assignment.dueDate ?? NONE}</b>
+          </span>
+        </span>
+      </section>
+      <button type="button" className={`bodyText1 ${css.uploads}`} onClick={() => viewUploads(assignment)}>
+        View Uploads
+      </button>
+      <div className={css.divider} role="separator" aria-label="Result">
+        <span className={css.line} />
+        <span className={css.pill}>Result</span>
+        <span className={css.line} />
+      </div>
+      <div className={css.banner} style={{ backgroundImage: `url("${RESULT_BACKGROUND}")` }} data-testid="result-banner">
+        <span className={`headline6 ${css.status}`}>{assignment.status ?? NONE}</span>
+        {score ? (
+          <span className={`headline6 ${css.score}`} aria-label={`Score ${score}`}>
+            {score}
+          </span>
+        ) : null}
+      </div>
+      <h3 className={`bodyText1 ${css.remarksHeading}`}>Remarks</h3>
+      <p className={css.remark} data-testid="remark">
+        {submission?.remark || NO_REMARKS}
+      </p>
+    </div>
+  );
+}
+
+function viewUploads(assignment: Data): void {
+  const uploads = assignment.submittedUploads;
+  debugPrint(uploads ? JSON.stringify(uploads.map((u) => u.toJson())) : 'null');
+  if (!uploads) {
+    showToast('Empty', emptyToast);
+    return;
+  }
+  Navigation.push(ViewUploads, { subUploads: uploads });
+}

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { backButton } from '../../components/views';
+import { mediaUrl } from '../../config';
+import type { ViewUploadsProps } from '../routes';
+import type { SubmittedUploads } from './model/submitted_assignment';
+import css from './ViewUploads.module.css';
+
+const MAX_ZOOM = 5;
+
+/** The pages handed in for a submission, one under the other, each zoomable. */
+export default function ViewUploads({ subUploads }: ViewUploadsProps) {
+  return (
+    <main className="screen">
+      <header className={css.bar}>{backButton()}</header>
+      <ol className={`screen-scroll ${css.list}`} aria-label="Uploaded pages">
+        {subUploads.map((upload, index) => (
+          <UploadRow key={upload.id ?? `i${index}`} index={index} upload={upload} />
+        ))}
+      </ol>
+    </main>
+  );
+}
+
+function UploadRow({ index, upload }: { index: number; upload: SubmittedUploads }) {
+  const number = index + 1;
+  return (
+    <li className={css.row} data-testid="upload">
+      <span className={`headline6 ${css.number}`} aria-hidden="true">
+        {` ${number}`}
+      </span>
+      {upload.imgUrl ? <ZoomablePage src={mediaUrl(upload.imgUrl)} label={`Page ${number}`} /> : <MissingPage number={number} />}
+      <hr className={css.divider} />
+    </li>
+  );
+}
+
+/** Pinch, double tap or the mouse wheel zoom; a drag pans once zoomed. */
+function ZoomablePage({ src, label }: { src: string; label: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <div className={`${css.page} ${state === 'loaded' ? '' : css.pending}`}>
+      <TransformWrapper
+        minScale={1}
+        maxScale={MAX_ZOOM}
+        doubleClick={{ mode: 'toggle', step: 1.2 }}
+        panning={{ releaseAtBounds: true, velocityDisabled: true }}
+        wheel={{ step: 0.15 }}
+      >
+        <TransformComponent wrapperClass={css.viewport} contentClass={css.content}>
+          <img
+            src={src}
+            alt={label}
+            loading="lazy"
+            decoding="async"
+            className={css.picture}
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+      {state === 'failed' ? <span className={css.failed}>{`${label} could not be loaded`}</span> : null}
+    </div>
+  );
+}
+
+function MissingPage({ number }: { number: number }) {
+  return (
+    <div className={`${css.page} ${css.pending}`} role="img" aria-label={`Page ${number}: no picture`}>
+      <span className={css.failed}>No picture</span>
+    </div>
+  );
+}

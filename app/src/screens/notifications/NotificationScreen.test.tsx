@@ -1,0 +1,146 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
+import { captureDebug, stackNames } from '../../../test/services';
+import { MediaController } from '../../controllers/media_controller';
+import { Navigation } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
+import { NotificationScreen } from '../routes';
+import { priorityColor } from './NotificationScreen';
+
+const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
+
+const school = installFakeSchool();
+// Loaded ahead, so that a busy machine does not spend a test's time on it.
+beforeAll(async () => {
+  await import('./NotificationScreen');
+  NotificationScreen.preload();
+});
+const LIST = 'GET studentNotifications/12';
+
+const notification = (id: number, title: string, over: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  content: `About ${title}`,
+  priority: 'success',
+  icon_url: 'media/notifications/x.svg',
+  updated_at: '2024-03-05 14:05:00',
+  ...over,
+});
+const page = (...data: unknown[]) => ({ current_page: 1, data, next_page_url: null });
+
+async function open(reply = json(page(notification(57, 'New Assignment Added')))) {
+  school.on(LIST, reply);
+  renderShell();
+  act(() => void Navigation.push(NotificationScreen, {}, { instant: true }));
+}
+
+const rows = () => screen.getAllByTestId('notification');
+const rowBox = (row: HTMLElement) => row.firstElementChild as HTMLElement;
+
+describe('priorityColor', () => {
+  it.each([
+    ['success', 0xff00dba1],
+    ['warning', 0xffffb72c],
+    ['Success', 0xfff24646],
+    ['danger', 0xfff24646],
+    [undefined, 0xfff24646],
+  ])('%s gives %s', (priority, color) => {
+    expect(priorityColor(priority)).toBe(color);
+  });
+});
+
+describe('NotificationScreen', () => {
+  it('shows the progress view until the page arrives, then one row per notification in order', async () => {
+    const held = heldReply(page(notification(1, 'First'), notification(2, 'Second', { priority: 'warning' })));
+    await open(held.reply);
+        expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
+    expect(screen.getByTestId('notifications-progress')).toBeInTheDocument();
+    held.release();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows().map((r) => within(r).getByText(/^(First|Second)$/).textContent)).toEqual(['First', 'Second']);
+    expect(rowBox(rows()[0]).style.getPropertyValue('--tint')).toBe('rgb(0, 219, 161)');
+    expect(rowBox(rows()[1]).style.getPropertyValue('--tint')).toBe('rgb(255, 183, 44)');
+    expect(rowBox(rows()[1]).style.getPropertyValue('--tint-soft')).toBe('rgba(255, 183, 44, 0.2)');
+    expect(screen.queryByTestId('notifications-progress')).toBeNull();
+  });
+
+  it('shows the time of the last update in the phone\'s time, a local text as it is', async () => {
+    const local = new Date(2024, 2, 5, 9, 5);
+    await open(
+      json(
+        page(
+          notification(1, 'Local', { updated_at: '2024-03-05 14:05:00' }),
+          notification(2, 'Zoned', { updated_at: local.toISOString() }),
+          notification(3, 'Undated', { updated_at: null }),
+        ),
+      ),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(rows().map((r) => r.textContent!.match(/\d{1,2}:\d{2} [AP]M|--:--/)![0])).toEqual(['2:05 PM', '9:05 AM', '--:--']);
+  });
+
+  it('a "New Assignment Added" row is a button that opens its result with the id as text; others are not buttons', async () => {
+    await open(json(page(notification(57, 'New Assignment Added'), notification(58, 'new assignment added'), notification(59, 'Holiday'))));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(within(rows()[1]).queryByRole('button')).toBeNull();
+    expect(within(rows()[2]).queryByRole('button')).toBeNull();
+    school.on('POST assignment/57', json({ data: [] }));
+    const shared = registry.find(MediaController);
+    const debug = captureDebug();
+    await userEvent.click(within(rows()[0]).getByRole('button'));
+    expect(stackNames()).toEqual(['/NotificationScreen', '/AssignmentResultScreen']);
+    await screen.findByTestId('assignment-empty');
+    debug.stop();
+    expect(school.requests('POST assignment/57')).toHaveLength(1);
+    // The screen above shares the list screen's controller; its own (dropped) construction still says so.
+    expect(registry.find(MediaController)).toBe(shared);
+    expect(shared.assignments.value.data).toEqual([]);
+    expect(debug.lines).toContain('Creating new Base Controller');
+  });
+
+  it.each([
+    ['an empty list', page()],
+    ['no list', { current_page: 1 }],
+  ])('%s shows the animation, played once, and "Empty"', async (_, reply) => {
+    await open(json(reply));
+    const empty = await screen.findByTestId('notifications-empty');
+    expect(within(empty).getByText('Empty')).toHaveClass('headline4');
+    await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ loop: false, autoplay: true })));
+  });
+
+  it('gives each icon a text alternative and paints it in the row colour', async () => {
+    await open(json(page(notification(1, 'Class', { type: 'live_class', priority: 'warning' }), notification(2, 'Other', { icon_url: null }))));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const icon = within(rows()[0]).getByRole('img', { name: 'Live class' });
+    expect(icon.style.maskImage).toBe('url("http://127.0.0.1:8080/media/notifications/x.svg")');
+    expect(within(rows()[1]).getByRole('img', { name: 'Notification' }).style.maskImage).toBe('url("asset/png/Dummy.png")');
+  });
+
+  it.each([
+    ['an error status', json({}, 404), 'Something went wrong.'],
+    ['a reply that does not decode', json({ data: {} }), 'Something went wrong.'],
+  ])('after %s says so with "Try again", which loads the list once more', async (_, reply, text) => {
+    await open(reply);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    school.on(LIST, json(page(notification(1, 'Back again'))));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Back again')).toBeInTheDocument();
+    expect(school.requests(LIST)).toHaveLength(2);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('sends one request per opening, however often it redraws', async () => {
+    await open();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    // Pushing and popping a screen above redraws the stack.
+    school.on('POST assignment/57', json({ data: [] }));
+    await userEvent.click(screen.getByRole('button', { name: /New Assignment Added/ }));
+    act(() => void Navigation.back());
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
+    expect(school.requests(LIST)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,12 @@
+/** The body of the notify request: exactly these three keys, in this order. */
+export class LIveNotifyRequest {
+  constructor(
+    readonly studentId: number,
+    readonly liveClassId: number | undefined,
+    readonly notify: boolean,
+  ) {}
+
+  toJson(): { student_id: number; live_class_id: number | null; notify: boolean } {
+    return { student_id: this.studentId, live_class_id: this.liveClassId ?? null, notify: this.notify };
+  }
+}
