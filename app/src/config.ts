@@ -15,10 +15,10 @@ export const probeHost: string = env.VITE_PROBE_HOST || new URL(serverRoot).host
  * An information page of the profile: the setting as an absolute address or
  * one relative to `serverRoot`; without a setting, `serverRoot` itself.
  */
-function pageUrl(setting: string | undefined): string {
-  if (!setting) return serverRoot;
+export function pageUrl(setting: string | undefined, root = serverRoot): string {
+  if (!setting) return root;
   try {
-    return new URL(setting, serverRoot).href;
+    return new URL(setting, root).href;
   } catch {
     // Kept as it is; the URL launcher refuses it.
     return setting;
