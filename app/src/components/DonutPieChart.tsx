@@ -68,7 +68,7 @@ export function DonutPieChart<T>({ seriesList, animate, label }: DonutPieChartPr
   return (
     <svg className={css.chart} viewBox={`0 0 ${SIZE} ${SIZE}`} width={SIZE} height={SIZE} role="img" aria-label={label}>
       {animate ? (
-        <mask id={mask}>
+        <mask id={mask} maskUnits="userSpaceOnUse" x={0} y={0} width={SIZE} height={SIZE}>
           <circle className={css.sweep} cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} pathLength={100} />
         </mask>
       ) : null}
