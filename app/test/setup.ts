@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Screens load their code on first use; on a busy machine that alone can take a second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // jsdom lacks these; input-otp and the animation player reach for them.
 if (!document.elementFromPoint) {
