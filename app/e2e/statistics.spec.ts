@@ -36,6 +36,14 @@ async function expectSummary(where: Locator, word: 'completed' | 'attended', cou
   await expect(legend).toHaveText([`Total - ${counts.total}`, `${word === 'completed' ? 'Completed' : 'Attended'} - ${counts.completed}`]);
 }
 
+/** The first group is numbered 1 and opens to its items. */
+async function expandFirstGroup(where: Locator, group: Group, items: Item[]): Promise<void> {
+  const head = where.locator('summary').first();
+  await expect(head).toHaveText(`1${group.name}`);
+  await head.click();
+  await expect(where.locator('details').first().getByTestId('item-row')).toHaveCount(items.length);
+}
+
 /** Taps subject `index` on home; gives its statistics reply. */
 async function openSubject(page: Page, index: number): Promise<Reply> {
   const reply = page.waitForResponse((r) => isMaterials(r) && r.request().method() === 'POST');
@@ -82,10 +90,7 @@ test('a subject opens on "Class" with its share and legend; "Tests  " has its ow
   const classes = panel(page, 'Class');
   await expectSummary(classes, 'completed', expected(data.classes, (g) => g.videos));
 
-  const firstClass = classes.locator('summary').first();
-  await expect(firstClass).toHaveText(`1${data.classes[0].name}`);
-  await firstClass.click();
-  await expect(classes.locator('details').first().getByTestId('item-row')).toHaveCount(data.classes[0].videos!.length);
+  await expandFirstGroup(classes, data.classes[0], data.classes[0].videos!);
   await settle(page);
   await screenshot(page, 'statistics-class-open');
 
@@ -94,10 +99,7 @@ test('a subject opens on "Class" with its share and legend; "Tests  " has its ow
   const tests = panel(page, 'Tests');
   await expect(tests).toBeInViewport();
   await expectSummary(tests, 'attended', expected(data.tests, (g) => g.test));
-  const firstGroup = tests.locator('summary').first();
-  await expect(firstGroup).toHaveText(`1${data.tests[0].name}`);
-  await firstGroup.click();
-  await expect(tests.locator('details').first().getByTestId('item-row')).toHaveCount(data.tests[0].test!.length);
+  await expandFirstGroup(tests, data.tests[0], data.tests[0].test!);
   await settle(page);
   await screenshot(page, 'statistics-tests-open');
 

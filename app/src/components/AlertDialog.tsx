@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Navigation, useRouteId } from '../platform/navigation';
 import css from './AlertDialog.module.css';
+import { useModalDialog } from './modal_dialog';
 
 export interface DialogAction {
   label: string;
@@ -17,16 +18,7 @@ function AlertDialogView({ text, actions }: { text: string; actions: DialogActio
     if (routeId) Navigation.remove(routeId);
   };
 
-  useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.hasAttribute('open')) {
-      if (typeof element.showModal === 'function') element.showModal();
-      else element.setAttribute('open', '');
-    }
-    return () => {
-      if (element?.open) element.close?.();
-    };
-  }, []);
+  useModalDialog(dialog);
 
   return (
     <dialog

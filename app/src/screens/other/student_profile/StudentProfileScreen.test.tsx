@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { child, heldReply, homeReply, json, renderShell, useFakeSchool } from '../../../../test/school_api';
+import { child, heldReply, homeReply, renderShell, useFakeSchool } from '../../../../test/school_api';
 import { stackNames } from '../../../../test/services';
 import { pageUrl, serverRoot } from '../../../config';
 import { UserController } from '../../../controllers/UserController';

@@ -83,7 +83,7 @@ function getAppBar(student: Student | undefined): ReactNode {
     <header className={css.header}>
       <div className={css.bar}>
         {backButton('#FFFFFF')}
-        <h1 className={css.title} />
+        <span className={css.title} />
       </div>
       {student ? (
         <NetImage

@@ -2,6 +2,7 @@
 // groups with their tests, each item with the child's status. Absent lists
 // stay apart from empty ones; members this client never fills accept only
 // null or absence.
+import { auditColumns } from '../../../utils/audit_columns';
 import { alwaysEmpty, int, list, record, text, wireRecord } from '../../../utils/codec';
 
 /** The status that counts an item as done (exact, case-sensitive). */
@@ -15,12 +16,7 @@ export class Subject extends wireRecord({
   colorCode: text('color_code'),
   iconUrl: text('icon_url'),
   syllabusUrl: text('syllabus_url'),
-  isActive: int('is_active'),
-  isEnabled: int('is_enabled'),
-  createdBy: int('created_by'),
-  createdAt: text('created_at'),
-  updatedBy: int('updated_by'),
-  updatedAt: text('updated_at'),
+  ...auditColumns,
   isCrashCourse: int('is_crash_course'),
   bannerUrl: alwaysEmpty('banner_url'),
 }) {}
@@ -42,12 +38,7 @@ export class Videos extends wireRecord({
   isTrial: int('is_trial'),
   isApproved: int('is_approved'),
   isFree: int('is_free'),
-  isActive: int('is_active'),
-  isEnabled: int('is_enabled'),
-  createdBy: int('created_by'),
-  createdAt: text('created_at'),
-  updatedBy: int('updated_by'),
-  updatedAt: text('updated_at'),
+  ...auditColumns,
   status: text('status'),
   bookmark: int('bookmark'),
   unlocked: int('unlocked'),
@@ -77,12 +68,7 @@ const sectionFields = {
   name: text('name'),
   description: text('description'),
   iconUrl: text('icon_url'),
-  isActive: int('is_active'),
-  isEnabled: int('is_enabled'),
-  createdBy: int('created_by'),
-  createdAt: text('created_at'),
-  updatedBy: int('updated_by'),
-  updatedAt: text('updated_at'),
+  ...auditColumns,
 };
 
 /** A class (chapter) of the subject with its videos. */
