@@ -68,9 +68,11 @@ function StatisticsTabs({ data }: { data: Data }) {
   const select = (index: number) => {
     setSelected(index);
     const el = pager.current;
-    if (!el) return;
+    const left = el ? index * el.clientWidth : 0;
+    if (!el || Math.abs(el.scrollLeft - left) < 1) return;
     gliding.current = index;
-    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    el.scrollTo({ left, behavior: still ? 'auto' : 'smooth' });
   };
 
   const onScroll = () => {
@@ -78,7 +80,7 @@ function StatisticsTabs({ data }: { data: Data }) {
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
     if (gliding.current !== null) {
-      if (index === gliding.current && el.scrollLeft % el.clientWidth < 1) gliding.current = null;
+      if (Math.abs(el.scrollLeft - gliding.current * el.clientWidth) < 1) gliding.current = null;
       return;
     }
     if (index !== selected) setSelected(index);
