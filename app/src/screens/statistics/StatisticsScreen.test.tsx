@@ -8,7 +8,7 @@ import { UserController } from '../../controllers/UserController';
 import { registry } from '../../platform/registry';
 import { Navigation, staticScreen } from '../../platform/navigation';
 import { StatisticsScreen } from '../routes';
-import { completionShare, countItems } from './progress_tab';
+import { completionShare, getComplete } from './progress_tab';
 
 // jsdom does not scroll; the pager's glide to a tapped tab is the browser's.
 Element.prototype.scrollTo ??= () => undefined;
@@ -49,7 +49,7 @@ describe('the completion share', () => {
     ['all', statuses(['completed'], ['completed', 'completed']), 3, 3, 100],
     ['other spellings', statuses(['Completed', 'complete', 'COMPLETED', 'completed ']), 0, 4, 0],
   ])('%s', (_name, groups, completed, total, share) => {
-    expect(countItems(groups, (group) => group)).toEqual({ completed, total });
+    expect(getComplete(groups, (group) => group)).toEqual({ completed, total });
     expect(completionShare(completed, total)).toBe(share);
   });
 });

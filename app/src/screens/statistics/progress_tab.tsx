@@ -18,8 +18,8 @@ export interface Counts {
   total: number;
 }
 
-/** Counts the items of all groups; `onItem` sees each item's status in order. */
-export function countItems<G, I extends { status?: string }>(
+/** Counts the completed and all items of the groups; `onItem` sees each item's status in order. */
+export function getComplete<G, I extends { status?: string }>(
   groups: readonly G[],
   itemsOf: (group: G) => readonly I[] | undefined,
   onItem?: (status: string | undefined) => void,
@@ -87,7 +87,7 @@ export function TestTab({ tests }: { tests: Tests[] }) {
 function ProgressTab<G extends Group, I extends Item>({ groups, kind }: { groups: G[]; kind: TabKind<G, I> }) {
   // Counted once, when the page is created; the task hands the result on a later turn.
   const [count] = useState(() => {
-    const counts = countItems(groups, kind.itemsOf, kind.logsStatus ? (status) => debugPrint(String(status ?? null)) : undefined);
+    const counts = getComplete(groups, kind.itemsOf, kind.logsStatus ? (status) => debugPrint(String(status ?? null)) : undefined);
     return { counts, countTask: Promise.resolve(counts.completed) };
   });
   const [arrived, setArrived] = useState(false);
