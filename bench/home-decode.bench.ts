@@ -1,5 +1,6 @@
 // What decoding a large home reply into records costs on top of JSON.parse.
 import { HomeModel } from '../app/src/screens/other/home/model/home_model';
+import { compareWithParse } from './decode-ratio';
 
 const SUBJECT_NAMES = ['Mathematics', 'Physics', 'Chemistry', 'Biology', 'English', 'History'];
 const ITEM_TYPES = ['video', 'test', 'assignment', 'live_class'];
@@ -67,41 +68,10 @@ function homeReply(): string {
   });
 }
 
-let sink = 0;
-
-/** Microseconds per call over one slice of about `sliceMs`. */
-function slice(fn: () => number, sliceMs: number): number {
-  let n = 0;
-  const start = performance.now();
-  let now = start;
-  while (now - start < sliceMs) {
-    for (let i = 0; i < 20; i++) sink += fn();
-    n += 20;
-    now = performance.now();
-  }
-  return ((now - start) * 1000) / n;
-}
-
 const text = homeReply();
-const parseOnly = () => (JSON.parse(text) as { data: { subjects: unknown[] } }).data.subjects.length;
-const decode = () => HomeModel.fromJson(JSON.parse(text)).data!.subjects!.length;
-
-for (let i = 0; i < 5; i++) {
-  slice(parseOnly, 100);
-  slice(decode, 100);
-}
-// Alternating slices, best of each: other work on the machine only ever adds time.
-for (let run = 1; run <= 3; run++) {
-  let parseUs = Infinity;
-  let decodeUs = Infinity;
-  for (let i = 0; i < 10; i++) {
-    parseUs = Math.min(parseUs, slice(parseOnly, 50));
-    decodeUs = Math.min(decodeUs, slice(decode, 50));
-  }
-  console.log(
-    `home decode vs JSON.parse: ${(decodeUs / parseUs).toFixed(2)}x (aim < 2)` +
-      ` | JSON.parse + fromJson ${decodeUs.toFixed(1)} µs, JSON.parse ${parseUs.toFixed(1)} µs per reply` +
-      ` (${text.length} characters, run ${run})`,
-  );
-}
-if (sink < 0) console.log(sink);
+compareWithParse(
+  'home',
+  text,
+  () => (JSON.parse(text) as { data: { subjects: unknown[] } }).data.subjects.length,
+  () => HomeModel.fromJson(JSON.parse(text)).data!.subjects!.length,
+);

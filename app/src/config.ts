@@ -11,6 +11,24 @@ function withSlash(url: string): string {
 export const serverRoot: string = withSlash(env.VITE_SERVER_ROOT || origin);
 export const apiBaseUrl = `${serverRoot}api/v1/`;
 export const probeHost: string = env.VITE_PROBE_HOST || new URL(serverRoot).host;
+/**
+ * An information page of the profile: the setting as an absolute address or
+ * one relative to `serverRoot`; without a setting, `serverRoot` itself.
+ */
+export function pageUrl(setting: string | undefined, root = serverRoot): string {
+  if (!setting) return root;
+  try {
+    return new URL(setting, root).href;
+  } catch {
+    // Kept as it is; the URL launcher refuses it.
+    return setting;
+  }
+}
+
+export const contactUrl = pageUrl(env.VITE_CONTACT_URL);
+export const termsUrl = pageUrl(env.VITE_TERMS_URL);
+export const faqUrl = pageUrl(env.VITE_FAQ_URL);
+
 /** Shown where a picture is absent. */
 export const placeholderImageUrl = 'asset/png/Dummy.png';
 

@@ -8,4 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_CONTACT_URL?: string;
+  readonly VITE_TERMS_URL?: string;
+  readonly VITE_FAQ_URL?: string;
 }

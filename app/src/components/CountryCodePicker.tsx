@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Navigation, useRouteId } from '../platform/navigation';
 import css from './CountryCodePicker.module.css';
+import { useModalDialog } from './modal_dialog';
 
 export interface Country {
   /** ISO 3166 two-letter code. */
@@ -59,18 +60,12 @@ function CountryDialog({ favourites, onChanged }: DialogProps) {
     if (routeId) Navigation.remove(routeId);
   };
 
+  useModalDialog(dialog);
   useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.hasAttribute('open')) {
-      // Engines without modal dialogs still get the list, just not in the top layer.
-      if (typeof element.showModal === 'function') element.showModal();
-      else element.setAttribute('open', '');
-    }
     let live = true;
     void loadCountries().then((list) => live && setCountries(list));
     return () => {
       live = false;
-      if (element?.open) element.close?.();
     };
   }, []);
 

@@ -13,6 +13,8 @@ import { showToast } from '../platform/toast';
 import { LoginModel } from '../screens/login_flow/model/LoginModel';
 import { RegisterResponse } from '../screens/login_flow/model/login_response';
 import { HomeModel } from '../screens/other/home/model/home_model';
+import { ProfileResponse } from '../screens/other/student_profile/model/profile_modal';
+import { Statistics } from '../screens/statistics/Modal/statics_student';
 import { AddStudent } from '../screens/student_registration/modal/add_student';
 import { ClassInfo } from '../screens/student_registration/modal/class_info';
 import { asObject } from '../utils/json';
@@ -36,7 +38,13 @@ export interface AddStudentRequest {
 export class UserController extends Controller {
   readonly firebaseAuth: PhoneAuth;
   readonly homeModel = new Rx(new HomeModel());
+  /** One subject's statistics; empty (undefined) while a load is under way. */
+  readonly statistics = new Rx<Statistics | undefined>(new Statistics());
+  /** Held empty: no request loads a profile. */
+  readonly profile = new Rx(new ProfileResponse());
   readonly classInfo = new Rx(new ClassInfo());
+  /** Counts the statistics loads, so that only the latest one publishes. */
+  private staticsCall = 0;
   /** The full number being verified, dial code included. */
   readonly phoneNumber = new Rx('');
   readonly resendToken = new Rx(0);
@@ -218,6 +226,24 @@ export class UserController extends Controller {
     if (!students) throw new Error('home reply has no children list');
     if (students.length === 0) this.outcomes.openFirstChildRegistration();
     return 'scsc';
+  }
+
+  /**
+   * Loads one subject's statistics for the stored child. Empties `statistics`
+   * at once; a reply that arrives after a later call began is dropped, so the
+   * subject now open never shows another's record.
+   */
+  async getStatics(subjectId: number): Promise<void> {
+    const call = ++this.staticsCall;
+    this.statistics.value = undefined;
+    const reply = await this.httpClient.post(`subject/${subjectId}/materials`, {
+      student_id: PreferenceUtils.getString(STUDENT_ID),
+    });
+    const statistics = Statistics.fromJson(asObject(reply));
+    if (call !== this.staticsCall) return;
+    this.statistics.value = statistics;
+    // As after the home load: without a child, registering one is the way on.
+    if (this.homeModel.value.data?.students?.length === 0) this.outcomes.openFirstChildRegistration();
   }
 
   async getClassInfo(): Promise<ClassInfo> {

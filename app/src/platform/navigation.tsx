@@ -31,8 +31,20 @@ export function defineScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ScreenDef<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const once = () => (pending ??= load());
-  return { name, component: lazy(once), preload: () => void once() };
+  let loaded: ComponentType<P> | undefined;
+  const once = () =>
+    (pending ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
+  const Lazy = lazy(once);
+  // Once the code is in, a new page draws in its first frame (a shared-element
+  // transition sees it then); each page keeps the component it started with.
+  function Screen(props: P) {
+    const [Component] = useState(() => loaded ?? Lazy);
+    return <Component {...props} />;
+  }
+  return { name, component: Screen, preload: () => void once() };
 }
 
 /** A screen that is part of the start-up bundle. */

@@ -15,3 +15,11 @@ export async function launch(url: string): Promise<boolean> {
   window.open(url, '_blank', 'noopener,noreferrer');
   return true;
 }
+
+/**
+ * Opens `url` when it is a web address; anything else (a `javascript:` or
+ * `data:` address from a setting or a reply) ends with "Could not launch ".
+ */
+export async function launchURL(url: string): Promise<void> {
+  if (!canLaunch(url) || !(await launch(url))) throw new Error(`Could not launch ${url}`);
+}

@@ -51,6 +51,8 @@ export default function HomeScreen() {
     // Not awaited: a failure keeps what is shown, the HTTP client reports it.
     controller.getHome(PreferenceUtils.getString(STUDENT_ID)).catch(() => undefined);
   }, [controller]);
+  // In before the picture is tapped, so the profile is there for the picture to move to.
+  useEffect(() => StudentProfileScreen.preload(), []);
 
   const data = home.data;
   if (!data) {
@@ -96,7 +98,8 @@ export function getAppBar(student: Student | undefined, students: Students[]): R
         type="button"
         className={css.avatar}
         aria-label="Profile"
-        onClick={() => Navigation.push(StudentProfileScreen, {}, { sharedElements: true })}
+        // The picture moves to the profile in place of the slide.
+        onClick={() => Navigation.push(StudentProfileScreen, {}, { sharedElements: true, instant: true })}
       >
         <NetImage
           src={mediaUrl(student?.fileUrl)}

@@ -1,3 +1,211 @@
+import { ChevronDown } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import { showAlertDialog } from '../../../components/AlertDialog';
+import { BottomSheets } from '../../../components/BottomSheets';
+import { NetImage } from '../../../components/NetImage';
+import { ProfileIcons } from '../../../components/ProfileIcons';
+import { ProgressPage } from '../../../components/progress';
+import { backButton } from '../../../components/views';
+import { contactUrl, faqUrl, mediaUrl, termsUrl } from '../../../config';
+import { UserController } from '../../../controllers/UserController';
+import { Navigation, useFindOrPut } from '../../../platform/navigation';
+import { launchURL } from '../../../platform/url_launcher';
+import { container1 } from '../../../styles/styles';
+import { PhoneScreen, StudentRegistrationScreen } from '../../routes';
+import { RegMode } from '../../student_registration/reg_mode';
+import type { Student, Students } from '../home/model/home_model';
+import { studentSelection } from '../home/student_selection';
+import { Option2 } from './model/option2';
+import css from './StudentProfileScreen.module.css';
+
+/** The four entries of the option list, always in this order. */
+function optionList(): Option2[] {
+  return [
+    new Option2('Contact Us', contactUrl, ProfileIcons.contactUs),
+    new Option2('Terms & Conditions', termsUrl, ProfileIcons.terms),
+    new Option2('FAQ', faqUrl, ProfileIcons.faq),
+    new Option2('Logout', '', ProfileIcons.logout),
+  ];
+}
+
+/** The plan's line: the date part of "expiry_date" (before its first blank), never parsed. */
+export function expiryLine(expiryDate: string | undefined): string {
+  if (!expiryDate || expiryDate.trim() === '') return 'Your plan expires on :  --/--';
+  const blank = expiryDate.indexOf(' ');
+  return `Your plan expires on,\n${blank < 0 ? expiryDate : expiryDate.slice(0, blank)}`;
+}
+
+/**
+ * The selected child's profile. Not bound to the home record: it reads it on
+ * each drawing and is redrawn by `addData`, after a change of child.
+ */
 export default function StudentProfileScreen() {
-  return <main className="screen" />;
+  const controller = useFindOrPut(UserController, () => new UserController());
+  const [options, setOptions] = useState(optionList);
+  const addData = () => setOptions(optionList());
+
+  const data = controller.homeModel.value.data;
+  const student = data?.student;
+  if (!data) {
+    return (
+      <main className="screen">
+        <ProgressPage testId="profile-progress" />
+      </main>
+    );
+  }
+  if (!student) {
+    // Nothing to show and nothing to wait for: the way back stays.
+    return (
+      <main className={`screen ${css.page}`}>
+        {getAppBar(undefined)}
+        <p className={`bodyText1 ${css.missing}`}>The child&apos;s details are not available.</p>
+      </main>
+    );
+  }
+  return (
+    <main className={`screen ${css.page}`}>
+      <div className={`screen-scroll ${css.scroll}`}>
+        {getAppBar(student)}
+        <div className={css.body}>
+          {childSwitcher(student, data.students ?? [], addData)}
+          {student.subscribed === true ? premiumBody1(student) : <span className={css.none} />}
+          {body2(student)}
+          {body3(options, controller)}
+        </div>
+      </div>
+    </main>
+  );
+}
+
+/** The orange bar with the back button, and the child's picture over its bottom edge. */
+function getAppBar(student: Student | undefined): ReactNode {
+  return (
+    <header className={css.header}>
+      <div className={css.bar}>
+        {backButton('#FFFFFF')}
+        <span className={css.title} />
+      </div>
+      {student ? (
+        <NetImage
+          src={mediaUrl(student.fileUrl)}
+          alt={student.name ?? ''}
+          size={80}
+          round
+          fit="cover"
+          className={css.avatar}
+          style={{ viewTransitionName: 'avatar-78' }}
+        />
+      ) : null}
+    </header>
+  );
+}
+
+function childSwitcher(student: Student, students: Students[], addData: () => void): ReactNode {
+  return (
+    <button
+      type="button"
+      className={css.switcher}
+      data-testid="profile-switch"
+      onClick={() => BottomSheets.showModal('StudentSelectionSheet', 'Select student', studentSelection(students, addData))}
+    >
+      <span className={css.switcherTexts}>
+        <span className={`bodyText1 ${css.name}`}>{student.name ?? ''}</span>
+        <span className={`bodyText2 ${css.chip}`}>{student.classGrade ?? ''}</span>
+      </span>
+      <ChevronDown size={25} aria-hidden="true" />
+    </button>
+  );
+}
+
+function premiumBody1(student: Student): ReactNode {
+  return (
+    <section className={`${container1} ${css.premium}`} aria-label="Plan" data-testid="premium-card">
+      <div className={css.premiumArt}>
+        <img src="asset/png/premium.png" alt="" width={70} height={70} />
+      </div>
+      <div className={css.premiumTexts}>
+        <p className={`headline6 ${css.premiumTitle}`}>
+          Premium<span className={css.account}> Account</span>
+        </p>
+        <p className={css.expiry} data-testid="expiry-line">
+          {expiryLine(student.expiryDate)}
+        </p>
+      </div>
+    </section>
+  );
+}
+
+function body2(student: Student): ReactNode {
+  return (
+    <section className={`${container1} ${css.card}`} aria-labelledby="child-details">
+      <div className={css.cardHead}>
+        <h2 id="child-details" className={`bodyText1 ${css.cardTitle}`}>
+          Child Details
+        </h2>
+        <button
+          type="button"
+          className={`bodyText1 ${css.edit}`}
+          onClick={() => Navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_EDIT, student })}
+        >
+          Edit
+        </button>
+      </div>
+      <ul className={css.rows}>
+        {detailRow(ProfileIcons.childName, student.name, 'Name', css.firstRow)}
+        {detailRow(ProfileIcons.grade, student.classGrade, 'Class')}
+        {detailRow(ProfileIcons.board, student.boardName, 'Board')}
+      </ul>
+    </section>
+  );
+}
+
+function detailRow(Icon: Option2['icon'], value: string | undefined, what: string, className?: string): ReactNode {
+  return (
+    <li className={`${css.row}${className ? ` ${className}` : ''}`}>
+      <Icon size={18} className={css.glyph} aria-hidden="true" />
+      <span className="visually-hidden">{what}: </span>
+      <span className={css.rowText}>{value ?? ''}</span>
+    </li>
+  );
+}
+
+function body3(options: Option2[], controller: UserController): ReactNode {
+  return (
+    <nav className={`${container1} ${css.card}`} aria-label="More">
+      <ul className={css.rows}>
+        {options.map(({ title, url, icon: Icon }) => (
+          <li key={title}>
+            <button
+              type="button"
+              className={`${css.row} ${css.option}`}
+              onClick={() => (url === '' ? showLogoutConfirmation(controller) : open(url))}
+            >
+              <Icon size={18} className={css.glyph} aria-hidden="true" />
+              <span className={css.rowText}>{title}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
+/** Not waited for; an address that cannot be opened does nothing. */
+function open(url: string): void {
+  launchURL(url).catch(() => undefined);
+}
+
+function showLogoutConfirmation(controller: UserController): void {
+  showAlertDialog('LogoutDialog', 'Are you sure you want to logout?', [
+    {
+      label: 'Logout',
+      keepsOpen: true,
+      onPress: () => {
+        // The request goes out before the first wait; the sign-out here finishes on its own.
+        controller.logOut().catch(() => undefined);
+        Navigation.clearStack(PhoneScreen, {});
+      },
+    },
+    { label: 'Cancel' },
+  ]);
 }

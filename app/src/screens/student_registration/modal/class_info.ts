@@ -1,16 +1,8 @@
 // The catalogue of boards with their grades. Every member is optional
 // (`new ClassInfo()` is the empty record); an absent list stays apart from an
 // empty one.
+import { auditColumns as audit } from '../../../utils/audit_columns';
 import { int, list, record, text, wireRecord } from '../../../utils/codec';
-
-const audit = {
-  isActive: int('is_active'),
-  isEnabled: int('is_enabled'),
-  createdBy: int('created_by'),
-  createdAt: text('created_at'),
-  updatedBy: int('updated_by'),
-  updatedAt: text('updated_at'),
-};
 
 /** One grade of a board. */
 export class Classes extends wireRecord({
