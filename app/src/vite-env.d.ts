@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
