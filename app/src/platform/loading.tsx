@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { useIsTopRoute } from './navigation';
 import type { Rx } from './observable';
 
 // The modal loading indicator: ripple rings in a small white box. No mask,
@@ -31,16 +32,29 @@ export const Loading = {
   },
 };
 
-/** Shows the indicator with `status` whenever `flag` turns true, dismisses it when it turns false. */
+/**
+ * While the calling view's route is the top one, shows the indicator with
+ * `status` whenever `flag` turns true and dismisses it when it turns false.
+ * A screen covered by another leaves the indicator to that one, and takes
+ * down an indicator of its own that is still up.
+ */
 export function useLoadingWhile(flag: Rx<boolean>, status: string): void {
-  useEffect(
-    () =>
-      flag.subscribe((loading) => {
-        if (loading) Loading.show(status);
-        else Loading.dismiss();
-      }),
-    [flag, status],
-  );
+  const top = useIsTopRoute();
+  useEffect(() => {
+    if (!top) return;
+    let shown = false;
+    const follow = (loading: boolean) => {
+      shown = loading;
+      if (loading) Loading.show(status);
+      else Loading.dismiss();
+    };
+    if (flag.value) follow(true);
+    const stop = flag.subscribe(follow);
+    return () => {
+      stop();
+      if (shown) Loading.dismiss();
+    };
+  }, [flag, status, top]);
 }
 
 export function LoadingOverlay() {

@@ -1,10 +1,11 @@
 import { Bell, ChevronDown } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
-import { studentSelection } from './student_selection';
+import { showDashboardFailure, studentSelection } from './student_selection';
 import { NetImage } from '../../../components/NetImage';
 import { dot } from '../../../components/views';
 import { ProgressPage } from '../../../components/progress';
+import { LoadFailure, useLoad } from '../../../components/load_failure';
 import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { MediaController } from '../../../controllers/media_controller';
@@ -46,16 +47,24 @@ const MIN_SLOTS = 4;
 export default function HomeScreen() {
   const controller = useFindOrPut(UserController, () => new UserController());
   const home = useRx(controller.homeModel);
-  useEffect(() => {
-    // Not awaited: a failure keeps what is shown, the HTTP client reports it.
-    controller.getHome(PreferenceUtils.getString(STUDENT_ID)).catch(() => undefined);
-  }, [controller]);
+  const load = useLoad('home', () => controller.getHome(PreferenceUtils.getString(STUDENT_ID)));
 
   const data = home.data;
+  // A reply that held data and still failed (no children list) keeps the dashboard.
+  const failedWithData = load.failure !== undefined && data !== undefined;
+  useEffect(() => {
+    if (failedWithData) showDashboardFailure(controller.homeModel.value.data?.student?.name);
+  }, [failedWithData, controller]);
+
   if (!data) {
     return (
       <main className="screen">
-        <ProgressPage testId="home-progress" />
+        <h1 className="visually-hidden">Dashboard</h1>
+        {load.failure !== undefined ? (
+          <LoadFailure title="Couldn't load the dashboard" error={load.failure} onRetry={load.retry} testId="home-failure" />
+        ) : (
+          <ProgressPage testId="home-progress" />
+        )}
       </main>
     );
   }
@@ -105,18 +114,21 @@ export function getAppBar(student: Student | undefined, students: Students[]): R
           style={{ viewTransitionName: 'avatar-78' }}
         />
       </button>
-      <button
-        type="button"
-        className={css.title}
-        data-testid="student-switch"
-        onClick={() => openStudentSelection(students)}
-      >
-        <span className={css.nameLine}>
-          <span className={`bodyText1 ${css.name}`}>{student?.name ?? ''}</span>
-          <ChevronDown size={20} color="#FFFFFF" aria-hidden="true" />
-        </span>
-        <span className={`bodyText2 ${css.grade}`}>{student?.classGrade ?? ''}</span>
-      </button>
+      {/* The child's name is the screen's title. */}
+      <h1 className={css.titleHeading}>
+        <button
+          type="button"
+          className={css.title}
+          data-testid="student-switch"
+          onClick={() => openStudentSelection(students)}
+        >
+          <span className={css.nameLine}>
+            <span className={`bodyText1 ${css.name}`}>{student?.name ?? ''}</span>
+            <ChevronDown size={20} color="#FFFFFF" aria-hidden="true" />
+          </span>
+          <span className={`bodyText2 ${css.grade}`}>{student?.classGrade ?? ''}</span>
+        </button>
+      </h1>
       <button
         type="button"
         className={css.bell}
@@ -197,7 +209,8 @@ export function getTimeLine(liveClasses: LiveClasses[]): ReactNode {
   const count = Math.max(liveClasses.length, MIN_SLOTS);
   return (
     <section className={`${container1} ${css.timeline}`} aria-label="Live classes" data-testid="timeline">
-      <ol className={css.slots}>
+      {/* Focusable so that the strip scrolls from the keyboard too. */}
+      <ol className={css.slots} tabIndex={0} aria-label="Today's live classes">
         {Array.from({ length: count }, (_, index) => timeLineItem(index, liveClasses[index], liveClasses, count))}
       </ol>
     </section>
