@@ -46,7 +46,8 @@ beforeEach(async () => {
   act(() => {
     verificationId = phone.sendCode('246810');
   });
-  await screen.findByRole('textbox', { name: 'One-time code' });
+  // The first test also waits for the screen's code to load.
+  await screen.findByRole('textbox', { name: 'One-time code' }, { timeout: 5_000 });
 });
 
 it('does not submit six digits by itself; "Continue" does', async () => {
