@@ -1,5 +1,5 @@
 import { Bell, ChevronDown } from 'lucide-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { showDashboardFailure, studentSelection } from './student_selection';
 import { NetImage } from '../../../components/NetImage';
@@ -12,7 +12,7 @@ import { MediaController } from '../../../controllers/media_controller';
 import { Navigation, useFindOrPut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
 import { registry } from '../../../platform/registry';
-import { argb, container1 } from '../../../styles/styles';
+import { argb, container1, darkenForContrast } from '../../../styles/styles';
 import { debugPrint } from '../../../utils/debug';
 import { parseLocalDateTime } from '../../../utils/iso_date';
 import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
@@ -40,6 +40,9 @@ export function hexToColor(code: string | null | undefined): number {
   if (!/^[0-9a-fA-F]{6}$/.test(digits)) return FALLBACK_COLOR;
   return (parseInt(digits, 16) + 0xff000000) >>> 0;
 }
+
+/** The page colour behind the subject names. */
+const CANVAS = 0xfff5f2f1;
 
 /** Fewer live classes than this leave empty slots, and failed icons fall back. */
 const MIN_SLOTS = 4;
@@ -148,6 +151,11 @@ function openSubject(subject: Subjects): void {
   Navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
 }
 
+/** The subject's colour, and the darker one the more-contrast palette uses on the canvas. */
+function subjectColors(color: number): CSSProperties {
+  return { color: argb(color), '--subject-strong': argb(darkenForContrast(color, CANVAS)) } as CSSProperties;
+}
+
 export function getSubjectItem(index: number, subject: Subjects): ReactNode {
   return (
     <li key={subject.id ?? `i${index}`} className={css.cell}>
@@ -155,7 +163,7 @@ export function getSubjectItem(index: number, subject: Subjects): ReactNode {
         <span className={css.subjectSquare}>
           <NetImage src={mediaUrl(subject.iconUrl)} size={{ width: 90, height: 90 }} />
         </span>
-        <span className={css.subjectName} style={{ color: argb(hexToColor(subject.colorCode)) }}>
+        <span className={css.subjectName} style={subjectColors(hexToColor(subject.colorCode))}>
           {subject.name ?? ''}
         </span>
       </button>
