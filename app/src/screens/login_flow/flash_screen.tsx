@@ -57,6 +57,7 @@ export function FlashScreen() {
 
   return (
     <main className={css.page}>
+      <h1 className="visually-hidden">Orvadel</h1>
       {/* The pictures are drawn at twice their size on screen, like every asset here. */}
       <img
         data-testid="splash-image"
