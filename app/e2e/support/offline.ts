@@ -15,5 +15,10 @@ export async function gotoOffline(page: Page): Promise<void> {
   );
   if (!installed) throw new Error('No service worker became active within 15 s, so the app cannot start offline');
   await page.context().setOffline(true);
-  await page.reload();
+  // Chromium forgets the emulated offline state of navigator.onLine with each
+  // new document (requests stay offline): set it again as soon as the reloaded
+  // page exists, before the app looks.
+  await page.reload({ waitUntil: 'commit' });
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
 }
