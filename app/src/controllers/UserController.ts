@@ -19,6 +19,7 @@ import { PreferenceUtils, STUDENT_ID, USER_ID, USER_TOKEN } from '../utils/Prefe
 import { debugPrint } from '../utils/debug';
 import { idText } from '../utils/ids';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
+import { reportFailure } from '../providers/network/failure';
 import { Controller } from './controller';
 
 const RETRIEVAL_TIMEOUT_MS = 60_000;
@@ -80,7 +81,7 @@ export class UserController extends Controller {
   private requestFailed(error: unknown): void {
     this.isLoading.value = false;
     // The code only: a message may echo the number.
-    debugPrint(`verification request failed: ${toPhoneAuthError(error).code}`);
+    debugPrint(`verification request failed: ${reportedPhoneAuthError(error, 'phone verification').code}`);
   }
 
   /** Automatic verification: sign in, then log in at the school server. */
@@ -89,7 +90,8 @@ export class UserController extends Controller {
     await this.serverLogin();
   }
 
-  verificationFailed(_error: PhoneAuthError): void {
+  verificationFailed(error: PhoneAuthError): void {
+    reportFailure(error, 'phone verification');
     this.isLoading.value = false;
     showToast('Invalid Phone number');
   }
@@ -123,7 +125,7 @@ export class UserController extends Controller {
       }
     } catch (error) {
       showToast('Invalid OTP');
-      const { code: failure } = toPhoneAuthError(error);
+      const { code: failure } = reportedPhoneAuthError(error, 'code sign-in');
       if (failure !== 'invalid-verification-code') debugPrint(failure);
     } finally {
       // The server login takes the indicator down itself: it stays up until
@@ -154,6 +156,7 @@ export class UserController extends Controller {
     try {
       await this.tryLogin();
     } catch (failure) {
+      reportFailure(failure, 'login');
       debugPrint(loginFailureText(failure));
       this.loginFailure.value = failure;
     }
@@ -270,6 +273,12 @@ export class UserController extends Controller {
     }
     return AddStudent.fromJson(asObject(reply));
   }
+}
+
+function reportedPhoneAuthError(error: unknown, context: string): PhoneAuthError {
+  const failure = toPhoneAuthError(error);
+  reportFailure(failure, context);
+  return failure;
 }
 
 function redact(secret: string): string {

@@ -31,6 +31,8 @@ export interface CaughtFailure {
   kind: string;
   status?: number;
   path?: string;
+  /** The service's failure code, e.g. of the phone sign-in. */
+  code?: string;
   /** The error's class name, for failures of no known kind. */
   name?: string;
 }
@@ -40,8 +42,9 @@ export class CaughtFailureReport extends Error {
   constructor(readonly failure: CaughtFailure) {
     const status = failure.status === undefined ? '' : ` ${failure.status}`;
     const path = failure.path === undefined ? '' : ` at ${failure.path}`;
+    const code = failure.code === undefined ? '' : ` ${failure.code}`;
     const name = failure.name === undefined ? '' : ` (${failure.name})`;
-    super(`${failure.kind}${status}${path}${name}`);
+    super(`${failure.kind}${status}${code}${path}${name}`);
     this.name = 'CaughtFailure';
   }
 }

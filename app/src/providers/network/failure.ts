@@ -1,11 +1,12 @@
 // What kind of failure a caught error is: for the message a screen shows and
 // for the crash report. Nothing of the error's values is kept.
 import { CrashReporting, type CaughtFailure } from '../../platform/crash_reporting';
+import { PhoneAuthError } from '../../platform/phone_auth';
 import { JsonDecodeError } from '../../utils/json';
 import { HttpFailure, type HttpFailureKind } from './AppNetworkProvider';
 
-/** A request failure, a reply that did not decode, or anything else. */
-export type FailureKind = HttpFailureKind | 'decode' | 'other';
+/** A request failure, a reply that did not decode, a refused phone sign-in, or anything else. */
+export type FailureKind = HttpFailureKind | 'decode' | 'phone-auth' | 'other';
 
 export interface Failure extends CaughtFailure {
   kind: FailureKind;
@@ -16,6 +17,7 @@ export function describeFailure(error: unknown): Failure {
     return error.status === null ? { kind: error.kind } : { kind: error.kind, status: error.status };
   }
   if (error instanceof JsonDecodeError) return { kind: 'decode', path: error.path };
+  if (error instanceof PhoneAuthError) return { kind: 'phone-auth', code: error.code };
   // The name only: a message may echo what failed.
   return error instanceof Error ? { kind: 'other', name: error.name } : { kind: 'other' };
 }
