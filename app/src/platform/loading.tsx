@@ -8,10 +8,9 @@ import type { Rx } from './observable';
 interface LoadingState {
   visible: boolean;
   status?: string;
-  animate: boolean;
 }
 
-let state: LoadingState = { visible: false, animate: true };
+let state: LoadingState = { visible: false };
 const listeners = new Set<() => void>();
 
 function set(next: LoadingState) {
@@ -21,11 +20,11 @@ function set(next: LoadingState) {
 
 export const Loading = {
   show(status?: string): void {
-    set({ visible: true, status, animate: true });
+    set({ visible: true, status });
   },
-  dismiss(options: { animation?: boolean } = {}): void {
+  dismiss(): void {
     if (!state.visible) return;
-    set({ visible: false, status: state.status, animate: options.animation ?? true });
+    set({ visible: false, status: state.status });
   },
   get isShown(): boolean {
     return state.visible;
