@@ -53,16 +53,16 @@ export function LoadFailure({ title, error, onRetry, layout = 'page', testId = '
 }
 
 export interface LoadState {
-  pending: boolean;
   /** Set when the last attempt failed. */
-  failure?: unknown;
+  failure?: { error: unknown };
   /** Starts the load again. */
   retry: () => void;
 }
 
 /**
  * Runs `load` when the view appears and again on `retry`; a failure is
- * reported under `context`. Only the newest attempt's outcome counts.
+ * reported under `context`. Only the newest attempt's outcome counts. A
+ * success changes no state here, so it costs the view no extra draw.
  */
 export function useLoad(context: string, load: () => Promise<unknown>): LoadState {
   const latest = useRef(load);
@@ -70,25 +70,20 @@ export function useLoad(context: string, load: () => Promise<unknown>): LoadStat
     latest.current = load;
   });
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<{ pending: boolean; failure?: unknown }>({ pending: true });
+  const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     let live = true;
-    latest.current().then(
-      () => {
-        if (live) setState({ pending: false });
-      },
-      (error: unknown) => {
-        reportFailure(error, context);
-        if (live) setState({ pending: false, failure: error });
-      },
-    );
+    latest.current().catch((error: unknown) => {
+      reportFailure(error, context);
+      if (live) setFailure({ error });
+    });
     return () => {
       live = false;
     };
   }, [attempt, context]);
   const retry = useCallback(() => {
-    setState({ pending: true });
+    setFailure(undefined);
     setAttempt((n) => n + 1);
   }, []);
-  return { ...state, retry };
+  return { failure, retry };
 }

@@ -72,6 +72,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
   const [selectedClass, setSelectedClass] = useState<Classes>();
   const [submitFailure, setSubmitFailure] = useState<{ error: unknown }>();
+  // Edit mode draws the form only once the preselection has been made.
+  const [preselected, setPreselected] = useState(false);
   const boardRef = useRef<HTMLSelectElement>(null);
   const page = useKeyboardProofHeight();
 
@@ -88,13 +90,15 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   };
   const catalogue = useLoad('catalogue', async () => {
     await controller.getClassInfo();
-    if (mode === RegMode.MODE_EDIT) preselect();
+    if (mode === RegMode.MODE_EDIT) {
+      preselect();
+      setPreselected(true);
+    }
   });
 
   const title = <h1 className="visually-hidden">{mode === RegMode.MODE_EDIT ? 'Edit Student' : 'Add Student'}</h1>;
   const boards = classInfo.data?.boards ?? [];
-  // Edit mode draws the form only once the preselection has been made.
-  if (catalogue.failure !== undefined && (!classInfo.data || mode === RegMode.MODE_EDIT)) {
+  if (catalogue.failure && (!classInfo.data || mode === RegMode.MODE_EDIT)) {
     return (
       <main className="screen">
         {title}
@@ -102,7 +106,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
         <div className={css.failure}>
           <LoadFailure
             title="Couldn't load the boards and grades"
-            error={catalogue.failure}
+            error={catalogue.failure.error}
             onRetry={catalogue.retry}
             testId="catalogue-failure"
           />
@@ -110,7 +114,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       </main>
     );
   }
-  if (!classInfo.data || (mode === RegMode.MODE_EDIT && catalogue.pending)) {
+  if (!classInfo.data || (mode === RegMode.MODE_EDIT && !preselected)) {
     return (
       <main className="screen">
         {title}

@@ -63,8 +63,8 @@ export default function HomeScreen() {
     return (
       <main className="screen">
         <h1 className="visually-hidden">Dashboard</h1>
-        {load.failure !== undefined ? (
-          <LoadFailure title="Couldn't load the dashboard" error={load.failure} onRetry={load.retry} testId="home-failure" />
+        {load.failure ? (
+          <LoadFailure title="Couldn't load the dashboard" error={load.failure.error} onRetry={load.retry} testId="home-failure" />
         ) : (
           <ProgressPage testId="home-progress" />
         )}
