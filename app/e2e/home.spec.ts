@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/console';
+import { checkA11y } from './support/a11y';
 import { expectAlone, expectTop, route, stack, topRoute } from './support/app';
 import { fault, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
@@ -162,6 +163,7 @@ test.describe('a failing home load', () => {
       if (screen === 'ErrorScreen') {
         await expect(topRoute(page)).toContainText('Internal Server Error');
         await expect(topRoute(page).locator('img[src$="asset/png/error.png"]')).toBeVisible();
+        await checkA11y(page);
         await screenshot(page, 'error-screen');
         // The back gesture returns to the screen that made the request.
         await page.goBack();
@@ -169,6 +171,41 @@ test.describe('a failing home load', () => {
       }
     });
   }
+
+  test('"Go back" on the error screen returns to home, whose "Try again" loads the dashboard', async ({ page }) => {
+    await fault({ path: '/api/v1/parent/*/home', status: 500 });
+    await submitSignIn(page, DEMO_PARENT);
+    await expectTop(page, 'ErrorScreen', { timeout: 15_000 });
+    await topRoute(page).getByRole('button', { name: 'Go back' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/HomeScreen']);
+    const message = home(page).getByTestId('home-failure');
+    await expect(message).toContainText("Couldn't load the dashboard");
+    await message.getByRole('button', { name: 'Try again' }).click();
+    await expect(bar(page)).toContainText('Aarav Sharma');
+  });
+});
+
+test('a failed switch of child keeps the dashboard and the selected child, and says so', async ({ page }) => {
+  await signIn(page, DEMO_PARENT);
+  await expect(bar(page)).toContainText('Aarav Sharma');
+  const selected = () => page.evaluate(() => localStorage.getItem('orvadel.STUDENT_ID'));
+  const before = await selected();
+  expect(before).toMatch(/^\d+$/);
+  await openSheet(page);
+  await checkA11y(page, 'sheet');
+  await fault({ path: '/api/v1/parent/*/home', status: 503 });
+  await sheet(page).getByRole('button', { name: /Diya Sharma/ }).click();
+
+  await expect(page.locator('[data-sonner-toast]')).toHaveText("Couldn't load Diya Sharma's dashboard. Try again.");
+  await screenshot(page, 'home-switch-failed');
+  await expect(bar(page)).toContainText('Aarav Sharma');
+  await expect(home(page).getByRole('list', { name: 'Subjects' })).toBeVisible();
+  await expect.poll(selected).toBe(before);
+
+  // Trying again through the sheet works.
+  await openSheet(page);
+  await sheet(page).getByRole('button', { name: /Diya Sharma/ }).click();
+  await expect(bar(page)).toContainText('Diya Sharma');
 });
 
 test('"View Details" beside "Today\'s Activity" lists only the available entries', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
+import { checkA11y } from './support/a11y';
 import { expectAlone, expectTop, stack } from './support/app';
 import { otpFor, verificationCodes } from './support/emulator';
 import { resetServer } from './support/server';
@@ -112,6 +113,7 @@ test('another country sends its own dial code', async ({ page }) => {
   await phoneScreen(page).getByTestId('dial-code').click();
   const dialog = page.getByTestId('country-dialog');
   await expect(dialog.getByRole('button', { name: /India/ }).first()).toBeVisible();
+  await checkA11y(page, 'country list');
   await screenshot(page, 'phone-country-dialog');
   // India, the favourite, comes first.
   await expect(dialog.getByRole('listitem').first()).toHaveText(/\+91\s*India/);

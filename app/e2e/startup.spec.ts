@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
+import { checkA11y } from './support/a11y';
 import { appearance, trackAppearance } from './support/appearance';
 import { expectTop, route, routeSelector, stack } from './support/app';
 import { gotoOffline } from './support/offline';
@@ -76,6 +77,7 @@ test('offline start: the error picture stays until a connection comes, then the 
   await expect(splashImage(page)).toHaveAttribute('src', /asset\/png\/error\.png$/);
   await expect.poll(() => imageShown(page), { message: 'error picture loaded while offline' }).toBe(true);
   await screenshot(page, 'splash-offline-error');
+  await checkA11y(page, 'offline');
 
   await page.waitForTimeout(3_000);
   expect(await stack(page)).toEqual(['/FlashScreen']);

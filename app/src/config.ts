@@ -8,6 +8,11 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+function positiveInt(text: string | undefined): number | undefined {
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
 export const serverRoot: string = withSlash(env.VITE_SERVER_ROOT || origin);
 export const apiBaseUrl = `${serverRoot}api/v1/`;
 export const probeHost: string = env.VITE_PROBE_HOST || new URL(serverRoot).host;
@@ -29,6 +34,8 @@ export const contactUrl = pageUrl(env.VITE_CONTACT_URL);
 export const termsUrl = pageUrl(env.VITE_TERMS_URL);
 export const faqUrl = pageUrl(env.VITE_FAQ_URL);
 
+/** A request without a whole reply by then fails like one without a connection. */
+export const requestTimeoutMs: number = positiveInt(env.VITE_REQUEST_TIMEOUT_MS) ?? 20_000;
 /** Shown where a picture is absent. */
 export const placeholderImageUrl = 'asset/png/Dummy.png';
 

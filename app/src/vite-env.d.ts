@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_URL?: string;
   readonly VITE_TERMS_URL?: string;
   readonly VITE_FAQ_URL?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

@@ -50,6 +50,12 @@ export async function startStack({ dir, emulator: emulatorOptions, build, server
  * @property {() => Promise<void>} stop stops both and removes the directory
  */
 
+/**
+ * The app under test gives up on a request after this long, so that a test of
+ * a hanging server need not wait out the usual 20 s.
+ */
+export const TEST_REQUEST_TIMEOUT_MS = 4_000;
+
 /** @returns {Promise<TestStack>} */
 export async function startTestStack() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvadel-e2e-'));
@@ -59,7 +65,11 @@ export async function startTestStack() {
     const { emulator, server, logs, stop } = await startStack({
       dir,
       emulator: { port, configFile: writeEmulatorConfig(dir, { port, hubPort, loggingPort }), isolated: true },
-      build: { outDir: appDist, env: { VITE_AUTH_EMULATOR_URL: emulatorUrl(port) }, isolated: true },
+      build: {
+        outDir: appDist,
+        env: { VITE_AUTH_EMULATOR_URL: emulatorUrl(port), VITE_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS) },
+        isolated: true,
+      },
       // The browser tests sign in again and again from one address, mostly with the same demo numbers.
       server: { port: serverPort, dataFile: path.join(dir, 'school.sqlite'), appDist, testFaults: true, signInLimit: 10_000 },
     });

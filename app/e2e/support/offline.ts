@@ -5,7 +5,6 @@
 import type { Page } from '@playwright/test';
 
 export async function gotoOffline(page: Page): Promise<void> {
-  await reportOfflineAfterReload(page);
   await page.goto('/');
   const installed = await page.evaluate(
     () =>
@@ -15,34 +14,11 @@ export async function gotoOffline(page: Page): Promise<void> {
       ]),
   );
   if (!installed) throw new Error('No service worker became active within 15 s, so the app cannot start offline');
-  await page.evaluate(() => sessionStorage.setItem('e2e-offline-reload', '1'));
   await page.context().setOffline(true);
-  await page.reload();
+  // Chromium forgets the emulated offline state of navigator.onLine with each
+  // new document (requests stay offline): set it again as soon as the reloaded
+  // page exists, before the app looks.
+  await page.reload({ waitUntil: 'commit' });
   await page.context().setOffline(false);
   await page.context().setOffline(true);
-}
-
-/**
- * Under Playwright's offline emulation this Chromium (150) hands a reloaded page
- * `navigator.onLine === true` and no "online" or "offline" event until the
- * emulation changes, though the page's requests fail. So the reloaded page is
- * told it is offline from its first line on, and the emulation is switched
- * back and forth once, after which the browser's own value and events hold.
- */
-async function reportOfflineAfterReload(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top || sessionStorage.getItem('e2e-offline-reload') !== '1') return;
-    sessionStorage.removeItem('e2e-offline-reload');
-    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
-    let told = false;
-    const settle = () => (told = true);
-    window.addEventListener('online', settle, true);
-    window.addEventListener('offline', settle, true);
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get() {
-        return told ? real.call(this) : false;
-      },
-    });
-  });
 }

@@ -1,5 +1,6 @@
 // Signing in through the real screens, from a fresh page to the landing route.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkA11y } from './a11y';
 import { expectTop, route, stack } from './app';
 import { otpFor } from './emulator';
 
@@ -89,5 +90,6 @@ export async function signIn(page: Page, options: SignInOptions): Promise<Landin
       { timeout: 15_000, message: 'landed alone on home or registration' },
     )
     .toMatch(/^\/(HomeScreen|StudentRegistrationScreen)$/);
+  await checkA11y(page);
   return landed.slice(1) as LandingScreen;
 }

@@ -17,13 +17,19 @@ function ModalSheet({ title, children }: { title: string; children: ReactNode })
         <Drawer.Root
           open={open}
           container={host}
+          // The focus moves into the sheet; on the way out the navigation gives it back to the opener.
+          autoFocus
           onOpenChange={(next) => {
             if (!next && routeId) Navigation.remove(routeId);
           }}
         >
           <Drawer.Portal container={host}>
             <Drawer.Overlay className={css.overlay} />
-            <Drawer.Content className={`app-sheet ${css.sheet}`} aria-describedby={undefined}>
+            <Drawer.Content
+              className={`app-sheet ${css.sheet}`}
+              aria-describedby={undefined}
+              onCloseAutoFocus={(event) => event.preventDefault()}
+            >
               <Drawer.Handle className={css.handle} />
               <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
               {children}

@@ -75,6 +75,16 @@ function loginReply(status: string, children: number[] = [], token: string | nul
   };
 }
 
+function withoutUserId(reply: ReturnType<typeof loginReply>) {
+  const { id: _id, ...user } = reply.data.user;
+  return { ...reply, data: { ...reply.data, user } };
+}
+
+function withoutChildren(reply: ReturnType<typeof loginReply>) {
+  const { students: _students, ...user } = reply.data.user;
+  return { ...reply, data: { ...reply.data, user } };
+}
+
 /** A controller whose number got a code: the code screen is on top. */
 async function atCodeEntry(code = CODE): Promise<{ controller: UserController; verificationId: string }> {
   const controller = new UserController();
@@ -247,12 +257,6 @@ describe('server login', () => {
     expect(controller.isLoading.value).toBe(false);
   });
 
-  it('removes the stored token when the reply has none', async () => {
-    school.on('POST register', json(loginReply('exists', [31], null)));
-    await (await signedIn()).tryLogin();
-    expect(await secure().read(USER_TOKEN)).toBeNull();
-  });
-
   const untouched = async (controller: UserController) => {
     expect(controller.isLoading.value).toBe(false);
     expect(prefs()).toEqual({ userId: '', studentId: '' });
@@ -273,11 +277,29 @@ describe('server login', () => {
     ['an error status', json({ status: 'error' }, 403)],
     ['a reply that is not JSON', () => new HttpResponse('{oops', { headers: { 'content-type': 'application/json' } })],
     ['a reply without the passport', () => HttpResponse.json({ ...loginReply('ok'), data: { user: loginReply('ok').data.user } })],
+    ['"exists" without a token', json(loginReply('exists', [31], null))],
+    ['"ok" with a blank token', json(loginReply('ok', [], '  '))],
+    ['"exists" without a user id', json(withoutUserId(loginReply('exists', [31])))],
+    ['"exists" without a children list', json(withoutChildren(loginReply('exists', [31])))],
   ])('fails after %s with the loading flag down and nothing stored', async (_name, reply) => {
     school.on('POST register', reply);
     const controller = await signedIn();
     await expect(controller.tryLogin()).rejects.toThrow();
     await untouched(controller);
+  });
+
+  it('keeps a failed login after the code for the code screen, and clears it when tried again', async () => {
+    school.on('POST register', json(withoutUserId(loginReply('exists', [31]))));
+    const { controller } = await atCodeEntry();
+    await controller.verify2(CODE);
+    await expect.poll(() => controller.loginFailure.value).toMatchObject({ path: 'data.user.id' });
+
+    school.on('POST register', json(loginReply('exists', [31])));
+    const retry = controller.serverLogin();
+    expect(controller.loginFailure.value).toBeUndefined();
+    await retry;
+    expect(controller.loginFailure.value).toBeUndefined();
+    expect(stackNames()).toEqual(['/HomeScreen']);
   });
 });
 

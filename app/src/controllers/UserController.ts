@@ -17,11 +17,12 @@ import { ProfileResponse } from '../screens/other/student_profile/model/profile_
 import { Statistics } from '../screens/statistics/Modal/statics_student';
 import { AddStudent } from '../screens/student_registration/modal/add_student';
 import { ClassInfo } from '../screens/student_registration/modal/class_info';
-import { asObject } from '../utils/json';
+import { asObject, JsonDecodeError } from '../utils/json';
 import { PreferenceUtils, STUDENT_ID, USER_ID } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
 import { idText } from '../utils/ids';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
+import { reportFailure } from '../providers/network/failure';
 import { Controller } from './controller';
 
 const RETRIEVAL_TIMEOUT_MS = 60_000;
@@ -50,6 +51,8 @@ export class UserController extends Controller {
   readonly resendToken = new Rx(0);
   readonly verificationId = new Rx('');
   readonly isLoading = new Rx(false);
+  /** The failure of the last server login after the phone sign-in; cleared when it is tried again. */
+  readonly loginFailure = new Rx<unknown>(undefined);
 
   constructor() {
     // Taken before the base part, so construction fails when Firebase did not start.
@@ -71,6 +74,7 @@ export class UserController extends Controller {
   async verify(number: string): Promise<void> {
     debugPrint('verify called');
     this.isLoading.value = true;
+    this.loginFailure.value = undefined;
     this.phoneNumber.value = number;
     try {
       await this.firebaseAuth.verifyPhoneNumber({
@@ -86,16 +90,17 @@ export class UserController extends Controller {
   private requestFailed(error: unknown): void {
     this.isLoading.value = false;
     // The code only: a message may echo the number.
-    debugPrint(`verification request failed: ${toPhoneAuthError(error).code}`);
+    debugPrint(`verification request failed: ${reportedPhoneAuthError(error, 'phone verification').code}`);
   }
 
   /** Automatic verification: sign in, then log in at the school server. */
   async verificationCompleted(credential: PhoneCredential): Promise<void> {
     await this.firebaseAuth.signInWithCredential(credential);
-    await this.tryLogin();
+    await this.serverLogin();
   }
 
-  verificationFailed(_error: PhoneAuthError): void {
+  verificationFailed(error: PhoneAuthError): void {
+    reportFailure(error, 'phone verification');
     this.isLoading.value = false;
     showToast('Invalid Phone number');
   }
@@ -118,20 +123,23 @@ export class UserController extends Controller {
   async verify2(code: string): Promise<void> {
     debugPrint('verify-manual called');
     this.isLoading.value = true;
+    let loggingIn = false;
     try {
       const credential = this.firebaseAuth.credential(this.verificationId.value, code);
       const { user } = await this.firebaseAuth.signInWithCredential(credential);
       if (user) {
         debugPrint(user.uid);
-        // The HTTP client has already reacted to a failed login; nothing more to do here.
-        this.tryLogin().catch((failure: unknown) => debugPrint(loginFailureText(failure)));
+        loggingIn = true;
+        void this.serverLogin();
       }
     } catch (error) {
       showToast('Invalid OTP');
-      const { code: failure } = toPhoneAuthError(error);
+      const { code: failure } = reportedPhoneAuthError(error, 'code sign-in');
       if (failure !== 'invalid-verification-code') debugPrint(failure);
     } finally {
-      this.isLoading.value = false;
+      // The server login takes the indicator down itself: it stays up until
+      // the parent can act again.
+      if (!loggingIn) this.isLoading.value = false;
     }
   }
 
@@ -146,6 +154,21 @@ export class UserController extends Controller {
         ...this.callbacks,
       })
       .catch((error: unknown) => this.requestFailed(error));
+  }
+
+  /**
+   * The server login after the phone sign-in, also when it is tried again:
+   * a failure is kept in `loginFailure` for the code screen to show.
+   */
+  async serverLogin(): Promise<void> {
+    this.loginFailure.value = undefined;
+    try {
+      await this.tryLogin();
+    } catch (failure) {
+      reportFailure(failure, 'login');
+      debugPrint(loginFailureText(failure));
+      this.loginFailure.value = failure;
+    }
   }
 
   /** Logs the phone-verified parent in at the school server, or registers them. */
@@ -170,10 +193,14 @@ export class UserController extends Controller {
     if (status !== 'ok' && status !== 'exists') return;
 
     const { user, passportResponse } = reply.data;
+    // Without these the next step cannot work: a failed login, nothing stored.
+    const { token } = passportResponse.original.success;
+    if (user.id === undefined) throw new JsonDecodeError('data.user.id', 'missing');
+    if (!token?.trim()) throw new JsonDecodeError('data.passport_response.original.success.token', 'missing');
     const userId = idText(user.id);
     void Push.service.setExternalUserId(userId);
     await PreferenceUtils.setString(USER_ID, userId);
-    await this.secureStore.write(USER_TOKEN, passportResponse.original.success.token);
+    await this.secureStore.write(USER_TOKEN, token);
 
     const firstChild = user.students[0];
     if (status === 'exists' && firstChild) {
@@ -223,7 +250,7 @@ export class UserController extends Controller {
     this.homeModel.value = HomeModel.fromJson(asObject(reply));
     const students = this.homeModel.value.data?.students;
     // Stored first: the home screen shows what came, even without a children list.
-    if (!students) throw new Error('home reply has no children list');
+    if (!students) throw new JsonDecodeError('data.students', 'missing');
     if (students.length === 0) this.outcomes.openFirstChildRegistration();
     return 'scsc';
   }
@@ -273,6 +300,12 @@ export class UserController extends Controller {
     }
     return AddStudent.fromJson(asObject(reply));
   }
+}
+
+function reportedPhoneAuthError(error: unknown, context: string): PhoneAuthError {
+  const failure = toPhoneAuthError(error);
+  reportFailure(failure, context);
+  return failure;
 }
 
 function redact(secret: string): string {

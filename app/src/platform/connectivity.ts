@@ -1,5 +1,6 @@
 // Connectivity kind from the browser, and a reachability probe standing in
 // for a host-name lookup.
+import { requestTimeoutMs } from '../config';
 
 export type ConnectivityKind = 'none' | 'mobile' | 'wifi';
 
@@ -55,7 +56,12 @@ export const browserConnectivity: ConnectivityService = {
     if (!navigator.onLine) throw new SocketError('offline');
     try {
       // An opaque reply is enough: it proves the host answered.
-      await fetch(`${location.protocol}//${host}/`, { mode: 'no-cors', cache: 'no-store' });
+      // A probe that hangs counts as unreachable, like any other request.
+      await fetch(`${location.protocol}//${host}/`, {
+        mode: 'no-cors',
+        cache: 'no-store',
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
       return [host];
     } catch (error) {
       throw new SocketError(error instanceof Error ? error.message : 'unreachable');

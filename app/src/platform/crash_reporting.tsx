@@ -23,6 +23,32 @@ const memoryReporter: CrashReporter = {
   },
 };
 
+/**
+ * A failure the app caught and showed the parent: its kind and, for a reply
+ * that did not decode, the key path. Never a value: replies carry ids and tokens.
+ */
+export interface CaughtFailure {
+  kind: string;
+  status?: number;
+  path?: string;
+  /** The service's failure code, e.g. of the phone sign-in. */
+  code?: string;
+  /** The error's class name, for failures of no known kind. */
+  name?: string;
+}
+
+/** What a reporter receives for a caught failure. */
+export class CaughtFailureReport extends Error {
+  constructor(readonly failure: CaughtFailure) {
+    const status = failure.status === undefined ? '' : ` ${failure.status}`;
+    const path = failure.path === undefined ? '' : ` at ${failure.path}`;
+    const code = failure.code === undefined ? '' : ` ${failure.code}`;
+    const name = failure.name === undefined ? '' : ` (${failure.name})`;
+    super(`${failure.kind}${status}${code}${path}${name}`);
+    this.name = 'CaughtFailure';
+  }
+}
+
 let reporter: CrashReporter = memoryReporter;
 let collecting = false;
 let viewErrorHandler: ((error: unknown, info?: ErrorInfo) => void) | null = null;
@@ -40,6 +66,10 @@ export const CrashReporting = {
   /** Records a view error (the handler the root view installs). */
   recordViewError(error: unknown): void {
     if (collecting) void reporter.record(error, 'view');
+  },
+  /** Records a failure that was caught and handled where it happened (`context`). */
+  recordFailure(failure: CaughtFailure, context: string): void {
+    if (collecting) void reporter.record(new CaughtFailureReport(failure), context);
   },
   setViewErrorHandler(handler: ((error: unknown, info?: ErrorInfo) => void) | null): void {
     viewErrorHandler = handler;

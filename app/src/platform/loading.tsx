@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { useIsTopRoute } from './navigation';
 import type { Rx } from './observable';
 
 // The modal loading indicator: ripple rings in a small white box. No mask,
@@ -7,10 +8,9 @@ import type { Rx } from './observable';
 interface LoadingState {
   visible: boolean;
   status?: string;
-  animate: boolean;
 }
 
-let state: LoadingState = { visible: false, animate: true };
+let state: LoadingState = { visible: false };
 const listeners = new Set<() => void>();
 
 function set(next: LoadingState) {
@@ -20,27 +20,40 @@ function set(next: LoadingState) {
 
 export const Loading = {
   show(status?: string): void {
-    set({ visible: true, status, animate: true });
+    set({ visible: true, status });
   },
-  dismiss(options: { animation?: boolean } = {}): void {
+  dismiss(): void {
     if (!state.visible) return;
-    set({ visible: false, status: state.status, animate: options.animation ?? true });
+    set({ visible: false, status: state.status });
   },
   get isShown(): boolean {
     return state.visible;
   },
 };
 
-/** Shows the indicator with `status` whenever `flag` turns true, dismisses it when it turns false. */
+/**
+ * While the calling view's route is the top one, shows the indicator with
+ * `status` whenever `flag` turns true and dismisses it when it turns false.
+ * A screen covered by another leaves the indicator to that one, and takes
+ * down an indicator of its own that is still up.
+ */
 export function useLoadingWhile(flag: Rx<boolean>, status: string): void {
-  useEffect(
-    () =>
-      flag.subscribe((loading) => {
-        if (loading) Loading.show(status);
-        else Loading.dismiss();
-      }),
-    [flag, status],
-  );
+  const top = useIsTopRoute();
+  useEffect(() => {
+    if (!top) return;
+    let shown = false;
+    const follow = (loading: boolean) => {
+      shown = loading;
+      if (loading) Loading.show(status);
+      else Loading.dismiss();
+    };
+    if (flag.value) follow(true);
+    const stop = flag.subscribe(follow);
+    return () => {
+      stop();
+      if (shown) Loading.dismiss();
+    };
+  }, [flag, status, top]);
 }
 
 export function LoadingOverlay() {

@@ -116,3 +116,38 @@ describe('navigation stack', () => {
     detach();
   });
 });
+
+describe('overlays and the focus', () => {
+  function Opener() {
+    return (
+      <button type="button" onClick={() => Navigation.showOverlay('/Sheet', () => <button type="button">inside</button>)}>
+        open
+      </button>
+    );
+  }
+
+  it('give the focus back to what opened them once they close, unless it went elsewhere', () => {
+    render(<Navigator />);
+    act(() => void Navigation.push(staticScreen('A', Opener), {}, { instant: true }));
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    act(() => opener.click());
+    const inside = screen.getByRole('button', { name: 'inside' });
+    inside.focus();
+    expect(opener.closest('[data-route]')).toHaveAttribute('inert');
+
+    act(() => void Navigation.back());
+    act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
+    expect(document.activeElement).toBe(opener);
+
+    // Closed by a choice that opened a page: the focus stays with the new page.
+    act(() => opener.click());
+    screen.getByRole('button', { name: 'inside' }).focus();
+    act(() => {
+      Navigation.back();
+      Navigation.push(B, { label: 'next' });
+    });
+    act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
+    expect(document.activeElement).not.toBe(opener);
+  });
+});

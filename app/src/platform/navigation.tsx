@@ -66,6 +66,8 @@ export interface Route {
   leaving: boolean;
   /** Leaves with the slide (a pop) rather than at once. */
   slideOut: boolean;
+  /** For an overlay: what had the focus when it opened, to have it back when it closes. */
+  opener?: HTMLElement;
 }
 
 export interface PushOptions {
@@ -155,6 +157,7 @@ class NavigationStack {
   showOverlay(name: string, render: () => ReactNode): string {
     const route: Route = {
       id: this.newId(), name, kind: 'overlay', content: render(), entering: false, leaving: false, slideOut: false,
+      opener: focusedElement(),
     };
     this.apply(() => {
       this.routes.push(route);
@@ -184,7 +187,13 @@ class NavigationStack {
       route.slideOut = route.kind === 'page';
       registry.releaseOwner(route.id);
     });
-    setTimeout(() => this.forget(route), PAGE_TRANSITION_MS);
+    // Once the page beneath is live again, and again when the overlay is gone
+    // (a closing dialog may hand the focus elsewhere on its way out).
+    if (route.opener) setTimeout(() => giveFocusBack(route), 0);
+    setTimeout(() => {
+      this.forget(route);
+      if (route.opener) setTimeout(() => giveFocusBack(route), 0);
+    }, PAGE_TRANSITION_MS);
   }
 
   isOnStack(id: string): boolean {
@@ -302,6 +311,24 @@ class NavigationStack {
       window.history.back();
     }
   }
+}
+
+function focusedElement(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+/**
+ * Focuses the overlay's opener unless the focus has found a place of its own
+ * meanwhile, or the opener's page is no longer the live one.
+ */
+function giveFocusBack(overlay: Route): void {
+  const opener = overlay.opener;
+  if (!opener?.isConnected || opener.closest('[inert]')) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && !active.closest('[data-leaving="true"]')) return;
+  opener.focus({ preventScroll: true });
 }
 
 export const Navigation = new NavigationStack();

@@ -1,12 +1,18 @@
+import { primaryBtn } from '../components/PrimaryBtn';
+import { Navigation } from '../platform/navigation';
 import css from './ErrorScreen.module.css';
 
-/** Shown after a server failure; the back gesture returns to the screen below. */
+/**
+ * Shown after a server failure; "Go back" (or the back gesture, where the
+ * phone has one) returns to the screen below.
+ */
 export default function ErrorScreen() {
   return (
     <main className={`screen ${css.page}`}>
       <span className={css.gap} />
       <img src="asset/png/error.png" width={200} height={200} alt="" />
       <h1 className={`headline4 ${css.text}`}>Internal Server Error</h1>
+      <div className={css.back}>{primaryBtn('Go back', () => Navigation.pop())}</div>
       <span className={css.gap} />
     </main>
   );

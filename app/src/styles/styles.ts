@@ -13,6 +13,32 @@ export function argb(value: number): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/** Relative luminance (WCAG) of an opaque 0xAARRGGBB colour. */
+function luminance(value: number): number {
+  const channel = (shift: number) => {
+    const c = ((value >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The WCAG contrast ratio of two opaque colours. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `value` mixed toward black just enough to reach `ratio` as text on `background`. */
+export function darkenForContrast(value: number, background: number, ratio = 4.5): number {
+  for (let step = 0; step <= 20; step++) {
+    const keep = 1 - step / 20;
+    const scaled = (shift: number) => Math.round(((value >>> shift) & 0xff) * keep) << shift;
+    const candidate = (0xff000000 | scaled(16) | scaled(8) | scaled(0)) >>> 0;
+    if (contrastRatio(candidate, background) >= ratio) return candidate;
+  }
+  return 0xff000000;
+}
+
 /** `rgb` as CSS with the given alpha (0 to 255). */
 function withAlpha(rgb: string, alpha: number): string {
   const hex = rgb.replace('#', '');

@@ -1,10 +1,12 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API, setupServices, stackNames } from '../../../test/services';
 import { Navigation, staticScreen } from '../../platform/navigation';
-import type { EncryptedStore } from '../../platform/secure_store';
-import { HttpFailure, type HttpClient } from './AppNetworkProvider';
+import { Outcomes } from '../../platform/outcomes';
+import { registry } from '../../platform/registry';
+import { EncryptedStore } from '../../platform/secure_store';
+import { AppNetworkService, HttpFailure, type HttpClient } from './AppNetworkProvider';
 
 const seen: Request[] = [];
 const server = setupServer(
@@ -74,14 +76,55 @@ describe('HTTP client', () => {
     expect(stackNames()).toEqual(['/HomeScreen', '/ErrorScreen']);
   });
 
-  it('fails on a reply that claims JSON but is not', async () => {
-    await expect(http_.get('broken')).rejects.toThrow(/not valid JSON/);
-  });
-
   it('fails without a screen when there is no reply at all', async () => {
     server.use(http.get(`${API}offline`, () => HttpResponse.error()));
     const failure = await http_.get('offline').catch((error: unknown) => error);
-    expect((failure as HttpFailure).status).toBeNull();
+    expect(failure).toMatchObject({ status: null, kind: 'offline' });
     expect(stackNames()).toEqual(['/HomeScreen']);
+  });
+
+  it('fails on a reply that claims JSON but is not', async () => {
+    const failure = await http_.get('broken').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 200, kind: 'malformed' });
+  });
+
+  describe('with a short time-out', () => {
+    async function clientTimingOutAfter(ms: number): Promise<HttpClient> {
+      const service = new AppNetworkService();
+      service.secureStore = registry.find(EncryptedStore);
+      service.outcomes = registry.find(Outcomes);
+      service.timeoutMs = ms;
+      return service.init();
+    }
+
+    /** A JSON reply whose body starts and then stalls. */
+    function stalledBody(): Response {
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"status": "success", '));
+        },
+      });
+      return new HttpResponse(stream, { headers: { 'content-type': 'application/json' } });
+    }
+
+    it.each([
+      ['no reply at all', async () => (await delay('infinite'), HttpResponse.json({}))],
+      ['a body that stalls half-way', stalledBody],
+    ])('gives up on %s like on a missing connection, opening no screen', async (_name, reply) => {
+      server.use(http.get(`${API}slow`, reply));
+      const client = await clientTimingOutAfter(100);
+      const started = Date.now();
+      const failure = await client.get('slow').catch((error: unknown) => error);
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(failure).toMatchObject({ status: null, kind: 'timeout' });
+      expect(stackNames()).toEqual(['/HomeScreen']);
+    });
+
+    it('lets a reply that comes in time through', async () => {
+      server.use(http.get(`${API}slow`, async () => (await delay(20), HttpResponse.json({ ok: true }))));
+      const client = await clientTimingOutAfter(1_000);
+      await expect(client.get('slow')).resolves.toEqual({ ok: true });
+    });
   });
 });

@@ -1,25 +1,49 @@
 import ky, { HTTPError, type KyInstance, type Options } from 'ky';
-import { apiBaseUrl } from '../../config';
+import { apiBaseUrl, requestTimeoutMs } from '../../config';
 import { EncryptedStore, USER_TOKEN } from '../../platform/secure_store';
 import type { Outcomes } from '../../platform/outcomes';
 
 export type JsonMap = Record<string, unknown>;
 
-/** A request failure that carries the server's reply when there was one. */
+/**
+ * How a request failed: nothing came back (no connection, or no whole reply
+ * within the time-out: both carry no status), an error status, or a body that
+ * says it is JSON and is not.
+ */
+export type HttpFailureKind = 'offline' | 'timeout' | 'status' | 'malformed';
+
+/** A request failure that carries the server's reply status when there was one. */
 export class HttpFailure extends Error {
   constructor(
     readonly status: number | null,
     message: string,
     readonly cause?: unknown,
+    readonly kind: HttpFailureKind = status === null ? 'offline' : 'status',
   ) {
     super(message);
     this.name = 'HttpFailure';
   }
 }
 
+function noReply(error: unknown, deadline: AbortSignal): HttpFailure {
+  return deadline.aborted
+    ? new HttpFailure(null, 'no reply within the time-out', error, 'timeout')
+    : new HttpFailure(null, 'no reply from the server', error, 'offline');
+}
+
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+}
+
 /** The app's one HTTP client: JSON in and out, relative to `apiBaseUrl`. */
 export class HttpClient {
-  constructor(private readonly ky: KyInstance) {}
+  constructor(
+    private readonly ky: KyInstance,
+    private readonly timeoutMs = requestTimeoutMs,
+  ) {}
 
   get(path: string): Promise<unknown> {
     return this.send(path, { method: 'get' });
@@ -35,22 +59,36 @@ export class HttpClient {
   }
 
   private async send(path: string, options: Options): Promise<unknown> {
-    let response: Response;
+    // One deadline for the whole exchange, the body included: a reply that
+    // stalls half-way must end too.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), this.timeoutMs);
     try {
-      response = await this.ky(path, options);
+      return await this.exchange(path, { ...options, signal: deadline.signal }, deadline.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(path: string, options: Options, deadline: AbortSignal): Promise<unknown> {
+    let response: Response;
+    let text: string;
+    try {
+      // Raced as well: not every body stream ends when its request is aborted.
+      response = await Promise.race([this.ky(path, options), whenAborted(deadline)]);
+      text = await Promise.race([response.text(), whenAborted(deadline)]);
     } catch (error) {
       if (error instanceof HTTPError) {
         throw new HttpFailure(error.response.status, `request failed with status ${error.response.status}`, error);
       }
-      throw new HttpFailure(null, 'no reply from the server', error);
+      throw noReply(error, deadline);
     }
     const type = response.headers.get('content-type') ?? '';
-    const text = await response.text();
     if (!/\bjson\b/i.test(type)) return text;
     try {
       return JSON.parse(text) as unknown;
     } catch (error) {
-      throw new HttpFailure(response.status, 'reply is not valid JSON', error);
+      throw new HttpFailure(response.status, 'reply is not valid JSON', error, 'malformed');
     }
   }
 }
@@ -58,11 +96,13 @@ export class HttpClient {
 export class AppNetworkService {
   secureStore!: EncryptedStore;
   outcomes!: Outcomes;
+  timeoutMs = requestTimeoutMs;
 
   async init(): Promise<HttpClient> {
     const client = ky.create({
       prefixUrl: apiBaseUrl,
       headers: { accept: 'application/json' },
+      // The client keeps its own deadline, over the reply's body too.
       timeout: false,
       retry: 0,
       throwHttpErrors: true,
@@ -72,7 +112,7 @@ export class AppNetworkService {
         beforeError: [(error) => this.onError(error)],
       },
     });
-    return new HttpClient(client);
+    return new HttpClient(client, this.timeoutMs);
   }
 
   async onRequest(request: Request): Promise<void> {

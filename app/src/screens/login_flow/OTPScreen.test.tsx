@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, expect, it } from 'vitest';
-import { renderShell } from '../../../test/school_api';
+import { HttpResponse } from 'msw';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeSchool, heldReply, json, renderShell } from '../../../test/school_api';
 import { setupServices, stackNames } from '../../../test/services';
 import { installFakePhoneAuth, type FakePhoneAuth } from '../../../test/fake_phone_auth';
 import { UserController } from '../../controllers/UserController';
@@ -18,8 +19,25 @@ const user = userEvent.setup();
 const codeField = () => screen.getByRole('textbox', { name: 'One-time code' });
 const pressContinue = () => user.click(screen.getByRole('button', { name: 'Continue' }));
 
+const school = fakeSchool();
+beforeAll(() => school.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => school.server.close());
+
+/** A login reply for a new parent (user 5) with this token. */
+function loginReply(status: string, token: string | null = 'bearer-secret') {
+  const stamp = '2024-05-01T10:00:00.000000Z';
+  return {
+    status,
+    data: {
+      user: { id: 5, mobile: '+919812345678', created_at: stamp, updated_at: stamp, students: [] },
+      passport_response: { headers: {}, original: { success: { token } }, exception: null },
+    },
+  };
+}
+
 // The code screen as the flow leaves it: above the phone screen, a code sent.
 beforeEach(async () => {
+  school.reset();
   await setupServices();
   phone = installFakePhoneAuth();
   Navigation.push(Phone, {}, { instant: true });
@@ -28,7 +46,8 @@ beforeEach(async () => {
   act(() => {
     verificationId = phone.sendCode('246810');
   });
-  await screen.findByRole('textbox', { name: 'One-time code' });
+  // The first test also waits for the screen's code to load.
+  await screen.findByRole('textbox', { name: 'One-time code' }, { timeout: 5_000 });
 });
 
 it('does not submit six digits by itself; "Continue" does', async () => {
@@ -53,11 +72,50 @@ it('takes no letters', async () => {
   expect(codeField()).toHaveValue('24');
 });
 
-it('dismisses a loading indicator that is up when a digit is typed', async () => {
-  act(() => Loading.show('loading...'));
-  expect(screen.getByTestId('loading-indicator')).toBeInTheDocument();
-  await user.type(codeField(), '2');
-  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+describe('the server login after the code', () => {
+  const LOGIN = 'POST register';
+
+  it('shows the screen\'s own loading indicator until the reply, typing or not', async () => {
+    const held = heldReply(loginReply('ok'));
+    school.on(LOGIN, held.reply);
+    await user.type(codeField(), '246810');
+    await pressContinue();
+    await waitFor(() => expect(school.requests(LOGIN)).toHaveLength(1));
+    expect(screen.getByTestId('loading-indicator')).toHaveTextContent('loading...');
+    // The phone screen beneath is covered and leaves the indicator alone.
+    expect(Loading.isShown).toBe(true);
+    held.release();
+    await waitFor(() => expect(stackNames()).toEqual(['/StudentRegistrationScreen']));
+    expect(Loading.isShown).toBe(false);
+  });
+
+  it.each([
+    ['no reply', () => HttpResponse.error(), /internet connection/],
+    ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer/],
+    ['a reply without a token', json(loginReply('ok', null)), /could not be read/],
+  ])('after %s says so with the code kept, and "Try again" logs in', async (_name, reply, text) => {
+    school.on(LOGIN, reply);
+    await user.type(codeField(), '246810');
+    await pressContinue();
+    const failure = await screen.findByTestId('login-failure');
+    expect(failure).toHaveTextContent("Couldn't sign you in");
+    expect(failure).toHaveTextContent(text);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(codeField()).toHaveValue('246810');
+    expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+
+    school.on(LOGIN, json(loginReply('ok')));
+    await user.click(within(failure).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/StudentRegistrationScreen']));
+    // One sign-in with the code; only the server login was tried again.
+    expect(phone.signIns).toHaveLength(1);
+    expect(school.requests(LOGIN)).toHaveLength(2);
+  });
+});
+
+it('Enter in the code field presses "Continue"', async () => {
+  await user.type(codeField(), '135790{Enter}');
+  expect(phone.signIns).toEqual([{ verificationId, smsCode: '135790' }]);
 });
 
 it('"Resend OTP" shows "Code resent" and asks again for the same number', async () => {

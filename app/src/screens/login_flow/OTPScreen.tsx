@@ -1,8 +1,10 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
-import { Loading } from '../../platform/loading';
+import { LoadFailure } from '../../components/load_failure';
+import { useLoadingWhile } from '../../platform/loading';
+import { useRx } from '../../platform/observable';
 import { usePut } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import css from './OTPScreen.module.css';
@@ -26,11 +28,10 @@ function Slot({ char, hasFakeCaret, isActive }: SlotProps) {
 export default function OTPScreen() {
   const controller = usePut(UserController, () => new UserController());
   const [code, setCode] = useState('');
+  const loginFailure = useRx(controller.loginFailure);
 
-  // On every draw, as the indicator of a finished step must not linger here.
-  useEffect(() => {
-    Loading.dismiss({ animation: false });
-  });
+  useLoadingWhile(controller.isLoading, 'loading...');
+  const submit = () => void controller.verify2(code);
 
   const resend = () => {
     void controller.resend();
@@ -54,6 +55,9 @@ export default function OTPScreen() {
           autoComplete="one-time-code"
           autoFocus
           aria-label="One-time code"
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') submit();
+          }}
           data-testid="otp-input"
           containerClassName={css.code}
           render={({ slots }) => (
@@ -70,7 +74,18 @@ export default function OTPScreen() {
           Resend OTP
         </button>
         <span className={css.gapBottom} />
-        {primaryBtn('Continue', () => void controller.verify2(code), { height: 50, testId: 'otp-continue' })}
+        {loginFailure !== undefined ? (
+          <div className={css.failure}>
+            <LoadFailure
+              layout="inline"
+              title="Couldn't sign you in"
+              error={loginFailure}
+              onRetry={() => void controller.serverLogin()}
+              testId="login-failure"
+            />
+          </div>
+        ) : null}
+        {primaryBtn('Continue', submit, { height: 50, testId: 'otp-continue' })}
       </div>
     </main>
   );

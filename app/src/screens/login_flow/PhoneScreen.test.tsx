@@ -5,7 +5,7 @@ import { renderShell } from '../../../test/school_api';
 import { setupServices, stackNames } from '../../../test/services';
 import { installFakePhoneAuth, type FakePhoneAuth } from '../../../test/fake_phone_auth';
 import { Navigation, staticScreen } from '../../platform/navigation';
-import PhoneScreen from './PhoneScreen';
+import PhoneScreen, { normalizeNumber } from './PhoneScreen';
 
 const Phone = staticScreen('PhoneScreen', PhoneScreen);
 const RULE = 'Please enter a valid phone number';
@@ -31,13 +31,13 @@ describe('the number rule', () => {
     ['nine digits', '987654321', false],
     ['ten digits', '9876543210', true],
     ['eleven digits', '98765432101', false],
-    ['ten characters with a space', '98765 4321', true],
+    ['ten digits typed with blanks', '98765 43210', true],
     ['nothing', '', false],
   ])('%s ("%s"): valid %s', async (_name, text, valid) => {
     await typeAndContinue(text);
     if (valid) {
       expect(screen.queryByText(RULE)).toBeNull();
-      expect(phone.requests.map((r) => r.phoneNumber)).toEqual([`+91${text}`]);
+      expect(phone.requests.map((r) => r.phoneNumber)).toEqual([`+91${text.replace(/\D/g, '')}`]);
     } else {
       expect(screen.getByText(RULE)).toBeVisible();
       expect(phone.requests).toEqual([]);
@@ -48,6 +48,32 @@ describe('the number rule', () => {
     await user.type(numberField(), '1234567890123456');
     expect(numberField()).toHaveValue('123456789012345');
     expect(screen.getByText('15/15')).toBeVisible();
+  });
+});
+
+describe('what the number field keeps', () => {
+  it.each([
+    ['a number with its country code', '+91 98765 43210', '+91', '9876543210'],
+    ['the country code after 00', '0091-98765-43210', '+91', '9876543210'],
+    ['the country code without "+" in a number too long', '919876543210', '+91', '9876543210'],
+    ['a national number that starts like the country code', '9198765432', '+91', '9198765432'],
+    ['a leading trunk 0', '098765 43210', '+91', '9876543210'],
+    ['another country\'s code', '+44 7700 900123', '+91', '447700900123'],
+    ['the chosen country\'s code', '+44 7700 900123', '+44', '7700900123'],
+    ['keypad symbols and letters', '98*76#5a43210', '+91', '9876543210'],
+  ])('%s: "%s" with %s gives "%s"', (_name, text, dialCode, kept) => {
+    expect(normalizeNumber(text, dialCode)).toBe(kept);
+  });
+
+  it('takes a pasted number whole, however long its spelling', async () => {
+    await user.click(numberField());
+    await user.paste('+91 (98765) 43210');
+    expect(numberField()).toHaveValue('9876543210');
+  });
+
+  it('Enter presses "Continue"', async () => {
+    await user.type(numberField(), '9876543210{Enter}');
+    expect(phone.requests.map((r) => r.phoneNumber)).toEqual(['+919876543210']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
 import { CountryCodePicker } from '../../components/CountryCodePicker';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
@@ -10,7 +10,24 @@ import css from './PhoneScreen.module.css';
 const MAX_LENGTH = 15;
 const FAVOURITES = ['+91', 'IND'];
 
-/** The number rule: exactly ten characters, whatever they are. */
+/**
+ * What the number field keeps of typed or pasted text: its digits, without a
+ * leading country code that matches the dial code (written with "+" or "00",
+ * or making the number too long) and without a leading trunk 0.
+ * "+91 98765 43210" becomes "9876543210".
+ */
+export function normalizeNumber(text: string, dialCode: string): string {
+  const international = /^\s*(\+|00)/.test(text);
+  let digits = text.replace(/\D/g, '');
+  if (international) digits = digits.replace(/^00/, '');
+  const country = dialCode.replace(/\D/g, '');
+  if (country && digits.startsWith(country) && (international || digits.length > 10)) {
+    digits = digits.slice(country.length);
+  }
+  return digits.replace(/^0/, '').slice(0, MAX_LENGTH);
+}
+
+/** The number rule: exactly ten characters. */
 export function validatePhoneNumber(text: string): string | null {
   return text.length === 10 ? null : 'Please enter a valid phone number';
 }
@@ -30,8 +47,22 @@ export default function PhoneScreen() {
     if (!message) void controller.verify(dialCode + number);
   };
 
-  // The keyboard's "go" has no action of its own.
+  // Enter (the keyboard's "go") presses "Continue"; the form itself sends nothing.
   const onSubmit = (event: FormEvent) => event.preventDefault();
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    onContinue();
+  };
+  // Pasted text is taken whole, before the length limit could cut it.
+  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const input = event.currentTarget;
+    const pasted = event.clipboardData.getData('text');
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? input.value.length;
+    setNumber(normalizeNumber(input.value.slice(0, start) + pasted + input.value.slice(end), dialCode));
+  };
 
   const field = inputDecoration1('Enter your number', '#FFFFFF');
 
@@ -64,7 +95,9 @@ export default function PhoneScreen() {
                 aria-invalid={error ? true : undefined}
                 aria-describedby="phone-number-help"
                 value={number}
-                onChange={(event) => setNumber(event.target.value)}
+                onChange={(event) => setNumber(normalizeNumber(event.target.value, dialCode))}
+                onKeyDown={onKeyDown}
+                onPaste={onPaste}
               />
               <div id="phone-number-help" className={css.help}>
                 <span className={css.error} role={error ? 'alert' : undefined}>

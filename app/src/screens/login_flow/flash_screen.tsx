@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Navigation } from '../../platform/navigation';
 import { firebaseAuth } from '../../platform/firebase';
+import { reportFailure } from '../../providers/network/failure';
 import { MyConnectivity } from '../../providers/network/network_error_stream';
 import { PhoneScreen } from '../routes';
 import { debugPrint } from '../../utils/debug';
@@ -37,7 +38,14 @@ export function FlashScreen() {
 
     const startTime = () => {
       // Without Firebase the question for the user fails and the splash stays.
-      const timer = setTimeout(() => navigationPage().catch((error) => debugPrint(String(error))), HOLD_MS);
+      const timer = setTimeout(
+        () =>
+          navigationPage().catch((error: unknown) => {
+            reportFailure(error, 'splash');
+            debugPrint(String(error));
+          }),
+        HOLD_MS,
+      );
       timers.push(timer);
       return timer;
     };
@@ -57,6 +65,7 @@ export function FlashScreen() {
 
   return (
     <main className={css.page}>
+      <h1 className="visually-hidden">Orvadel</h1>
       {/* The pictures are drawn at twice their size on screen, like every asset here. */}
       <img
         data-testid="splash-image"

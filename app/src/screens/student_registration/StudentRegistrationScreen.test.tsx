@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { board, catalogue, grade, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, stackNames } from '../../../test/services';
@@ -38,7 +39,8 @@ async function open(mode: RegMode, options: { student?: Student; alone?: boolean
     if (!options.alone) Navigation.push(Below, {}, { instant: true });
     Navigation.push(StudentRegistrationScreen, { mode, student: options.student }, { instant: true });
   });
-  await screen.findByRole('button', { name: 'Submit' });
+  // The first test also waits for the screen's code to load.
+  await screen.findByRole('button', { name: 'Submit' }, { timeout: 5_000 });
 }
 
 const submit = () => screen.getByRole('button', { name: 'Submit' });
@@ -57,6 +59,10 @@ describe('add mode', () => {
     expect(submit()).toBeEnabled();
     await userEvent.clear(nameField());
     expect(submit()).toBeDisabled();
+    // A name of only blanks counts as none.
+    await userEvent.type(nameField(), '   ');
+    expect(submit()).toBeDisabled();
+    await userEvent.clear(nameField());
 
     expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['Select', 'Select']);
     await userEvent.selectOptions(boardPicker(), 'CBSE');
@@ -169,13 +175,53 @@ it.each([
   expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(count);
 });
 
-it('keeps the progress indicator when the catalogue fails to load', async () => {
-  school.on('GET class-info', json({}, 403));
-  registry.put(new UserController());
-  renderShell();
-  act(() => Navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_ADD }, { instant: true }));
-  await waitFor(() => expect(school.requests('GET class-info')).toHaveLength(1));
-  await act(async () => undefined);
-  expect(await screen.findByTestId('registration-progress')).toBeInTheDocument();
-  expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+describe('a failed catalogue load', () => {
+  it.each([
+    ['add mode', RegMode.MODE_ADD, ['Select', 'Select']],
+    ['edit mode', RegMode.MODE_EDIT, ['CBSE', 'Grade 6']],
+  ])('in %s says so, and "Try again" loads it and then draws the form', async (_name, mode, pickers) => {
+    school.on('GET class-info', json({ status: 'error', msg: 'Down' }, 503));
+    const controller = registry.put(new UserController());
+    controller.homeModel.value = new HomeModel(homeReply({ student: editedJson }));
+    renderShell();
+    act(() => Navigation.push(StudentRegistrationScreen, { mode, student: editedChild }, { instant: true }));
+    const failure = await screen.findByTestId('catalogue-failure');
+    expect(failure).toHaveTextContent("Couldn't load the boards and grades");
+    expect(screen.queryByTestId('registration-progress')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+
+    school.on('GET class-info', json(catalogue()));
+    await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('button', { name: 'Submit' });
+    expect([shown(boardPicker()), shown(gradePicker())]).toEqual(pickers);
+  });
+});
+
+describe('a failed submit', () => {
+  it.each([
+    ['no reply', () => HttpResponse.error(), /internet connection/],
+    ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer/],
+    ['a reply that does not decode', json({ status: 'success', data: 'x' }), /could not be read/],
+  ])('after %s says so, keeps what was typed, and "Try again" sends it again', async (_name, reply, text) => {
+    school.on(ADD, reply);
+    await open(RegMode.MODE_ADD);
+    await userEvent.type(nameField(), 'Meera');
+    await userEvent.selectOptions(boardPicker(), 'ICSE');
+    await userEvent.click(submit());
+
+    const failure = await screen.findByTestId('submit-failure');
+    expect(failure).toHaveTextContent("Couldn't add the student");
+    expect(failure).toHaveTextContent(text);
+    expect(Loading.isShown).toBe(false);
+    expect(nameField()).toHaveValue('Meera');
+    expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['ICSE', 'Grade 1']);
+
+    school.on(ADD, json({ status: 'success', data: { id: 31 } }));
+    await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/HomeScreen']));
+    expect(school.requests(ADD).map((r) => r.body)).toEqual([
+      expect.objectContaining({ name: 'Meera', class_id: 9 }),
+      expect.objectContaining({ name: 'Meera', class_id: 9 }),
+    ]);
+  });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } fr
 import { NetImage } from '../../components/NetImage';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { ProgressPage } from '../../components/progress';
+import { LoadFailure, useLoad } from '../../components/load_failure';
 import { backButton } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { UserController } from '../../controllers/UserController';
@@ -10,6 +11,7 @@ import { useLoadingWhile } from '../../platform/loading';
 import { Navigation, useFindOrPut, useRouteId } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
 import { showToast } from '../../platform/toast';
+import { reportFailure } from '../../providers/network/failure';
 import { inputDecoration1 } from '../../styles/styles';
 import { debugPrint } from '../../utils/debug';
 import { idText, parseId } from '../../utils/ids';
@@ -22,6 +24,11 @@ import css from './StudentRegistrationScreen.module.css';
 /** The one element of `list`, or none when there are none or several. */
 function only<T>(list: T[]): T | undefined {
   return list.length === 1 ? list[0] : undefined;
+}
+
+/** A name of only blanks counts as none. */
+function hasName(text: string | undefined): boolean {
+  return (text ?? '').trim() !== '';
 }
 
 function textForm(record: { toJson(): unknown } | undefined): string {
@@ -61,46 +68,56 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const routeId = useRouteId();
   const [canGoBack] = useState(() => Navigation.hasPageBelow(routeId));
   const [name, setName] = useState(student?.name ?? '');
-  const [canSubmit, setCanSubmit] = useState(student !== undefined);
+  const [canSubmit, setCanSubmit] = useState(hasName(student?.name));
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
   const [selectedClass, setSelectedClass] = useState<Classes>();
+  const [submitFailure, setSubmitFailure] = useState<{ error: unknown }>();
   // Edit mode draws the form only once the preselection has been made.
-  const [catalogueSettled, setCatalogueSettled] = useState(false);
+  const [preselected, setPreselected] = useState(false);
   const boardRef = useRef<HTMLSelectElement>(null);
   const { ref: pageRef, height: pageHeight } = useKeyboardProofHeight();
 
   useLoadingWhile(controller.isLoading, 'loading...');
 
-  useEffect(() => {
-    let live = true;
-    const preselect = () => {
-      const boards = controller.classInfo.value.data?.boards;
-      const child = controller.homeModel.value.data?.student;
-      if (!boards || !child) return;
-      const board = only(boards.filter((b) => child.boardName !== undefined && b.boardName === child.boardName));
-      const grade = board && only((board.classes ?? []).filter((c) => c.name === child.classGrade));
-      setSelectedBoard(board);
-      setSelectedClass(grade);
-    };
-    controller
-      .getClassInfo()
-      .catch(() => undefined)
-      .finally(() => {
-        if (!live) return;
-        if (mode === RegMode.MODE_EDIT) preselect();
-        setCatalogueSettled(true);
-      });
-    return () => {
-      live = false;
-    };
-    // Start-up only: the mode and the controller do not change for this state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const preselect = () => {
+    const boards = controller.classInfo.value.data?.boards;
+    const child = controller.homeModel.value.data?.student;
+    if (!boards || !child) return;
+    const board = only(boards.filter((b) => child.boardName !== undefined && b.boardName === child.boardName));
+    const grade = board && only((board.classes ?? []).filter((c) => c.name === child.classGrade));
+    setSelectedBoard(board);
+    setSelectedClass(grade);
+  };
+  const catalogue = useLoad('catalogue', async () => {
+    await controller.getClassInfo();
+    if (mode === RegMode.MODE_EDIT) {
+      preselect();
+      setPreselected(true);
+    }
+  });
 
+  const title = <h1 className="visually-hidden">{mode === RegMode.MODE_EDIT ? 'Edit Student' : 'Add Student'}</h1>;
   const boards = classInfo.data?.boards ?? [];
-  if (!classInfo.data || (mode === RegMode.MODE_EDIT && !catalogueSettled)) {
+  if (catalogue.failure && (!classInfo.data || mode === RegMode.MODE_EDIT)) {
     return (
       <main className="screen">
+        {title}
+        <header className={css.bar}>{canGoBack ? backButton() : null}</header>
+        <div className={css.failure}>
+          <LoadFailure
+            title="Couldn't load the boards and grades"
+            error={catalogue.failure.error}
+            onRetry={catalogue.retry}
+            testId="catalogue-failure"
+          />
+        </div>
+      </main>
+    );
+  }
+  if (!classInfo.data || (mode === RegMode.MODE_EDIT && !preselected)) {
+    return (
+      <main className="screen">
+        {title}
         <ProgressPage testId="registration-progress" />
       </main>
     );
@@ -129,6 +146,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     const userId = parseId(PreferenceUtils.getString(USER_ID));
     if (studId === undefined || userId === undefined) return;
     let reply;
+    setSubmitFailure(undefined);
     try {
       reply = await controller.addStudent({
         userId,
@@ -137,8 +155,10 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
         classId: selectedClass.id!,
         name,
       });
-    } catch {
-      // The HTTP client has reported it; the form stays as it is.
+    } catch (error) {
+      // The form keeps what was typed; the message offers to send it again.
+      reportFailure(error, 'add student');
+      setSubmitFailure({ error });
       return;
     }
     if (reply.status !== 'success') {
@@ -153,6 +173,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
 
   return (
     <main ref={pageRef} className={`screen ${css.page}`} style={pageHeight ? { height: pageHeight, bottom: 'auto' } : undefined}>
+      {title}
       <header className={css.bar}>{canGoBack ? backButton() : null}</header>
       <div className={css.body}>
         <NetImage
@@ -176,7 +197,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             enterKeyHint="go"
             onChange={(event) => {
               setName(event.target.value);
-              setCanSubmit(event.target.value !== '');
+              setCanSubmit(hasName(event.target.value));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') event.currentTarget.blur();
@@ -201,7 +222,18 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
           />
         </form>
       </div>
-      <footer className={css.footer}>{primaryBtn('Submit', canSubmit ? () => void submit() : undefined)}</footer>
+      <footer className={css.footer}>
+        {submitFailure ? (
+          <LoadFailure
+            layout="inline"
+            title={mode === RegMode.MODE_EDIT ? "Couldn't save the changes" : "Couldn't add the student"}
+            error={submitFailure.error}
+            onRetry={() => void submit()}
+            testId="submit-failure"
+          />
+        ) : null}
+        {primaryBtn('Submit', canSubmit ? () => void submit() : undefined)}
+      </footer>
     </main>
   );
 }

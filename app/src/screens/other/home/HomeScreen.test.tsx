@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeReply, json, liveClass, logEntry, renderShell, installFakeSchool } from '../../../../test/school_api';
 import { captureDebug, stackNames } from '../../../../test/services';
 import { MediaController } from '../../../controllers/media_controller';
+import { CrashReporting } from '../../../platform/crash_reporting';
 import { Navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { HomeScreen } from '../../routes';
@@ -64,13 +66,45 @@ describe('loading', () => {
     expect(screen.queryByTestId('home-progress')).toBeNull();
   });
 
-  it('keeps the progress page when the load fails', async () => {
-    school.on(HOME, json({}, 403));
+});
+
+describe('a failed first load', () => {
+  beforeEach(() => CrashReporting.setCollectionEnabled(true));
+  afterEach(() => CrashReporting.setCollectionEnabled(false));
+
+  const notJson = () => new HttpResponse('{"status": "succ', { headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    ['a 403', json({ status: 'error', msg: 'Forbidden' }, 403), /refused the request/, 'status 403'],
+    ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer just now/, 'status 503'],
+    ['no reply', () => HttpResponse.error(), /internet connection/, 'offline'],
+    ['a reply that is not JSON', notJson, /could not be read/, 'malformed 200'],
+    ['a reply that does not decode', json({ status: 'success', data: 'tok-secret' }), /could not be read/, 'decode at data'],
+  ])('after %s says so instead of the progress page, reports it, and "Try again" loads again', async (_name, reply, text, report) => {
+    school.on(HOME, reply);
     renderShell();
     act(() => Navigation.push(HomeScreen, {}, { instant: true }));
-    await waitFor(() => expect(school.requests(HOME)).toHaveLength(1));
-    await act(async () => undefined);
-    expect(screen.getByTestId('home-progress')).toBeInTheDocument();
+    const failure = await screen.findByTestId('home-failure');
+    expect(failure).toHaveTextContent("Couldn't load the dashboard");
+    expect(failure).toHaveTextContent(text);
+    expect(screen.queryByTestId('home-progress')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Dashboard');
+    // The kind and the key path, never a value of the reply.
+    expect(CrashReporting.records.at(-1)).toEqual({ message: `CaughtFailure: ${report}`, context: 'home' });
+
+    school.on(HOME, json(homeReply()));
+    await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('timeline')).toBeVisible();
+    expect(school.requests(HOME)).toHaveLength(2);
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+  });
+
+  it('with data but no children list keeps the dashboard and says it did not load', async () => {
+    const reply = homeReply();
+    delete (reply.data as Record<string, unknown>).students;
+    await showHome(reply);
+    expect(await screen.findByText("Couldn't load Asha's dashboard. Try again.")).toBeInTheDocument();
+    expect(CrashReporting.records.at(-1)).toEqual({ message: 'CaughtFailure: decode at data.students', context: 'home' });
   });
 });
 

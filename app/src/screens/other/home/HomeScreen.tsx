@@ -1,18 +1,19 @@
 import { Bell, ChevronDown } from 'lucide-react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
-import { studentSelection } from './student_selection';
+import { showDashboardFailure, studentSelection } from './student_selection';
 import { NetImage } from '../../../components/NetImage';
 import { dot } from '../../../components/views';
 import { EmptyAnimation } from '../../../components/empty_animation';
 import { ProgressPage } from '../../../components/progress';
+import { LoadFailure, useLoad } from '../../../components/load_failure';
 import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { MediaController } from '../../../controllers/media_controller';
 import { Navigation, useFindOrPut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
 import { registry } from '../../../platform/registry';
-import { argb, container1 } from '../../../styles/styles';
+import { argb, container1, darkenForContrast } from '../../../styles/styles';
 import { debugPrint } from '../../../utils/debug';
 import { parseLocalDateTime } from '../../../utils/iso_date';
 import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
@@ -41,24 +42,35 @@ export function hexToColor(code: string | null | undefined): number {
   return (parseInt(digits, 16) + 0xff000000) >>> 0;
 }
 
+/** The page colour behind the subject names. */
+const CANVAS = 0xfff5f2f1;
+
 /** Fewer live classes than this leave empty slots, and failed icons fall back. */
 const MIN_SLOTS = 4;
 
 export default function HomeScreen() {
   const controller = useFindOrPut(UserController, () => new UserController());
   const home = useRx(controller.homeModel);
-  useEffect(() => {
-    // Not awaited: a failure keeps what is shown, the HTTP client reports it.
-    controller.getHome(PreferenceUtils.getString(STUDENT_ID)).catch(() => undefined);
-  }, [controller]);
+  const load = useLoad('home', () => controller.getHome(PreferenceUtils.getString(STUDENT_ID)));
   // In before the picture is tapped, so the profile is there for the picture to move to.
   useEffect(() => StudentProfileScreen.preload(), []);
 
   const data = home.data;
+  // A reply that held data and still failed (no children list) keeps the dashboard.
+  const failedWithData = load.failure !== undefined && data !== undefined;
+  useEffect(() => {
+    if (failedWithData) showDashboardFailure(controller.homeModel.value.data?.student?.name);
+  }, [failedWithData, controller]);
+
   if (!data) {
     return (
       <main className="screen">
-        <ProgressPage testId="home-progress" />
+        <h1 className="visually-hidden">Dashboard</h1>
+        {load.failure ? (
+          <LoadFailure title="Couldn't load the dashboard" error={load.failure.error} onRetry={load.retry} testId="home-failure" />
+        ) : (
+          <ProgressPage testId="home-progress" />
+        )}
       </main>
     );
   }
@@ -109,18 +121,21 @@ export function getAppBar(student: Student | undefined, students: Students[]): R
           style={{ viewTransitionName: 'avatar-78' }}
         />
       </button>
-      <button
-        type="button"
-        className={css.title}
-        data-testid="student-switch"
-        onClick={() => openStudentSelection(students)}
-      >
-        <span className={css.nameLine}>
-          <span className={`bodyText1 ${css.name}`}>{student?.name ?? ''}</span>
-          <ChevronDown size={20} color="#FFFFFF" aria-hidden="true" />
-        </span>
-        <span className={`bodyText2 ${css.grade}`}>{student?.classGrade ?? ''}</span>
-      </button>
+      {/* The child's name is the screen's title. */}
+      <h1 className={css.titleHeading}>
+        <button
+          type="button"
+          className={css.title}
+          data-testid="student-switch"
+          onClick={() => openStudentSelection(students)}
+        >
+          <span className={css.nameLine}>
+            <span className={`bodyText1 ${css.name}`}>{student?.name ?? ''}</span>
+            <ChevronDown size={20} color="#FFFFFF" aria-hidden="true" />
+          </span>
+          <span className={`bodyText2 ${css.grade}`}>{student?.classGrade ?? ''}</span>
+        </button>
+      </h1>
       <button
         type="button"
         className={css.bell}
@@ -140,6 +155,11 @@ function openSubject(subject: Subjects): void {
   Navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
 }
 
+/** The subject's colour, and the darker one the more-contrast palette uses on the canvas. */
+function subjectColors(color: number): CSSProperties {
+  return { color: argb(color), '--subject-strong': argb(darkenForContrast(color, CANVAS)) } as CSSProperties;
+}
+
 export function getSubjectItem(index: number, subject: Subjects): ReactNode {
   return (
     <li key={subject.id ?? `i${index}`} className={css.cell}>
@@ -147,7 +167,7 @@ export function getSubjectItem(index: number, subject: Subjects): ReactNode {
         <span className={css.subjectSquare}>
           <NetImage src={mediaUrl(subject.iconUrl)} size={{ width: 90, height: 90 }} />
         </span>
-        <span className={css.subjectName} style={{ color: argb(hexToColor(subject.colorCode)) }}>
+        <span className={css.subjectName} style={subjectColors(hexToColor(subject.colorCode))}>
           {subject.name ?? ''}
         </span>
       </button>
@@ -181,7 +201,8 @@ export function getTimeLine(liveClasses: LiveClasses[]): ReactNode {
   const count = Math.max(liveClasses.length, MIN_SLOTS);
   return (
     <section className={`${container1} ${css.timeline}`} aria-label="Live classes" data-testid="timeline">
-      <ol className={css.slots}>
+      {/* Focusable so that the strip scrolls from the keyboard too. */}
+      <ol className={css.slots} tabIndex={0} aria-label="Today's live classes">
         {Array.from({ length: count }, (_, index) => timeLineItem(index, liveClasses[index], liveClasses, count))}
       </ol>
     </section>

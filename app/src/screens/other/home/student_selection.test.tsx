@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { children, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../../test/school_api';
 import { stackNames } from '../../../../test/services';
@@ -7,7 +8,8 @@ import { BottomSheets } from '../../../components/BottomSheets';
 import { UserController } from '../../../controllers/UserController';
 import { Navigation, staticScreen } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { Students } from './model/home_model';
+import { HomeModel, Students } from './model/home_model';
+import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
 import { studentSelection } from './student_selection';
 
 const school = installFakeSchool();
@@ -57,12 +59,22 @@ describe('choosing a child', () => {
     expect(registry.find(UserController).homeModel.value.data?.student?.name).toBe('Child 3');
   });
 
-  it('runs onReloaded also when the load fails', async () => {
-    school.on(HOME, json({ message: 'not your child' }, 403));
+  it.each([
+    ['a 503', json({ status: 'error', msg: 'Down' }, 503)],
+    ['no reply', () => HttpResponse.error()],
+  ])('after %s keeps the dashboard and the stored child shown, says so, and runs onReloaded', async (_name, reply) => {
+    const controller = registry.find(UserController);
+    controller.homeModel.value = new HomeModel(homeReply());
+    school.on(HOME, reply);
     const onReloaded = vi.fn();
     const sheet = await openSheet(2, onReloaded);
     await userEvent.click(within(sheet).getByRole('button', { name: /Child 2/ }));
-    await waitFor(() => expect(onReloaded).toHaveBeenCalledTimes(1));
+
+    expect(await screen.findByText("Couldn't load Child 2's dashboard. Try again.")).toBeInTheDocument();
+    expect(school.requests(HOME)[0].storedStudentId).toBe('22');
+    expect(onReloaded).toHaveBeenCalledTimes(1);
+    expect(controller.homeModel.value.data?.student?.name).toBe('Asha');
+    expect(PreferenceUtils.getString(STUDENT_ID)).toBe('12');
   });
 
   it('takes only the first tap while the sheet closes', async () => {

@@ -5,6 +5,8 @@ import { mediaUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { Navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
+import { plainToast, showToast, type ToastLook } from '../../../platform/toast';
+import { reportFailure } from '../../../providers/network/failure';
 import { idText } from '../../../utils/ids';
 import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
 import { StudentRegistrationScreen } from '../../routes';
@@ -54,7 +56,12 @@ function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
     const id = idText(student.id);
     await PreferenceUtils.setString(STUDENT_ID, id);
     const reloaded = () => onReloaded?.();
-    controller.getHome(id).then(reloaded, reloaded);
+    controller.getHome(id).then(reloaded, (error: unknown) => {
+      reportFailure(error, 'child switch');
+      keepShownChild(controller, id);
+      showDashboardFailure(student.name);
+      reloaded();
+    });
     Navigation.back();
   };
   const grade = student.studentClass?.name;
@@ -69,6 +76,25 @@ function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
       </button>
     </li>
   );
+}
+
+/**
+ * After a failed switch the previous dashboard stays, so the stored choice
+ * goes back to the child shown (unless another choice came since): later
+ * loads and edits must not reach a child the parent does not see.
+ */
+function keepShownChild(controller: UserController, failedId: string): void {
+  const shown = controller.homeModel.value.data?.student?.id;
+  if (shown !== undefined && PreferenceUtils.getString(STUDENT_ID) === failedId) {
+    void PreferenceUtils.setString(STUDENT_ID, idText(shown));
+  }
+}
+
+const FAILURE_TOAST: ToastLook = { ...plainToast, duration: 4000 };
+
+/** The toast for a dashboard that did not load while another one stays shown. */
+export function showDashboardFailure(name: string | undefined): void {
+  showToast(name ? `Couldn't load ${name}'s dashboard. Try again.` : "Couldn't load the dashboard. Try again.", FAILURE_TOAST);
 }
 
 /** The child list with the add button, for a modal sheet (`BottomSheets.showModal`). */

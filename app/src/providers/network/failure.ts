@@ -1,0 +1,30 @@
+// What kind of failure a caught error is: for the message a screen shows and
+// for the crash report. Nothing of the error's values is kept.
+import { CrashReporting, type CaughtFailure } from '../../platform/crash_reporting';
+import { PhoneAuthError } from '../../platform/phone_auth';
+import { JsonDecodeError } from '../../utils/json';
+import { HttpFailure, type HttpFailureKind } from './AppNetworkProvider';
+
+/** A request failure, a reply that did not decode, a refused phone sign-in, or anything else. */
+export type FailureKind = HttpFailureKind | 'decode' | 'phone-auth' | 'other';
+
+export interface Failure extends CaughtFailure {
+  kind: FailureKind;
+}
+
+export function describeFailure(error: unknown): Failure {
+  if (error instanceof HttpFailure) {
+    return error.status === null ? { kind: error.kind } : { kind: error.kind, status: error.status };
+  }
+  if (error instanceof JsonDecodeError) return { kind: 'decode', path: error.path };
+  if (error instanceof PhoneAuthError) return { kind: 'phone-auth', code: error.code };
+  // The name only: a message may echo what failed.
+  return error instanceof Error ? { kind: 'other', name: error.name } : { kind: 'other' };
+}
+
+/** Sends a caught failure to crash reporting; `context` names where it was caught. */
+export function reportFailure(error: unknown, context: string): Failure {
+  const failure = describeFailure(error);
+  CrashReporting.recordFailure(failure, context);
+  return failure;
+}
