@@ -135,7 +135,7 @@ test.describe('notifications', () => {
     await page.route(NOTIFICATIONS, (r) => (fail ? r.abort('connectionrefused') : r.fallback()));
     await openNotifications(page);
     const failed = notifications(page).getByTestId('load-failed');
-    await expect(failed).toContainText('The server did not answer.');
+    await expect(failed).toContainText('Check your internet connection, then try again.');
     await expect(notifications(page).getByRole('progressbar')).toHaveCount(0);
     await settle(page, 200);
     await screenshot(page, 'notifications-try-again');
@@ -228,7 +228,7 @@ test.describe('assignment result', () => {
     let fail = true;
     await page.route(ASSIGNMENT, (r) => (fail ? r.fulfill({ status: 200, contentType: 'application/json', body: '{"data": {}}' }) : r.fallback()));
     await notificationRow(page, 'Fractions and Decimals').getByRole('button').click();
-    await expect(result(page).getByTestId('load-failed')).toContainText('Something went wrong.');
+    await expect(result(page).getByTestId('load-failed')).toContainText("The school's reply could not be read. Please try again.");
     fail = false;
     await result(page).getByRole('button', { name: 'Try again' }).click();
     await expect(result(page).getByTestId('remark')).toHaveText('Neat working. Write the units in Q9.');

@@ -28,16 +28,19 @@ interface LoadFailureProps {
   title: string;
   error: unknown;
   onRetry: () => void;
-  /** A whole page in place of the content, or a block within a form. */
-  layout?: 'page' | 'inline';
+  /**
+   * A whole page in place of the content, the body under a screen's bar, or a
+   * block within a form.
+   */
+  layout?: 'page' | 'body' | 'inline';
   testId?: string;
 }
 
 /** The message for a failed request, with "Try again". */
 export function LoadFailure({ title, error, onRetry, layout = 'page', testId = 'load-failure' }: LoadFailureProps) {
-  const page = layout === 'page';
+  const page = layout !== 'inline';
   return (
-    <div role="alert" className={page ? css.page : css.inline} data-testid={testId}>
+    <div role="alert" className={css[layout]} data-testid={testId}>
       {page ? <img src="asset/png/error.png" width={120} height={120} alt="" className={css.picture} /> : null}
       <p className={css.title}>{title}</p>
       <p className={css.detail}>{failureText(error)}</p>
@@ -50,6 +53,30 @@ export function LoadFailure({ title, error, onRetry, layout = 'page', testId = '
       )}
     </div>
   );
+}
+
+export type RequestState<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'done'; readonly value: T };
+
+/**
+ * Like `useLoad`, for a view drawn from the reply itself: the state of the
+ * newest attempt, and a retry that shows the progress view again.
+ */
+export function useRequest<T>(context: string, send: () => Promise<T>): [RequestState<T>, () => void] {
+  const [state, setState] = useState<RequestState<T>>({ kind: 'loading' });
+  const retry = useAttempts(
+    context,
+    send,
+    (value) => setState({ kind: 'done', value }),
+    (error) => setState({ kind: 'failed', error }),
+  );
+  const again = useCallback(() => {
+    setState({ kind: 'loading' });
+    retry();
+  }, [retry]);
+  return [state, again];
 }
 
 export interface LoadState {
@@ -65,25 +92,43 @@ export interface LoadState {
  * success changes no state here, so it costs the view no extra draw.
  */
 export function useLoad(context: string, load: () => Promise<unknown>): LoadState {
-  const latest = useRef(load);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  const retry = useAttempts(context, load, () => undefined, (error) => setFailure({ error }));
+  const again = useCallback(() => {
+    setFailure(undefined);
+    retry();
+  }, [retry]);
+  return { failure, retry: again };
+}
+
+/**
+ * Runs `run` when the view appears and again on each retry; only the newest
+ * attempt's outcome is handed on, and none after the view has gone. A
+ * failure is reported under `context`.
+ */
+function useAttempts<T>(
+  context: string,
+  run: () => Promise<T>,
+  onDone: (value: T) => void,
+  onFailed: (error: unknown) => void,
+): () => void {
+  const latest = useRef({ run, onDone, onFailed });
   useLayoutEffect(() => {
-    latest.current = load;
+    latest.current = { run, onDone, onFailed };
   });
   const [attempt, setAttempt] = useState(0);
-  const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     let live = true;
-    latest.current().catch((error: unknown) => {
-      reportFailure(error, context);
-      if (live) setFailure({ error });
-    });
+    latest.current.run().then(
+      (value) => live && latest.current.onDone(value),
+      (error: unknown) => {
+        reportFailure(error, context);
+        if (live) latest.current.onFailed(error);
+      },
+    );
     return () => {
       live = false;
     };
   }, [attempt, context]);
-  const retry = useCallback(() => {
-    setFailure(undefined);
-    setAttempt((n) => n + 1);
-  }, []);
-  return { failure, retry };
+  return useCallback(() => setAttempt((n) => n + 1), []);
 }

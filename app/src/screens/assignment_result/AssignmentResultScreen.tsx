@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { LoadFailed } from '../../components/load_failed';
 import { NetImage } from '../../components/NetImage';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar, status, StatusType } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
 import { Navigation, usePut } from '../../platform/navigation';
-import { useRequest } from '../../platform/request';
+import { LoadFailure, useRequest } from '../../components/load_failure';
 import { showToast, type ToastLook } from '../../platform/toast';
 import { debugPrint } from '../../utils/debug';
 import { ViewUploads, type AssignmentResultProps } from '../routes';
@@ -26,13 +25,13 @@ const emptyToast: ToastLook = { background: '#F44336', color: '#FFFFFF', fontSiz
 /** The result of the assignment behind a "New Assignment Added" notification. */
 export default function AssignmentResultScreen({ assingmentId }: AssignmentResultProps) {
   const controller = usePut(MediaController, () => new MediaController());
-  const [request, retry] = useRequest(() => controller.getAssignments(assingmentId));
+  const [request, retry] = useRequest('assignment', () => controller.getAssignments(assingmentId));
   return (
     <main className="screen">
       {customAppBar('Assignment Result')}
       <div className={css.body}>
         {request.kind === 'loading' ? <ProgressPage testId="assignment-progress" /> : null}
-        {request.kind === 'failed' ? <LoadFailed error={request.error} onRetry={retry} /> : null}
+        {request.kind === 'failed' ? <LoadFailure layout="body" title="Couldn't load the result" error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' ? result(request.value) : null}
       </div>
     </main>

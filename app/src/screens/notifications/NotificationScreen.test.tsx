@@ -120,8 +120,8 @@ describe('NotificationScreen', () => {
   });
 
   it.each([
-    ['an error status', json({}, 404), 'Something went wrong.'],
-    ['a reply that does not decode', json({ data: {} }), 'Something went wrong.'],
+    ['an error status', json({}, 404), "The school's server refused the request. Please try again."],
+    ['a reply that does not decode', json({ data: {} }), "The school's reply could not be read. Please try again."],
   ])('after %s says so with "Try again", which loads the list once more', async (_, reply, text) => {
     await open(reply);
     expect(await screen.findByText(text)).toBeInTheDocument();

@@ -1,12 +1,11 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { EmptyAnimation } from '../../components/empty_animation';
-import { LoadFailed } from '../../components/load_failed';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
 import { Navigation, usePut } from '../../platform/navigation';
-import { useRequest } from '../../platform/request';
+import { LoadFailure, useRequest } from '../../components/load_failure';
 import { argb } from '../../styles/styles';
 import { idText } from '../../utils/ids';
 import { formatClock } from '../../utils/time_text';
@@ -27,13 +26,13 @@ export function priorityColor(priority: string | undefined): number {
 /** The school's notifications for the selected child: the one page the server gives. */
 export default function NotificationScreen() {
   const controller = usePut(MediaController, () => new MediaController());
-  const [request, retry] = useRequest(() => controller.getNotification());
+  const [request, retry] = useRequest('notifications', () => controller.getNotification());
   return (
     <main className={`screen ${css.page}`}>
       {customAppBar('Notifications')}
       <div className={css.body}>
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
-        {request.kind === 'failed' ? <LoadFailed error={request.error} onRetry={retry} /> : null}
+        {request.kind === 'failed' ? <LoadFailure layout="body" title="Couldn't load the notifications" error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' ? notificationList(request.value) : null}
       </div>
     </main>

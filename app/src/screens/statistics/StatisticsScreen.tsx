@@ -1,11 +1,10 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { LoadFailed } from '../../components/LoadFailed';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
 import { UserController } from '../../controllers/UserController';
 import { useFindOrPut } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
-import { useRequest } from '../../platform/request';
+import { LoadFailure, useRequest } from '../../components/load_failure';
 import type { StatisticsProps } from '../routes';
 import type { Data } from './Modal/statics_student';
 import { ClassTab, TestTab } from './progress_tab';
@@ -15,7 +14,7 @@ import css from './StatisticsScreen.module.css';
 export default function StatisticsScreen({ subjectId, title }: StatisticsProps) {
   const controller = useFindOrPut(UserController, () => new UserController());
   const statistics = useRx(controller.statistics);
-  const [load, retry] = useRequest(() => controller.getStatics(subjectId));
+  const [load, retry] = useRequest('statistics', () => controller.getStatics(subjectId));
 
   const data = statistics?.data;
   if (data?.subject?.id === subjectId) {
@@ -31,7 +30,13 @@ export default function StatisticsScreen({ subjectId, title }: StatisticsProps) 
     return (
       <main className={`screen ${css.page}`}>
         {customAppBar(title)}
-        <LoadFailed message="The progress in this subject could not be loaded." onRetry={retry} />
+        <LoadFailure
+          layout="body"
+          title="The progress in this subject could not be loaded."
+          error={load.kind === 'failed' ? load.error : undefined}
+          onRetry={retry}
+          testId="load-failed"
+        />
       </main>
     );
   }

@@ -1,5 +1,5 @@
 import { Bell, ChevronDown } from 'lucide-react';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { showDashboardFailure, studentSelection } from './student_selection';
 import { NetImage } from '../../../components/NetImage';

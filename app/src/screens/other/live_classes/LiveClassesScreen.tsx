@@ -1,14 +1,13 @@
 import { format } from 'date-fns';
 import { Bell, User } from 'lucide-react';
 import { useReducer, useState, type ReactNode } from 'react';
-import { LoadFailed } from '../../../components/load_failed';
 import { ProgressPage } from '../../../components/progress';
 import { customAppBar, dot } from '../../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
 import { usePut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
-import { useRequest } from '../../../platform/request';
+import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from './modal/liveclass_response';
 import css from './LiveClassesScreen.module.css';
@@ -32,7 +31,7 @@ export function startText(liveClass: Datum): string {
 /** The selected child's live classes as a timeline, each with a reminder bell. */
 export default function LiveClassesScreen() {
   const controller = usePut(MediaController, () => new MediaController());
-  const [request, retry] = useRequest(() => controller.getLiveClasses());
+  const [request, retry] = useRequest('live classes', () => controller.getLiveClasses());
   const loading = useRx(controller.liveClassesLoading);
   const classes = useRx(controller.liveClasses).data ?? [];
   // The bell changes a class in place; this draws the change.
@@ -62,7 +61,7 @@ export default function LiveClassesScreen() {
   };
 
   let body: ReactNode;
-  if (request.kind === 'failed') body = <LoadFailed error={request.error} onRetry={retry} />;
+  if (request.kind === 'failed') body = <LoadFailure layout="body" title="Couldn't load the live classes" error={request.error} onRetry={retry} testId="load-failed" />;
   else if (loading || request.kind === 'loading') body = <ProgressPage testId="live-classes-progress" />;
   else {
     body = (
