@@ -95,17 +95,12 @@ describe('add mode', () => {
     expect(Loading.isShown).toBe(false);
   });
 
-  it('a board without grades gives "Empty Fields", logs board and null, sends nothing', async () => {
+  it('a board without grades gives "Empty Fields" and sends nothing', async () => {
     await open(RegMode.MODE_ADD);
     await userEvent.type(nameField(), 'Meera');
     await userEvent.selectOptions(boardPicker(), 'State');
-    const debug = captureDebug();
     await userEvent.click(submit());
-    debug.stop();
     expect(await screen.findByText('Empty Fields')).toBeInTheDocument();
-    expect(debug.lines).toHaveLength(2);
-    expect(JSON.parse(debug.lines[0])).toMatchObject({ id: 3, board_name: 'State' });
-    expect(debug.lines[1]).toBe('null');
     expect(school.requests(ADD)).toHaveLength(0);
   });
 
@@ -223,5 +218,28 @@ describe('a failed submit', () => {
       expect.objectContaining({ name: 'Meera', class_id: 9 }),
       expect.objectContaining({ name: 'Meera', class_id: 9 }),
     ]);
+  });
+});
+
+describe('debug lines', () => {
+  it.each<[string, string, (lines: string[]) => void]>([
+    [
+      'a submit with a board without grades: the board as JSON, then the grade as null',
+      'State',
+      (lines) => {
+        expect(lines).toHaveLength(2);
+        expect(JSON.parse(lines[0])).toMatchObject({ id: 3, board_name: 'State' });
+        expect(lines[1]).toBe('null');
+      },
+    ],
+  ])('%s', async (_name, boardName, check) => {
+    await open(RegMode.MODE_ADD);
+    await userEvent.type(nameField(), 'Meera');
+    await userEvent.selectOptions(boardPicker(), boardName);
+    const debug = captureDebug();
+    await userEvent.click(submit());
+    debug.stop();
+    await screen.findByText('Empty Fields');
+    check(debug.lines);
   });
 });

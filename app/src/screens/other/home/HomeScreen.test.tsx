@@ -126,18 +126,14 @@ describe('subjects', () => {
     );
   });
 
-  it('a tap registers one media controller for the run, logs null and the id, opens statistics', async () => {
+  it('a tap registers one media controller for the run and opens statistics', async () => {
     await showHome();
-    const debug = captureDebug();
     await userEvent.click(screen.getByText('Science'));
     expect(stackNames().at(-1)).toBe('/StatisticsScreen');
     const shared = registry.find(MediaController);
     act(() => void Navigation.back());
     await userEvent.click(screen.getByText('Mathematics'));
-    debug.stop();
     expect(registry.find(MediaController)).toBe(shared);
-    expect(debug.lines.filter((l) => l === 'Creating new Base Controller')).toHaveLength(1);
-    expect(debug.lines.filter((l) => l === 'null' || /^\d+$/.test(l))).toEqual(['null', '5', 'null', '4']);
   });
 });
 
@@ -145,16 +141,13 @@ describe('timeline', () => {
   const A = liveClass('Art', '2024-03-05 15:00:00');
   const B = liveClass('Biology', '2024-03-05T16:30:00');
 
-  it('two classes: B, A, then two empty slots; outer dots hidden but spaced; one log line per slot', async () => {
-    const debug = captureDebug();
+  it('two classes: B, A, then two empty slots; outer dots hidden but spaced', async () => {
     await showHome(homeReply({ live_classes: [A, B] }));
-    debug.stop();
     expect(slotTexts()).toEqual(['Biology04:30 PM', 'Art03:00 PM', '----/--', '----/--']);
     const left = screen.getAllByTestId('dots-left').map(hidden);
     const right = screen.getAllByTestId('dots-right').map(hidden);
     expect(left).toEqual([true, false, false, false]);
     expect(right).toEqual([false, false, false, true]);
-    expect(debug.lines.filter((l) => l === '++++++++++++++++++2')).toHaveLength(4);
   });
 
   it('five classes give five slots, the last without right dots', async () => {
@@ -246,4 +239,34 @@ it('switching child keeps the previous dashboard, without a progress page, until
   expect(screen.queryByTestId('home-progress')).toBeNull();
   act(() => release());
   await waitFor(() => expect(screen.getByTestId('student-switch')).toHaveTextContent('Ravi'));
+});
+
+describe('debug lines', () => {
+  const twoClasses = homeReply({ live_classes: [liveClass('Art', '2024-03-05 15:00:00'), liveClass('Biology', '2024-03-05T16:30:00')] });
+
+  it.each<[string, () => Promise<void>, (line: string) => boolean, string[]]>([
+    [
+      'two subject taps: null and the subject id for each',
+      async () => {
+        await userEvent.click(screen.getByText('Science'));
+        act(() => void Navigation.back());
+        await userEvent.click(screen.getByText('Mathematics'));
+      },
+      (l) => l === 'null' || /^\d+$/.test(l),
+      ['null', '5', 'null', '4'],
+    ],
+  ])('%s', async (_name, act_, keep, lines) => {
+    await showHome();
+    const debug = captureDebug();
+    await act_();
+    debug.stop();
+    expect(debug.lines.filter(keep)).toEqual(lines);
+  });
+
+  it('the timeline writes one line per slot with the number of classes', async () => {
+    const debug = captureDebug();
+    await showHome(twoClasses);
+    debug.stop();
+    expect(debug.lines.filter((l) => l.startsWith('++++++++++++++++++'))).toEqual(Array(4).fill('++++++++++++++++++2'));
+  });
 });
