@@ -46,6 +46,7 @@ export async function startStack({ dir, emulator: emulatorOptions, build, server
  * @typedef {object} TestStack
  * @property {string} baseUrl the app, served by the school server (ends with "/")
  * @property {string} emulatorUrl
+ * @property {string} dataFile the server's SQLite file
  * @property {{ server: string, emulator: string }} logs
  * @property {() => Promise<void>} stop stops both and removes the directory
  */
@@ -56,15 +57,17 @@ export async function startTestStack() {
   try {
     const [port, hubPort, loggingPort, serverPort] = await freePorts(4);
     const appDist = path.join(dir, 'dist');
+    const dataFile = path.join(dir, 'school.sqlite');
     const { emulator, server, logs, stop } = await startStack({
       dir,
       emulator: { port, configFile: writeEmulatorConfig(dir, { port, hubPort, loggingPort }), isolated: true },
       build: { outDir: appDist, env: { VITE_AUTH_EMULATOR_URL: emulatorUrl(port) }, isolated: true },
-      server: { port: serverPort, dataFile: path.join(dir, 'school.sqlite'), appDist, testFaults: true },
+      server: { port: serverPort, dataFile, appDist, testFaults: true },
     });
     return {
       baseUrl: server.url,
       emulatorUrl: emulator.url,
+      dataFile,
       logs,
       stop: async () => {
         await stop();
