@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress';
 
 // A release build must point at a real HTTPS school server and no emulator.
 function checkRelease(env: Record<string, string>) {
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      precompress(),
     ],
     build: {
       target: 'es2022',

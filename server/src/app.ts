@@ -4,6 +4,7 @@ import { TokenStore } from './auth/tokens.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { registerCompression } from './http/compression.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
 import { registerMedia } from './media/routes.ts';
@@ -51,6 +52,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   installErrorHandling(app);
   installJsonBodyParser(app);
+  await registerCompression(app);
   if (settings.testFaults) {
     const faults = new FaultSwitch();
     installFaultHook(app, faults);
