@@ -1,7 +1,7 @@
 import {
   createContext,
-  lazy,
   memo,
+  useEffect,
   useMemo,
   Suspense,
   useContext,
@@ -25,14 +25,51 @@ export interface ScreenDef<P extends object> {
   preload(): void;
 }
 
-/** A screen whose code loads on first use (or earlier through `preload`). */
+/**
+ * A screen whose code loads on first use (or earlier through `preload`). Once
+ * loaded it is drawn at once; until then its route is empty and shows it the
+ * moment the code is there. (A lazy component under Suspense would hold back
+ * even a loaded screen for a moment to batch reveals.)
+ */
 export function defineScreen<P extends object>(
   name: string,
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ScreenDef<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const once = () => (pending ??= load());
-  return { name, component: lazy(once), preload: () => void once() };
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const once = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A later use tries again (the connection may be back).
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function LoadedScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      once().then(
+        (component) => live && setScreen(() => component),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    // A screen whose code cannot be loaded fails like one that throws.
+    if (failure) throw failure.error;
+    return Screen ? <Screen {...props} /> : null;
+  }
+  LoadedScreen.displayName = name;
+  return { name, component: LoadedScreen, preload: () => void once().catch(() => undefined) };
 }
 
 /** A screen that is part of the start-up bundle. */

@@ -5,6 +5,7 @@ import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
 import { usePut } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
+import { HomeScreen, StudentRegistrationScreen } from '../routes';
 import css from './OTPScreen.module.css';
 
 const CODE_LENGTH = 6;
@@ -31,6 +32,13 @@ export default function OTPScreen() {
   useEffect(() => {
     Loading.dismiss({ animation: false });
   });
+
+  const onContinue = () => {
+    // Where a sign-in leads, fetched while the code is checked.
+    HomeScreen.preload();
+    StudentRegistrationScreen.preload();
+    void controller.verify2(code);
+  };
 
   const resend = () => {
     void controller.resend();
@@ -70,7 +78,7 @@ export default function OTPScreen() {
           Resend OTP
         </button>
         <span className={css.gapBottom} />
-        {primaryBtn('Continue', () => void controller.verify2(code), { height: 50, testId: 'otp-continue' })}
+        {primaryBtn('Continue', onContinue, { height: 50, testId: 'otp-continue' })}
       </div>
     </main>
   );
