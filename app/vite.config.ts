@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPrecache } from './build/precache';
 import { precompress } from './build/precompress';
+import { preloadFromHtml } from './build/preload';
 
 // A release build must point at a real HTTPS school server and no emulator.
 function checkRelease(env: Record<string, string>) {
@@ -15,9 +16,12 @@ function checkRelease(env: Record<string, string>) {
   }
 }
 
-// The splash, the sign-in screens and the error screen; Firebase is asked for before the splash.
+// Firebase: started beside the stores, before the splash.
+const FIREBASE = /\/node_modules\/@?firebase\//;
+
+// The splash, the sign-in screens and the error screen.
 const precache = firstScreenPrecache({
-  modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, /\/node_modules\/@?firebase\//],
+  modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE],
   publicFiles: ['index.html', 'registerSW.js', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png'],
 });
 
@@ -88,6 +92,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      preloadFromHtml([FIREBASE]),
       precache.plugin,
       precompress(),
     ],

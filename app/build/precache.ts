@@ -1,5 +1,5 @@
 import type { ManifestTransform } from 'workbox-build';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 // What the service worker precaches: only what the first screens need, so a
 // first visit does not also fetch the whole app. That is the start-up chunk
@@ -15,11 +15,24 @@ export interface FirstScreens {
   publicFiles: string[];
 }
 
-interface ChunkInfo {
-  isEntry: boolean;
-  modules: string[];
-  imports: string[];
-  css: string[];
+/**
+ * Files of the chunks that hold one of the modules matched (and the entry, when
+ * asked), with every chunk they import statically and the styles of each.
+ */
+export function chunkClosure(bundle: Rollup.OutputBundle, modules: RegExp[], { withEntry = false } = {}): Set<string> {
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || files.has(file)) return;
+    files.add(file);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const next of chunk.imports) visit(next);
+  };
+  for (const [file, chunk] of Object.entries(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    if ((withEntry && chunk.isEntry) || Object.keys(chunk.modules).some((id) => modules.some((m) => m.test(id)))) visit(file);
+  }
+  return files;
 }
 
 export function firstScreenPrecache({ modules, publicFiles }: FirstScreens): { plugin: Plugin; manifestTransform: ManifestTransform } {
@@ -29,28 +42,7 @@ export function firstScreenPrecache({ modules, publicFiles }: FirstScreens): { p
     name: 'orvadel:first-screen-precache',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = new Map<string, ChunkInfo>();
-      for (const [file, output] of Object.entries(bundle)) {
-        if (output.type !== 'chunk') continue;
-        chunks.set(file, {
-          isEntry: output.isEntry,
-          modules: Object.keys(output.modules),
-          imports: output.imports,
-          css: [...(output.viteMetadata?.importedCss ?? [])],
-        });
-      }
-      const files = new Set<string>(publicFiles);
-      const visit = (file: string) => {
-        const chunk = chunks.get(file);
-        if (!chunk || files.has(file)) return;
-        files.add(file);
-        for (const css of chunk.css) files.add(css);
-        for (const next of chunk.imports) visit(next);
-      };
-      for (const [file, chunk] of chunks) {
-        if (chunk.isEntry || chunk.modules.some((id) => modules.some((m) => m.test(id)))) visit(file);
-      }
-      wanted = files;
+      wanted = new Set([...publicFiles, ...chunkClosure(bundle, modules, { withEntry: true })]);
     },
   };
 
