@@ -19,9 +19,9 @@ function checkRelease(env: Record<string, string>) {
 // Firebase: started beside the stores, before the splash.
 const FIREBASE = /\/node_modules\/@?firebase\//;
 
-// The splash, the sign-in screens and the error screen.
+// The splash, the sign-in screens, the error screen and the toasts they show.
 const precache = firstScreenPrecache({
-  modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE],
+  modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE, /\/node_modules\/sonner\//],
   publicFiles: ['index.html', 'registerSW.js', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png'],
 });
 
