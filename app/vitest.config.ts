@@ -8,6 +8,8 @@ export default defineConfig({
     environmentOptions: { jsdom: { url: 'http://127.0.0.1:8080/' } },
     globals: true,
     setupFiles: ['./test/setup.ts'],
+    // Longer than the waits of test/setup.ts, so that a failed wait reports what it saw.
+    testTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },

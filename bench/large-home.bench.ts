@@ -38,6 +38,16 @@ function multiplyActivity(dataFile: string, times: number): number {
   }
 }
 
+/** A finger's tap: press, a moment, release (a click would send both in one go, as no finger does). */
+async function tap(page: Page, target: import('@playwright/test').Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
 async function longTasksDuring(page: Page, action: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
     window.__longTasks = [];
@@ -46,6 +56,20 @@ async function longTasksDuring(page: Page, action: () => Promise<void>): Promise
   // Let the last frames settle (rows below the fold, pictures).
   await page.waitForTimeout(1_500);
   return page.evaluate(() => window.__longTasks ?? []);
+}
+
+const rowCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-testid="activity-row"]').length);
+
+/** Waits until the dashboard's rows have all been drawn (the count holds still for a second). */
+async function settledRowCount(page: Page): Promise<number> {
+  await page.locator('[data-testid="activity-row"]').first().waitFor({ timeout: 30_000 });
+  let last = -1;
+  for (;;) {
+    const count = await rowCount(page);
+    if (count === last) return count;
+    last = count;
+    await page.waitForTimeout(1_000);
+  }
 }
 
 const bar = (page: Page) => page.locator('[data-route="/HomeScreen"] [data-testid="student-switch"]');
@@ -70,8 +94,7 @@ await withStack(async (stack) => {
   });
   const page = await context.newPage();
   await signIn(page, stack.emulatorUrl, '9876543210');
-  await page.locator('[data-testid="activity-row"]').first().waitFor({ timeout: 30_000 });
-  report('activity-rows-of-first-child', await page.locator('[data-testid="activity-row"]').count(), 0);
+  report('activity-rows-of-first-child', await settledRowCount(page), 0);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -81,15 +104,17 @@ await withStack(async (stack) => {
   for (const name of SWITCHES) {
     openTasks.push(
       await longTasksDuring(page, async () => {
-        await bar(page).click();
+        await tap(page, bar(page));
         await sheet(page).waitFor({ state: 'visible' });
       }),
     );
     switchTasks.push(
       await longTasksDuring(page, async () => {
-        await sheet(page).getByRole('button', { name: new RegExp(name) }).click();
+        // Plain selectors: working out accessible names over the whole page would itself be a long task.
+        await tap(page, sheet(page).locator('button', { hasText: name }));
         await page.waitForFunction((n) => document.querySelector('[data-route="/HomeScreen"] [data-testid="student-switch"]')?.textContent?.includes(n), name, { timeout: 30_000 });
         await sheet(page).waitFor({ state: 'detached' });
+        await settledRowCount(page);
       }),
     );
   }

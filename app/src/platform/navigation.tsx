@@ -2,7 +2,6 @@ import {
   createContext,
   memo,
   useEffect,
-  useMemo,
   Suspense,
   useContext,
   useState,
@@ -331,16 +330,19 @@ class NavigationStack {
 
 export const Navigation = new NavigationStack();
 
-const RouteContext = createContext<{ id: string; top: boolean } | null>(null);
+// Apart, so that a screen which only needs its route's id (to register its
+// controller) is not drawn again each time a sheet covers or uncovers it.
+const RouteIdContext = createContext<string | null>(null);
+const RouteTopContext = createContext(true);
 
 /** The id of the route that draws the calling view. */
 export function useRouteId(): string | null {
-  return useContext(RouteContext)?.id ?? null;
+  return useContext(RouteIdContext);
 }
 
 /** True while the calling view's route is the top of the stack. */
 export function useIsTopRoute(): boolean {
-  return useContext(RouteContext)?.top ?? true;
+  return useContext(RouteTopContext);
 }
 
 /**
@@ -418,21 +420,22 @@ interface RouteViewProps {
 }
 
 const RouteView = memo(function RouteView({ route, isTop, visible, entering, slideOut }: RouteViewProps) {
-  const context = useMemo(() => ({ id: route.id, top: isTop }), [route.id, isTop]);
   return (
-    <RouteContext.Provider value={context}>
-      <div
-        className={`route route-${route.kind}${entering ? ' route-entering' : ''}${slideOut ? ' route-leaving' : ''}`}
-        data-route={route.name}
-        data-top={isTop ? 'true' : 'false'}
-        data-leaving={route.leaving ? 'true' : undefined}
-        hidden={!visible && !route.leaving ? true : undefined}
-        inert={!isTop || route.leaving ? true : undefined}
-        aria-hidden={!isTop ? true : undefined}
-      >
-        <Suspense fallback={null}>{route.content}</Suspense>
-      </div>
-    </RouteContext.Provider>
+    <RouteIdContext.Provider value={route.id}>
+      <RouteTopContext.Provider value={isTop}>
+        <div
+          className={`route route-${route.kind}${entering ? ' route-entering' : ''}${slideOut ? ' route-leaving' : ''}`}
+          data-route={route.name}
+          data-top={isTop ? 'true' : 'false'}
+          data-leaving={route.leaving ? 'true' : undefined}
+          hidden={!visible && !route.leaving ? true : undefined}
+          inert={!isTop || route.leaving ? true : undefined}
+          aria-hidden={!isTop ? true : undefined}
+        >
+          <Suspense fallback={null}>{route.content}</Suspense>
+        </div>
+      </RouteTopContext.Provider>
+    </RouteIdContext.Provider>
   );
 });
 

@@ -1,9 +1,10 @@
 import { Bell, ChevronDown } from 'lucide-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { NetImage } from '../../../components/NetImage';
 import { dot } from '../../../components/views';
 import { ProgressPage } from '../../../components/progress';
+import { WindowedList } from '../../../components/WindowedList';
 import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { MediaController } from '../../../controllers/media_controller';
@@ -44,13 +45,18 @@ const MIN_SLOTS = 4;
 
 export default function HomeScreen() {
   const controller = useFindOrPut(UserController, () => new UserController());
-  const home = useRx(controller.homeModel);
+  // A new reply (another child's day) is drawn in slices that yield to the
+  // browser, not in one block; until then the previous dashboard stays.
+  const home = useDeferredValue(useRx(controller.homeModel));
   useEffect(() => {
     // Not awaited: a failure keeps what is shown, the HTTP client reports it.
     controller.getHome(PreferenceUtils.getString(STUDENT_ID)).catch(() => undefined);
   }, [controller]);
 
   const data = home.data;
+  // The same list while the reply is the same, so the slots are not drawn again.
+  const liveClasses = data?.liveClasses;
+  const timeline = useMemo(() => [...(liveClasses ?? [])].reverse(), [liveClasses]);
   if (!data) {
     return (
       <main className="screen">
@@ -73,11 +79,10 @@ export default function HomeScreen() {
           <EmptyState />
         )}
         {heading('Live Classes', () => Navigation.push(LiveClassesScreen, {}))}
-        {getTimeLine([...(data.liveClasses ?? [])].reverse())}
+        {getTimeLine(timeline)}
         {logs.length > 0 ? heading("Today's Activity", () => Navigation.push(ActivitiesScreen, { activities: logs })) : null}
-        <section className={`${container1} ${css.activities}`} aria-label="Today's activity" data-testid="activity-card">
-          {logs.map((_, index) => activity(index, logs))}
-        </section>
+        {/* Another child's day is a new card: the old one leaves in one piece. */}
+        <ActivityCard key={data.student?.id ?? ''} entries={logs} />
       </div>
     </main>
   );
@@ -136,8 +141,14 @@ function openSubject(subject: Subjects): void {
 }
 
 export function getSubjectItem(index: number, subject: Subjects): ReactNode {
+  return <SubjectItem key={subject.id ?? `i${index}`} subject={subject} />;
+}
+
+// Rows are drawn again only when their own record changes (a redraw of the
+// screen, e.g. when a sheet opens above it, leaves them alone).
+const SubjectItem = memo(function SubjectItem({ subject }: { subject: Subjects }) {
   return (
-    <li key={subject.id ?? `i${index}`} className={css.cell}>
+    <li className={css.cell}>
       <button type="button" className={css.subject} onClick={() => openSubject(subject)}>
         <span className={css.subjectSquare}>
           <NetImage src={mediaUrl(subject.iconUrl)} size={{ width: 90, height: 90 }} />
@@ -148,7 +159,7 @@ export function getSubjectItem(index: number, subject: Subjects): ReactNode {
       </button>
     </li>
   );
-}
+});
 
 function heading(title: string, onDetails: () => void): ReactNode {
   return (
@@ -214,7 +225,7 @@ export function timeLineItem(index: number, liveClass: LiveClasses | undefined, 
   return <TimeLineItem key={index} index={index} liveClass={liveClass} list={list} count={count} />;
 }
 
-function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
+const TimeLineItem = memo(function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
   // Once per slot per draw.
   useEffect(() => debugPrint(`++++++++++++++++++${list.length}`));
   const start = parseLocalDateTime(liveClass?.startingDateTime);
@@ -245,19 +256,41 @@ function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
       <span className={css.slotTime}>{liveClass ? formatClock(liveClass.startingDateTime, 'hh:mm a') : '--/--'}</span>
     </li>
   );
+});
+
+/** A row's height before it is drawn: the track of line, picture and line. */
+const ACTIVITY_ROW_HEIGHT = 82;
+
+function ActivityCard({ entries }: { entries: StudentClassLogs[] }) {
+  // Entries that are not shown take no space, so only the shown ones are rows.
+  const shown = useMemo(() => entries.flatMap((entry, index) => (isShown(entry) ? [index] : [])), [entries]);
+  return (
+    <section className={`${container1} ${css.activities}`} aria-label="Today's activity" data-testid="activity-card">
+      <WindowedList
+        count={shown.length}
+        estimatedHeight={ACTIVITY_ROW_HEIGHT}
+        rowKey={(row) => entries[shown[row]].id ?? `i${shown[row]}`}
+        renderRow={(row) => activity(shown[row], entries)}
+      />
+    </section>
+  );
 }
 
 /** Row `index` of the activity card; entries not "available" take no space. */
 export function activity(index: number, entries: StudentClassLogs[]): ReactNode {
   const entry = entries[index];
   if (!isShown(entry)) return null;
+  return <ActivityRow key={entry.id ?? `i${index}`} entry={entry} first={index === 0} last={index === entries.length - 1} />;
+}
+
+const ActivityRow = memo(function ActivityRow({ entry, first, last }: { entry: StudentClassLogs; first: boolean; last: boolean }) {
   return (
-    <div key={entry.id ?? `i${index}`} className={css.activityRow} data-testid="activity-row">
+    <div className={css.activityRow} data-testid="activity-row">
       <span className={css.activityTime}>{formatClock(entry.updatedAt, 'h:mm a')}</span>
       <span className={css.track}>
-        <span className={css.line} style={index === 0 ? { visibility: 'hidden' } : undefined} data-testid="line-above" />
+        <span className={css.line} style={first ? { visibility: 'hidden' } : undefined} data-testid="line-above" />
         <NetImage src={mediaUrl(entry.iconUrl)} size={50} fallback={placeholderImageUrl} />
-        {index < entries.length - 1 ? <span className={css.line} data-testid="line-below" /> : null}
+        {last ? null : <span className={css.line} data-testid="line-below" />}
       </span>
       <span className={css.activityTexts}>
         <span className={css.activityTitle}>{entry.itemTitle ?? ''}</span>
@@ -265,4 +298,4 @@ export function activity(index: number, entries: StudentClassLogs[]): ReactNode 
       </span>
     </div>
   );
-}
+});
