@@ -1,6 +1,7 @@
 // A fixture that records the page's console, so tests can check the app's debug
 // lines (plain console.log lines) and that nothing went wrong.
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base } from './school';
 
 export interface ConsoleLog {
   /** Texts of console.log calls, in order. */
