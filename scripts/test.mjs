@@ -70,6 +70,12 @@ function skip(name, note) {
   results.push({ name, status: 'SKIP', ms: 0, note });
 }
 
+/** The scripts' own tests, next to their modules (scripts/lib/*.test.mjs). */
+const scriptTests = () =>
+  readdirSync(path.join(ROOT, 'scripts', 'lib'))
+    .filter((f) => f.endsWith('.test.mjs'))
+    .map((f) => path.join('scripts', 'lib', f));
+
 const exitNote = (r) => (r.code === 0 ? undefined : { failed: `exit ${r.signal ?? r.code}` });
 
 async function main() {
@@ -83,12 +89,13 @@ async function main() {
 
   const quiet = { cwd: ROOT, quiet: true };
   console.log('\n▶ type-checks, unit tests and the app build, side by side ...');
-  const [, , , , , stack] = await Promise.all([
+  const [, , , , , , stack] = await Promise.all([
     commandStep('type-check app', () => npm(['run', 'typecheck', '-w', 'app'], quiet)),
     commandStep('type-check server', () => npm(['run', 'typecheck', '-w', 'server'], quiet)),
     commandStep('type-check browser tests', () => runCommand(npmBin('tsc'), ['-p', 'app/e2e/tsconfig.json'], quiet)),
     commandStep('unit tests app', () => npm(['test', '-w', 'app'], quiet)),
     commandStep('unit tests server', () => npm(['test', '-w', 'server'], quiet)),
+    commandStep('unit tests scripts', () => runCommand(process.execPath, ['--test', ...scriptTests()], quiet)),
     chromium
       ? step(
           'build the app, start the emulator',

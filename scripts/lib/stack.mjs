@@ -22,11 +22,12 @@ import { startServer } from './server.mjs';
  */
 export async function startStack({ dir, emulator: emulatorOptions, build, server: serverOptions, log = console.log }) {
   const logs = { server: path.join(dir, 'server.log'), emulator: path.join(dir, 'emulator.log') };
-  log('Building the app and starting the Auth emulator ...');
-  const [emulator] = await allOrStop([
+  log(build.reuse ? 'Building the app (unless it is up to date) and starting the Auth emulator ...' : 'Building the app and starting the Auth emulator ...');
+  const [emulator, { built }] = await allOrStop([
     startEmulator({ ...emulatorOptions, cwd: dir, logFile: logs.emulator }),
     buildApp(build),
   ]);
+  if (!built) log('The app was built from these sources already: kept as it is.');
   let server;
   if (serverOptions) {
     log('Starting the school server ...');
