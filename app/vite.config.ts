@@ -1,6 +1,9 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPrecache } from './build/precache';
+import { precompress } from './build/precompress';
+import { preloadFromHtml } from './build/preload';
 
 // A release build must point at a real HTTPS school server and no emulator.
 function checkRelease(env: Record<string, string>) {
@@ -13,6 +16,15 @@ function checkRelease(env: Record<string, string>) {
   }
 }
 
+// Firebase: started beside the stores, before the splash.
+const FIREBASE = /\/node_modules\/@?firebase\//;
+
+// The splash, the sign-in screens, the error screen and the toasts they show.
+const precache = firstScreenPrecache({
+  modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE, /\/node_modules\/sonner\//],
+  publicFiles: ['index.html', 'registerSW.js', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png'],
+});
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'release') checkRelease(env);
@@ -23,7 +35,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
-        includeAssets: ['favicon.svg', 'asset/png/*.png', 'asset/lottie/*.json', 'icons/*.png'],
+        // Pictures and install icons are cached when used (see runtimeCaching).
+        includeManifestIcons: false,
         manifest: {
           name: 'Orvadel',
           short_name: 'Orvadel',
@@ -42,10 +55,32 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,svg,png,json,woff2}'],
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+          manifestTransforms: [precache.manifestTransform],
           // The school server's own paths, and its information pages, are never the app.
           navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/__test\//, /^\/(contact|terms|faq)$/],
           runtimeCaching: [
+            {
+              // Later screens' code: names change with their content. (Matchers are
+              // copied into the worker as source text, so they name no outer variables.)
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'app-code',
+                expiration: { maxEntries: 120 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+            {
+              // Pictures and the animation of later screens, and the install icons.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(asset|icons)\//.test(url.pathname),
+              handler: 'StaleWhileRevalidate',
+              options: {
+                cacheName: 'app-pictures',
+                expiration: { maxEntries: 60 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
               handler: 'CacheFirst',
@@ -58,6 +93,9 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      preloadFromHtml([FIREBASE]),
+      precache.plugin,
+      precompress(),
     ],
     build: {
       target: 'es2022',

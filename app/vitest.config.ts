@@ -10,7 +10,8 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
-    // Component tests that type and pick take a few seconds on a busy machine.
+    // Component tests that type and pick take a few seconds on a busy machine,
+    // and this is longer than the waits of test/setup.ts, so that a failed wait reports what it saw.
     testTimeout: 20_000,
   },
 });

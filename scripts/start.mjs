@@ -63,7 +63,7 @@ async function main() {
   const { emulator, server } = await startStack({
     dir: logDir,
     emulator: { port: emulatorPort, configFile },
-    build: { env: buildEnv },
+    build: { env: buildEnv, reuse: true },
     server: { port, host },
   });
 

@@ -1,6 +1,9 @@
-// npm test: install what is missing, type-check, unit tests, then the browser
-// tests against a freshly seeded server and emulator on free ports.
+// npm test: install what is missing; then type-checks, unit tests and the app's
+// build (with an emulator on a free port) side by side; then the browser tests,
+// on several workers that each start a freshly seeded server.
 // Extra arguments go to Playwright (e.g. npm test -- --grep splash).
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { ensureChromium, ensureNodeModules } from './lib/install.mjs';
 import { npm, runCommand, signalActiveCommands } from './lib/command.mjs';
 import { ROOT, npmBin } from './lib/repo.mjs';
@@ -23,10 +26,11 @@ onShutdown(async (signal) => {
  * @template T
  * @param {string} name
  * @param {() => Promise<T>} fn returns a value, or throws / returns { failed: note }
+ * @param {{ quietStart?: boolean }} [o] quietStart: no heading (steps side by side print theirs when done)
  * @returns {Promise<T | undefined>}
  */
-async function step(name, fn) {
-  console.log(`\n▶ ${name}`);
+async function step(name, fn, { quietStart = false } = {}) {
+  if (!quietStart) console.log(`\n▶ ${name}`);
   const t0 = Date.now();
   try {
     const value = await fn();
@@ -41,9 +45,36 @@ async function step(name, fn) {
   }
 }
 
+/** Lines of a passing step's output that are shown (its runner's closing lines). */
+const PASSING_TAIL = 6;
+
+/**
+ * A command run as a step beside others: its output is held back and shown in
+ * one piece when it ends (all of it when it failed).
+ */
+function commandStep(name, run) {
+  return step(
+    name,
+    async () => {
+      const r = await run();
+      const lines = r.output.trimEnd().split('\n');
+      const shown = r.code === 0 ? lines.slice(-PASSING_TAIL) : lines;
+      console.log(`\n▶ ${name} (${(r.ms / 1000).toFixed(1)} s)\n${shown.join('\n')}`);
+      return exitNote(r);
+    },
+    { quietStart: true },
+  );
+}
+
 function skip(name, note) {
   results.push({ name, status: 'SKIP', ms: 0, note });
 }
+
+/** The scripts' own tests, next to their modules (scripts/lib/*.test.mjs). */
+const scriptTests = () =>
+  readdirSync(path.join(ROOT, 'scripts', 'lib'))
+    .filter((f) => f.endsWith('.test.mjs'))
+    .map((f) => path.join('scripts', 'lib', f));
 
 const exitNote = (r) => (r.code === 0 ? undefined : { failed: `exit ${r.signal ?? r.code}` });
 
@@ -56,26 +87,48 @@ async function main() {
     return file;
   });
 
-  await step('lint (layers, hooks, cycles)', async () =>
-    exitNote(await runCommand(npmBin('eslint'), ['--max-warnings', '0', '.'], { cwd: ROOT })));
-  await step('type-check app', async () => exitNote(await npm(['run', 'typecheck', '-w', 'app'], { cwd: ROOT })));
-  await step('type-check server', async () => exitNote(await npm(['run', 'typecheck', '-w', 'server'], { cwd: ROOT })));
-  await step('type-check browser tests', async () =>
-    exitNote(await runCommand(npmBin('tsc'), ['-p', 'app/e2e/tsconfig.json'], { cwd: ROOT })));
-  await step('unit tests app', async () => exitNote(await npm(['test', '-w', 'app'], { cwd: ROOT })));
-  await step('unit tests server', async () => exitNote(await npm(['test', '-w', 'server'], { cwd: ROOT })));
+  const quiet = { cwd: ROOT, quiet: true };
+  console.log('\n▶ lint, type-checks, unit tests and the app build, side by side ...');
+  const [, , , , , , , stack] = await Promise.all([
+    commandStep('lint (layers, hooks, cycles)', () => runCommand(npmBin('eslint'), ['--max-warnings', '0', '.'], quiet)),
+    commandStep('type-check app', () => npm(['run', 'typecheck', '-w', 'app'], quiet)),
+    commandStep('type-check server', () => npm(['run', 'typecheck', '-w', 'server'], quiet)),
+    commandStep('type-check browser tests', () => runCommand(npmBin('tsc'), ['-p', 'app/e2e/tsconfig.json'], quiet)),
+    commandStep('unit tests app', () => npm(['test', '-w', 'app'], quiet)),
+    commandStep('unit tests server', () => npm(['test', '-w', 'server'], quiet)),
+    commandStep('unit tests scripts', () => runCommand(process.execPath, ['--test', ...scriptTests()], quiet)),
+    chromium
+      ? step(
+          'build the app, start the emulator',
+          async () => {
+            const t0 = Date.now();
+            const started = await startTestStack({ server: false, log: () => undefined });
+            console.log(`\n▶ build the app, start the emulator (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+            return started;
+          },
+          { quietStart: true },
+        )
+      : undefined,
+  ]);
 
   if (!chromium) return skip('browser tests', 'no Chromium');
-  const stack = await step('build the app, start emulator and server', () => startTestStack());
   if (!stack) return skip('browser tests', 'services did not start');
   try {
     await step('browser tests', async () => {
       const r = await runCommand(npmBin('playwright'), ['test', '-c', 'app/e2e/playwright.config.ts', ...process.argv.slice(2)], {
         cwd: ROOT,
-        env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: stack.baseUrl, E2E_EMULATOR_URL: stack.emulatorUrl },
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          E2E_APP_DIST: stack.appDist,
+          E2E_LOG_DIR: stack.dir,
+          E2E_EMULATOR_URL: stack.emulatorUrl,
+        },
       });
       if (r.code !== 0) {
-        for (const [name, file] of Object.entries(stack.logs)) {
+        const workerLogs = readdirSync(stack.dir).filter((f) => /^server-worker-\d+\.log$/.test(f)).sort();
+        const logs = [['emulator', stack.logs.emulator], ...workerLogs.map((f) => [f.replace(/\.log$/, ''), path.join(stack.dir, f)])];
+        for (const [name, file] of logs) {
           console.log(`\n--- last lines of the ${name} log ---\n${tailFile(file, 40)}`);
         }
       }

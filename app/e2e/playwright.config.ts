@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_HINT, findChromium } from '../../scripts/lib/chromium.mjs';
 
@@ -6,15 +7,20 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_HINT);
 
 const ci = !!process.env.CI;
+// One server given from outside is shared, so its tests take turns; otherwise
+// each worker seeds its own (support/school.ts). Each worker drives a browser
+// and a server: half the cores, at most four.
+const sharedServer = !!process.env.E2E_BASE_URL && !process.env.E2E_APP_DIST;
+const workers = sharedServer ? 1 : Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   outputDir: './test-results',
   globalSetup: './global-setup.ts',
-  // The tests share one server; they reset its seed where they need it.
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  // Tests reset their worker's server where they need a fresh seed.
+  fullyParallel: !sharedServer,
   retries: 0,
   forbidOnly: ci,
   timeout: 30_000,

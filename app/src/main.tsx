@@ -8,8 +8,12 @@ import './styles/theme.css';
 
 export async function main(): Promise<void> {
   installWindowErrorHooks();
-  await initApp(new ScreenFlow());
+  // Firebase's code is fetched and started while the stores come up; nothing
+  // in the stores' start needs it, and the root view waits for it anyway.
   const firebaseReady = initializeFirebase();
+  // The root view reports a failure; until it watches, the failure is expected.
+  firebaseReady.catch(() => undefined);
+  await initApp(new ScreenFlow());
   createRoot(document.getElementById('root')!).render(<App firebaseReady={firebaseReady} />);
 }
 

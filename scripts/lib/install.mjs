@@ -4,6 +4,7 @@ import path from 'node:path';
 import { ROOT } from './repo.mjs';
 import { runCommand } from './command.mjs';
 import { CHROMIUM_HINT, findChromium, findOnPath } from './chromium.mjs';
+import { showProgress } from './progress.mjs';
 
 /** node_modules is missing, or older than the lock (npm writes its own copy of the lock when it installs). */
 function nodeModulesStale() {
@@ -17,12 +18,17 @@ function nodeModulesStale() {
 
 export async function ensureNodeModules(log = console.log) {
   if (!nodeModulesStale()) return false;
-  log('Installing npm packages (npm ci) ...');
-  const { code } = await runCommand('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: ROOT,
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  });
-  if (code !== 0) throw new Error(`npm ci failed (exit ${code})`);
+  log('Installing npm packages (npm ci); a first install takes a few minutes ...');
+  const stop = showProgress('installing npm packages', { log });
+  try {
+    const { code } = await runCommand('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: ROOT,
+      env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    });
+    if (code !== 0) throw new Error(`npm ci failed (exit ${code})`);
+  } finally {
+    stop();
+  }
   return true;
 }
 
@@ -37,9 +43,14 @@ export async function ensureChromium(log = console.log) {
   if (process.platform !== 'linux' || !isRoot || !findOnPath(['apt-get'])) throw new Error(CHROMIUM_HINT);
   log('No Chromium found: installing Debian\'s chromium package ...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    const { code } = await runCommand('apt-get', args, { env });
-    if (code !== 0) throw new Error(`apt-get ${args.join(' ')} failed (exit ${code}). ${CHROMIUM_HINT}`);
+  const stop = showProgress('installing Chromium', { log });
+  try {
+    for (const args of [['update'], ['install', '-y', 'chromium']]) {
+      const { code } = await runCommand('apt-get', args, { env });
+      if (code !== 0) throw new Error(`apt-get ${args.join(' ')} failed (exit ${code}). ${CHROMIUM_HINT}`);
+    }
+  } finally {
+    stop();
   }
   const installed = findChromium();
   if (!installed) throw new Error(`chromium was installed but is not on PATH. ${CHROMIUM_HINT}`);

@@ -4,6 +4,7 @@ import { TokenStore } from './auth/tokens.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { registerCompression } from './http/compression.ts';
 import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
 import { installRateLimits } from './http/rate-limits.ts';
@@ -57,6 +58,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await installRateLimits(app);
   installErrorHandling(app);
   installJsonBodyParser(app);
+  await registerCompression(app);
   if (settings.testFaults) {
     const faults = new FaultSwitch();
     installFaultHook(app, faults);

@@ -70,6 +70,19 @@ describe("a child's day", () => {
     expect((await home(priya, PRIYA.id, 103)).student_class_logs).toEqual([]);
   });
 
+  it("sends only today's activity entries, by the server clock's day, though earlier ones are on record", async () => {
+    const recorded = server.ctx.db
+      .prepare<[number], { day: number; n: number }>('SELECT day, count(*) AS n FROM student_class_logs WHERE fk_student_id = ? GROUP BY day ORDER BY day')
+      .all(101);
+    expect(recorded.map((r) => r.day)).toEqual([-1, 0]);
+    const logs = (await home(priya, PRIYA.id, 101)).student_class_logs as { updated_at: string; created_at: string }[];
+    expect(logs).toHaveLength(recorded.find((r) => r.day === 0)!.n);
+    const today = new Date().toDateString();
+    for (const log of logs) {
+      expect([new Date(log.created_at).toDateString(), new Date(log.updated_at).toDateString()]).toEqual([today, today]);
+    }
+  });
+
   it('has subjects with colours and icons, and a grade that has none yet', async () => {
     const subjects = (await home(priya, PRIYA.id, 101)).subjects;
     expect(subjects.length).toBeGreaterThanOrEqual(4);

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { pickEncoding } from '../src/http/compression.ts';
 import { api, call, PRIYA, register, signIn, startServer, tempDir } from './support.ts';
 
 describe('the data file', () => {
@@ -42,6 +44,11 @@ describe('the built client', () => {
       'index.html': '<!doctype html><title>Parents</title>',
       'sw.js': 'self.addEventListener("fetch", () => {});',
       'assets/index-3f2a1c.js': 'console.log(1);',
+      // As the build leaves them: copies that are smaller than the file, and none for pictures.
+      'assets/index-3f2a1c.js.br': 'br bytes',
+      'assets/index-3f2a1c.js.gz': 'gz bytes',
+      'workbox-1a2b3c4d.js': 'workbox',
+      'manifest.webmanifest': '{}',
       'asset/png/logo.png': 'png',
     };
     for (const [name, content] of Object.entries(files)) {
@@ -56,11 +63,44 @@ describe('the built client', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/assets/index-3f2a1c.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/asset/png/logo.png', 'image/png', 'public, max-age=3600'],
+    ['/workbox-1a2b3c4d.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/asset/png/logo.png', 'image/png', 'public, max-age=86400'],
   ])('serves %s', async (url, type, cache) => {
     const { app } = await startServer({ appDist: buildClient() });
     const response = await app.inject({ url });
     expect([response.statusCode, response.headers['content-type'], response.headers['cache-control']]).toEqual([200, type, cache]);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', 'br bytes'],
+    ['gzip', 'gzip', 'gz bytes'],
+    ['gzip;q=1, br;q=0', 'gzip', 'gz bytes'],
+    ['br;q=0.4, gzip;q=0.8', 'gzip', 'gz bytes'],
+    ['*', 'br', 'br bytes'],
+    ['identity', undefined, 'console.log(1);'],
+    [undefined, undefined, 'console.log(1);'],
+  ])('sends the copy that Accept-Encoding "%s" asks for', async (accept, encoding, body) => {
+    const { app } = await startServer({ appDist: buildClient() });
+    const url = '/assets/index-3f2a1c.js';
+    const response = await app.inject({ url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+    expect(response.headers).toMatchObject({
+      'content-type': 'text/javascript; charset=utf-8',
+      'content-length': String(body.length),
+      vary: 'Accept-Encoding',
+    });
+    expect([response.headers['content-encoding'], response.body]).toEqual([encoding, body]);
+    // Each copy has its own tag, so a cache never answers one encoding with another.
+    const again = await app.inject({ url, headers: { ...(accept === undefined ? {} : { 'accept-encoding': accept }), 'if-none-match': String(response.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    const other = await app.inject({ url, headers: { 'accept-encoding': encoding === 'br' ? 'gzip' : 'br', 'if-none-match': String(response.headers.etag) } });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('sends pictures as they are, with no Vary', async () => {
+    const { app } = await startServer({ appDist: buildClient() });
+    const response = await app.inject({ url: '/asset/png/logo.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect([response.body, response.headers['content-encoding'], response.headers.vary]).toEqual(['png', undefined, undefined]);
   });
 
   it.each(['/index', '/home', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/%00.js'])(
@@ -95,5 +135,46 @@ describe("the school's information pages", () => {
     expect(page.body).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
     expect(page.body).toMatch(/<title>[^<]+Orvadel<\/title>/);
     expect(page.body).toMatch(content);
+  });
+});
+
+describe('compression of what the server makes', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('compresses an API reply above 1 KB with %s, and leaves small replies alone', async (encoding, decode) => {
+    const { app } = await startServer();
+    const { token, userId } = await signIn(app, PRIYA.phone);
+    const home = await app.inject({
+      method: 'POST',
+      url: api(`parent/${userId}/home`),
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+      payload: { student_id: '' },
+    });
+    expect(home.statusCode).toBe(200);
+    expect(home.headers).toMatchObject({ 'content-encoding': encoding, vary: expect.stringMatching(/accept-encoding/i) });
+    const text = decode(home.rawPayload).toString('utf8');
+    expect(text.length).toBeGreaterThan(1024);
+    expect(JSON.parse(text).status).toBe('success');
+
+    const small = await app.inject({ url: '/healthz', headers: { 'accept-encoding': encoding } });
+    expect([small.headers['content-encoding'], small.json()]).toEqual([undefined, { ok: true }]);
+    const plain = await app.inject({ method: 'POST', url: api(`parent/${userId}/home`), headers: { authorization: `Bearer ${token}` }, payload: { student_id: '' } });
+    expect([plain.headers['content-encoding'], plain.json().status]).toEqual([undefined, 'success']);
+  });
+});
+
+describe('pickEncoding', () => {
+  it.each([
+    ['br, gzip', ['br', 'gzip'], 'br'],
+    ['gzip, br', ['br', 'gzip'], 'br'],
+    ['x-gzip', ['br', 'gzip'], 'gzip'],
+    ['BR;Q=0.9 , GZIP', ['br', 'gzip'], 'gzip'],
+    ['*;q=0, gzip', ['br', 'gzip'], 'gzip'],
+    ['br;q=0', ['br'], undefined],
+    ['deflate', ['br', 'gzip'], undefined],
+    ['br, gzip', [], undefined],
+  ] as const)('"%s" with %j offered gives %s', (header, offered, expected) => {
+    expect(pickEncoding(header, offered)).toBe(expected);
   });
 });

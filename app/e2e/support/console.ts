@@ -1,7 +1,8 @@
 // A fixture that records the page's console, so tests can check the app's debug
 // lines (plain console.log lines) and that nothing went wrong; and one, on for
 // every test, that fails the test when the Content Security Policy blocked anything.
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base } from './school';
 
 export interface ConsoleLog {
   /** Texts of console.log calls, in order. */

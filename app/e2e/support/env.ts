@@ -8,7 +8,7 @@ function required(name: string): string {
   return value;
 }
 
-/** The app as served by the school server, ending with "/". */
+/** The app as served by this worker's school server (see school.ts), ending with "/". */
 export function baseUrl(): string {
   return required('E2E_BASE_URL').replace(/\/*$/, '/');
 }

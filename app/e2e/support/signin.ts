@@ -2,7 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { checkA11y } from './a11y';
 import { expectTop, route, stack } from './app';
-import { otpFor } from './emulator';
+import { holdingNumber, otpFor, sessionsOf } from './emulator';
 
 export const DEMO_PARENT = { number: '9876543210' } as const;
 export const DEMO_PARENT_FIVE = { number: '9876500005' } as const;
@@ -18,9 +18,10 @@ export interface SignInOptions {
 
 export type LandingScreen = 'HomeScreen' | 'StudentRegistrationScreen';
 
-/** A number nobody has used yet in this run: a new parent. */
+/** A number nobody has used yet in this run: a new parent (the worker's own digit keeps workers apart). */
 export function newParentNumber(): string {
-  return `7${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 10;
+  return `7${worker}${String(Date.now() % 1e5).padStart(5, '0')}${String(Math.floor(Math.random() * 1e3)).padStart(3, '0')}`;
 }
 
 export const e164 = (dialCode: string, number: string) => `${dialCode}${number.replace(/\D/g, '')}`;
@@ -49,9 +50,14 @@ export async function enterNumber(page: Page, { dialCode = INDIA, number }: Sign
 
 /** From the phone-number screen to the code screen; gives the code that was sent. */
 export async function requestCode(page: Page, { dialCode = INDIA, number }: SignInOptions): Promise<string> {
-  await enterNumber(page, { dialCode, number });
-  await expectTop(page, 'OTPScreen');
-  return otpFor(e164(dialCode, number));
+  await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+  const phone = e164(dialCode, number);
+  return holdingNumber(phone, async () => {
+    const besides = await sessionsOf(phone);
+    await enterNumber(page, { dialCode, number });
+    await expectTop(page, 'OTPScreen');
+    return otpFor(phone, { besides });
+  });
 }
 
 /** Types the code and presses "Continue" on the code screen. */

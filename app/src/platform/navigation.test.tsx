@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut } from './navigation';
+import { defineScreen, Navigation, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut } from './navigation';
 import { registry } from './registry';
 
 class ScreenController {}
@@ -149,5 +149,55 @@ describe('overlays and the focus', () => {
     });
     act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
     expect(document.activeElement).not.toBe(opener);
+  });
+});
+
+describe('screens whose code loads on first use', () => {
+  const deferred = () => {
+    let resolve!: (module: { default: typeof Page }) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<{ default: typeof Page }>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  };
+
+  it('draws a screen whose code is loaded in the same commit as the push, with nothing in between', async () => {
+    const Lazy = defineScreen<{ label: string }>('Lazy', () => Promise.resolve({ default: Page }));
+    Lazy.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Navigator />);
+    act(() => void Navigation.push(Lazy, { label: 'ready' }));
+    expect(screen.getByText('ready').closest('[data-route]')).toHaveAttribute('data-route', '/Lazy');
+  });
+
+  it('shows a screen the moment its code arrives, and loads it once', async () => {
+    const load = deferred();
+    const loader = vi.fn(() => load.promise);
+    const Lazy = defineScreen<{ label: string }>('Lazy', loader);
+    render(<Navigator />);
+    act(() => void Navigation.push(Lazy, { label: 'late' }));
+    expect(screen.queryByText('late')).toBeNull();
+    Lazy.preload();
+    await act(async () => load.resolve({ default: Page }));
+    expect(screen.getByText('late')).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledOnce();
+  });
+
+  it('tries the code again after a failed load', async () => {
+    const loader = vi
+      .fn<() => Promise<{ default: typeof Page }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Page });
+    const Lazy = defineScreen<{ label: string }>('Lazy', loader);
+    Lazy.preload();
+    await act(async () => undefined);
+    render(<Navigator />);
+    act(() => void Navigation.push(Lazy, { label: 'second try' }));
+    await act(async () => undefined);
+    expect(screen.getByText('second try')).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 });

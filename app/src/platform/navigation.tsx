@@ -1,8 +1,7 @@
 import {
   createContext,
-  lazy,
   memo,
-  useMemo,
+  useEffect,
   Suspense,
   useContext,
   useState,
@@ -25,26 +24,51 @@ export interface ScreenDef<P extends object> {
   preload(): void;
 }
 
-/** A screen whose code loads on first use (or earlier through `preload`). */
+/**
+ * A screen whose code loads on first use (or earlier through `preload`). Once
+ * loaded it is drawn at once; until then its route is empty and shows it the
+ * moment the code is there. (A lazy component under Suspense would hold back
+ * even a loaded screen for a moment to batch reveals.)
+ */
 export function defineScreen<P extends object>(
   name: string,
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ScreenDef<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   const once = () =>
-    (pending ??= load().then((module) => {
-      loaded = module.default;
-      return module;
-    }));
-  const Lazy = lazy(once);
-  // Once the code is in, a new page draws in its first frame (a shared-element
-  // transition sees it then); each page keeps the component it started with.
-  function Screen(props: P) {
-    const [Component] = useState(() => loaded ?? Lazy);
-    return <Component {...props} />;
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A later use tries again (the connection may be back).
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function LoadedScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      once().then(
+        (component) => live && setScreen(() => component),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    // A screen whose code cannot be loaded fails like one that throws.
+    if (failure) throw failure.error;
+    return Screen ? <Screen {...props} /> : null;
   }
-  return { name, component: Screen, preload: () => void once() };
+  LoadedScreen.displayName = name;
+  return { name, component: LoadedScreen, preload: () => void once().catch(() => undefined) };
 }
 
 /** A screen that is part of the start-up bundle. */
@@ -333,16 +357,19 @@ function giveFocusBack(overlay: Route): void {
 
 export const Navigation = new NavigationStack();
 
-const RouteContext = createContext<{ id: string; top: boolean } | null>(null);
+// Apart, so that a screen which only needs its route's id (to register its
+// controller) is not drawn again each time a sheet covers or uncovers it.
+const RouteIdContext = createContext<string | null>(null);
+const RouteTopContext = createContext(true);
 
 /** The id of the route that draws the calling view. */
 export function useRouteId(): string | null {
-  return useContext(RouteContext)?.id ?? null;
+  return useContext(RouteIdContext);
 }
 
 /** True while the calling view's route is the top of the stack. */
 export function useIsTopRoute(): boolean {
-  return useContext(RouteContext)?.top ?? true;
+  return useContext(RouteTopContext);
 }
 
 /**
@@ -420,21 +447,22 @@ interface RouteViewProps {
 }
 
 const RouteView = memo(function RouteView({ route, isTop, visible, entering, slideOut }: RouteViewProps) {
-  const context = useMemo(() => ({ id: route.id, top: isTop }), [route.id, isTop]);
   return (
-    <RouteContext.Provider value={context}>
-      <div
-        className={`route route-${route.kind}${entering ? ' route-entering' : ''}${slideOut ? ' route-leaving' : ''}`}
-        data-route={route.name}
-        data-top={isTop ? 'true' : 'false'}
-        data-leaving={route.leaving ? 'true' : undefined}
-        hidden={!visible && !route.leaving ? true : undefined}
-        inert={!isTop || route.leaving ? true : undefined}
-        aria-hidden={!isTop ? true : undefined}
-      >
-        <Suspense fallback={null}>{route.content}</Suspense>
-      </div>
-    </RouteContext.Provider>
+    <RouteIdContext.Provider value={route.id}>
+      <RouteTopContext.Provider value={isTop}>
+        <div
+          className={`route route-${route.kind}${entering ? ' route-entering' : ''}${slideOut ? ' route-leaving' : ''}`}
+          data-route={route.name}
+          data-top={isTop ? 'true' : 'false'}
+          data-leaving={route.leaving ? 'true' : undefined}
+          hidden={!visible && !route.leaving ? true : undefined}
+          inert={!isTop || route.leaving ? true : undefined}
+          aria-hidden={!isTop ? true : undefined}
+        >
+          <Suspense fallback={null}>{route.content}</Suspense>
+        </div>
+      </RouteTopContext.Provider>
+    </RouteIdContext.Provider>
   );
 });
 

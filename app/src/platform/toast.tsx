@@ -1,7 +1,29 @@
-import { toast, Toaster } from 'sonner';
+import { useEffect, useState } from 'react';
 
 // Short messages at the bottom of the screen, each with the colours its
-// caller asks for.
+// caller asks for. The toast library is fetched with the first toast: nothing
+// before it needs the library, so start-up does not wait for it.
+
+type Library = typeof import('sonner');
+
+let library: Library | undefined;
+let loading: Promise<Library> | undefined;
+const hosts = new Set<(loaded: Library) => void>();
+
+function loadLibrary(): Promise<Library> {
+  loading ??= import('sonner').then(
+    (loaded) => {
+      library = loaded;
+      for (const host of [...hosts]) host(loaded);
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export interface ToastLook {
   background: string;
@@ -17,16 +39,32 @@ export const SHORT_TOAST_MS = 2000;
 export const plainToast: ToastLook = { background: '#F5F2F1', color: '#6F6F73', fontSize: 14 };
 
 export function showToast(text: string, look: ToastLook = plainToast): void {
-  toast(text, {
-    duration: look.duration ?? SHORT_TOAST_MS,
-    unstyled: true,
-    className: 'app-toast',
-    // A passive message, like the phone's own toasts: taps reach the button beneath.
-    style: { background: look.background, color: look.color, fontSize: `${look.fontSize}px`, pointerEvents: 'none' },
-  });
+  // A toast made before the host has drawn the library's list is shown once it has.
+  loadLibrary().then(
+    ({ toast }) =>
+      toast(text, {
+        duration: look.duration ?? SHORT_TOAST_MS,
+        unstyled: true,
+        className: 'app-toast',
+        // A passive message, like the phone's own toasts: taps reach the button beneath.
+        style: { background: look.background, color: look.color, fontSize: `${look.fontSize}px`, pointerEvents: 'none' },
+      }),
+    // Without the library (no connection) the message is lost, like a toast that timed out.
+    () => undefined,
+  );
 }
 
 export function ToastHost() {
+  const [loaded, setLoaded] = useState(library);
+  useEffect(() => {
+    if (loaded) return;
+    hosts.add(setLoaded);
+    return () => {
+      hosts.delete(setLoaded);
+    };
+  }, [loaded]);
+  if (!loaded) return null;
+  const { Toaster } = loaded;
   // On a phone the list spans the screen; side offsets would push it off centre.
   return <Toaster position="bottom-center" offset={48} mobileOffset={{ bottom: 48, left: 0, right: 0 }} visibleToasts={3} />;
 }

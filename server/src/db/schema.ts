@@ -3,7 +3,7 @@
  * shows them as they are; "*_offset" columns are minutes relative to the
  * clock's anchor (see clock.ts) for the seeded timetable.
  */
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 const audit = `
   is_active INTEGER NOT NULL DEFAULT 1,
@@ -208,10 +208,12 @@ CREATE TABLE student_class_logs (
   item_title TEXT NOT NULL,
   topic TEXT NOT NULL,
   subject TEXT NOT NULL,
+  -- 0 for today, -1 for yesterday, and so on.
+  day INTEGER NOT NULL DEFAULT 0,
   created_offset INTEGER NOT NULL,
   updated_offset INTEGER NOT NULL
 );
-CREATE INDEX logs_by_student ON student_class_logs (fk_student_id, updated_offset);
+CREATE INDEX logs_by_student ON student_class_logs (fk_student_id, day, updated_offset);
 
 CREATE TABLE assignments (
   id INTEGER PRIMARY KEY,

@@ -29,8 +29,9 @@ export function homeRoutes(api: FastifyInstance, ctx: AppContext): void {
   const subjectsOf = db.prepare<[number], { id: number; name: string; icon_url: string; color_code: string }>(
     'SELECT id, name, icon_url, color_code FROM subjects WHERE fk_class_id = ? AND is_active = 1 ORDER BY sort_order, id',
   );
+  // The dashboard shows today's activity: entries of the server clock's day only.
   const logsOf = db.prepare<[number], LogRow>(
-    'SELECT * FROM student_class_logs WHERE fk_student_id = ? ORDER BY updated_offset, id',
+    'SELECT * FROM student_class_logs WHERE fk_student_id = ? AND day = 0 ORDER BY updated_offset, id',
   );
 
   api.post<{ Params: { id: string }; Body: { student_id: string } }>(

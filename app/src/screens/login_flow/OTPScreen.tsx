@@ -7,6 +7,7 @@ import { useLoadingWhile } from '../../platform/loading';
 import { useRx } from '../../platform/observable';
 import { usePut } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
+import { HomeScreen, StudentRegistrationScreen } from '../routes';
 import css from './OTPScreen.module.css';
 
 const CODE_LENGTH = 6;
@@ -31,7 +32,12 @@ export default function OTPScreen() {
   const loginFailure = useRx(controller.loginFailure);
 
   useLoadingWhile(controller.isLoading, 'loading...');
-  const submit = () => void controller.verify2(code);
+  const submit = () => {
+    // Where a sign-in leads, fetched while the code is checked.
+    HomeScreen.preload();
+    StudentRegistrationScreen.preload();
+    void controller.verify2(code);
+  };
 
   const resend = () => {
     void controller.resend();

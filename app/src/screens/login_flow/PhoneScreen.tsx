@@ -5,6 +5,7 @@ import { UserController } from '../../controllers/UserController';
 import { useLoadingWhile } from '../../platform/loading';
 import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
+import { OTPScreen } from '../routes';
 import css from './PhoneScreen.module.css';
 
 const MAX_LENGTH = 15;
@@ -44,7 +45,11 @@ export default function PhoneScreen() {
   const onContinue = () => {
     const message = validatePhoneNumber(number);
     setError(message);
-    if (!message) void controller.verify(dialCode + number);
+    if (!message) {
+      // The code screen's code arrives while the number is verified.
+      OTPScreen.preload();
+      void controller.verify(dialCode + number);
+    }
   };
 
   // Enter (the keyboard's "go") presses "Continue"; the form itself sends nothing.

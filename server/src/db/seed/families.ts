@@ -94,12 +94,16 @@ const TIMETABLE: [board: number, grade: number, LiveClassPlan[]][] = [
   ]],
 ];
 
+// `at`: minutes from the anchor; `day`: days back (0, today, when left out).
 type Activity =
-  | { kind: 'video' | 'test'; subject: SubjectIcon; title: string; status: string; at: number; removed?: boolean }
-  | { kind: 'live'; topic: string; status: string; at: number };
+  | { kind: 'video' | 'test'; subject: SubjectIcon; title: string; status: string; at: number; day?: number; removed?: boolean }
+  | { kind: 'live'; topic: string; status: string; at: number; day?: number };
 
 const ACTIVITY: Record<number, Activity[]> = {
   101: [
+    // Yesterday's: the home reply leaves them out.
+    { kind: 'video', subject: 'maths', title: 'Fractions and Decimals: Key Ideas Explained', status: 'Completed', at: -90, day: -1 },
+    { kind: 'test', subject: 'science', title: 'Heat: Chapter Test', status: 'Completed', at: -30, day: -1 },
     { kind: 'video', subject: 'maths', title: 'Integers: Key Ideas Explained', status: 'Completed', at: -215 },
     { kind: 'test', subject: 'maths', title: 'Integers: Chapter Test', status: 'Completed', at: -160 },
     { kind: 'live', topic: 'Heat: Conduction, Convection and Radiation', status: 'Attended', at: -70 },
@@ -109,6 +113,7 @@ const ACTIVITY: Record<number, Activity[]> = {
     { kind: 'test', subject: 'science', title: 'Weekly Quiz 2', status: 'In Progress', at: -10, removed: true },
   ],
   102: [
+    { kind: 'test', subject: 'english', title: 'Weekly Quiz 1', status: 'Completed', at: -60, day: -2 },
     { kind: 'video', subject: 'english', title: 'Reading Comprehension: Introduction', status: 'Completed', at: -100 },
     { kind: 'test', subject: 'maths', title: 'Integers: Chapter Test', status: 'Completed', at: -55 },
     { kind: 'video', subject: 'science', title: 'Heat: Introduction', status: 'In Progress', at: -15, removed: true },
@@ -276,7 +281,7 @@ function seedActivity(insert: Insert, child: Child, catalogue: Catalogue, liveCl
         fk_student_id: child.id, fk_item_id: itemId, item_type: itemType, status: entry.status,
         data_existance: 'removed' in entry && entry.removed ? 'not_available' : 'available',
         icon_url: mediaPath.item(icon), item_title: title, topic, subject,
-        created_offset: entry.at - 20, updated_offset: entry.at,
+        day: entry.day ?? 0, created_offset: entry.at - 20, updated_offset: entry.at,
       });
     if (entry.kind === 'live') {
       const live = liveClasses.get(entry.topic);

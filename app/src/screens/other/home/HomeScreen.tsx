@@ -1,5 +1,5 @@
 import { Bell, ChevronDown } from 'lucide-react';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { showDashboardFailure, studentSelection } from './student_selection';
 import { NetImage } from '../../../components/NetImage';
@@ -7,6 +7,7 @@ import { dot } from '../../../components/views';
 import { EmptyAnimation } from '../../../components/empty_animation';
 import { ProgressPage } from '../../../components/progress';
 import { LoadFailure, useLoad } from '../../../components/load_failure';
+import { WindowedList } from '../../../components/WindowedList';
 import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { MediaController } from '../../../controllers/media_controller';
@@ -50,7 +51,9 @@ const MIN_SLOTS = 4;
 
 export default function HomeScreen() {
   const controller = useFindOrPut(UserController, () => new UserController());
-  const home = useRx(controller.homeModel);
+  // A new reply (another child's day) is drawn in slices that yield to the
+  // browser, not in one block; until then the previous dashboard stays.
+  const home = useDeferredValue(useRx(controller.homeModel));
   const load = useLoad('home', () => controller.getHome(PreferenceUtils.getString(STUDENT_ID)));
   // In before the picture is tapped, so the profile is there for the picture to move to.
   useEffect(() => StudentProfileScreen.preload(), []);
@@ -61,6 +64,9 @@ export default function HomeScreen() {
   useEffect(() => {
     if (failedWithData) showDashboardFailure(controller.homeModel.value.data?.student?.name);
   }, [failedWithData, controller]);
+  // The same list while the reply is the same, so the slots are not drawn again.
+  const liveClasses = data?.liveClasses;
+  const timeline = useMemo(() => [...(liveClasses ?? [])].reverse(), [liveClasses]);
 
   if (!data) {
     return (
@@ -89,11 +95,10 @@ export default function HomeScreen() {
           <EmptyState />
         )}
         {heading('Live Classes', () => Navigation.push(LiveClassesScreen, {}))}
-        {getTimeLine([...(data.liveClasses ?? [])].reverse())}
+        {getTimeLine(timeline)}
         {logs.length > 0 ? heading("Today's Activity", () => Navigation.push(ActivitiesScreen, { activities: logs })) : null}
-        <section className={`${container1} ${css.activities}`} aria-label="Today's activity" data-testid="activity-card">
-          {logs.map((_, index) => activity(index, logs))}
-        </section>
+        {/* Another child's day is a new card: the old one leaves in one piece. */}
+        <ActivityCard key={data.student?.id ?? ''} entries={logs} />
       </div>
     </main>
   );
@@ -161,8 +166,14 @@ function subjectColors(color: number): CSSProperties {
 }
 
 export function getSubjectItem(index: number, subject: Subjects): ReactNode {
+  return <SubjectItem key={subject.id ?? `i${index}`} subject={subject} />;
+}
+
+// Rows are drawn again only when their own record changes (a redraw of the
+// screen, e.g. when a sheet opens above it, leaves them alone).
+const SubjectItem = memo(function SubjectItem({ subject }: { subject: Subjects }) {
   return (
-    <li key={subject.id ?? `i${index}`} className={css.cell}>
+    <li className={css.cell}>
       <button type="button" className={css.subject} onClick={() => openSubject(subject)}>
         <span className={css.subjectSquare}>
           <NetImage src={mediaUrl(subject.iconUrl)} size={{ width: 90, height: 90 }} />
@@ -173,7 +184,7 @@ export function getSubjectItem(index: number, subject: Subjects): ReactNode {
       </button>
     </li>
   );
-}
+});
 
 function heading(title: string, onDetails: () => void): ReactNode {
   return (
@@ -220,7 +231,7 @@ export function timeLineItem(index: number, liveClass: LiveClasses | undefined, 
   return <TimeLineItem key={index} index={index} liveClass={liveClass} list={list} count={count} />;
 }
 
-function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
+const TimeLineItem = memo(function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
   // Once per slot per draw.
   useEffect(() => debugPrint(`++++++++++++++++++${list.length}`));
   const start = parseLocalDateTime(liveClass?.startingDateTime);
@@ -253,19 +264,41 @@ function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
       <span className={css.slotTime}>{liveClass ? formatClock(liveClass.startingDateTime, 'hh:mm a') : '--/--'}</span>
     </li>
   );
+});
+
+/** A row's height before it is drawn: the track of line, picture and line. */
+const ACTIVITY_ROW_HEIGHT = 82;
+
+function ActivityCard({ entries }: { entries: StudentClassLogs[] }) {
+  // Entries that are not shown take no space, so only the shown ones are rows.
+  const shown = useMemo(() => entries.flatMap((entry, index) => (isShown(entry) ? [index] : [])), [entries]);
+  return (
+    <section className={`${container1} ${css.activities}`} aria-label="Today's activity" data-testid="activity-card">
+      <WindowedList
+        count={shown.length}
+        estimatedHeight={ACTIVITY_ROW_HEIGHT}
+        rowKey={(row) => entries[shown[row]].id ?? `i${shown[row]}`}
+        renderRow={(row) => activity(shown[row], entries)}
+      />
+    </section>
+  );
 }
 
 /** Row `index` of the activity card; entries not "available" take no space. */
 export function activity(index: number, entries: StudentClassLogs[]): ReactNode {
   const entry = entries[index];
   if (!isShown(entry)) return null;
+  return <ActivityRow key={entry.id ?? `i${index}`} entry={entry} first={index === 0} last={index === entries.length - 1} />;
+}
+
+const ActivityRow = memo(function ActivityRow({ entry, first, last }: { entry: StudentClassLogs; first: boolean; last: boolean }) {
   return (
-    <div key={entry.id ?? `i${index}`} className={css.activityRow} data-testid="activity-row">
+    <div className={css.activityRow} data-testid="activity-row">
       <span className={css.activityTime}>{formatClock(entry.updatedAt, 'h:mm a')}</span>
       <span className={css.track}>
-        <span className={css.line} style={index === 0 ? { visibility: 'hidden' } : undefined} data-testid="line-above" />
+        <span className={css.line} style={first ? { visibility: 'hidden' } : undefined} data-testid="line-above" />
         <NetImage src={mediaUrl(entry.iconUrl)} size={50} fallback={placeholderImageUrl} />
-        {index < entries.length - 1 ? <span className={css.line} data-testid="line-below" /> : null}
+        {last ? null : <span className={css.line} data-testid="line-below" />}
       </span>
       <span className={css.activityTexts}>
         <span className={css.activityTitle}>{entry.itemTitle ?? ''}</span>
@@ -273,4 +306,4 @@ export function activity(index: number, entries: StudentClassLogs[]): ReactNode 
       </span>
     </div>
   );
-}
+});
