@@ -13,7 +13,8 @@ export default function ViewUploads({ subUploads }: ViewUploadsProps) {
   return (
     <main className="screen">
       <header className={css.bar}>{backButton()}</header>
-      <ol className={`screen-scroll ${css.list}`} aria-label="Uploaded pages">
+      {/* Focusable, so that the pages scroll by keyboard too. */}
+      <ol className={`screen-scroll ${css.list}`} aria-label="Uploaded pages" tabIndex={0}>
         {subUploads.map((upload, index) => (
           <UploadRow key={upload.id ?? `i${index}`} index={index} upload={upload} />
         ))}
