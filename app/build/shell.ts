@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
-import { ProgressPage } from '../src/components/progress';
+import { ProgressPage } from '../src/components/progress.tsx';
 
 // The root view's first look (the progress view on the canvas) written into
 // index.html, so that it shows as soon as the page and its styles arrive
