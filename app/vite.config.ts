@@ -1,9 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenPrecache } from './build/precache';
-import { precompress } from './build/precompress';
-import { preloadFromHtml } from './build/preload';
+import { firstScreenPrecache } from './build/precache.ts';
+import { precompress } from './build/precompress.ts';
+import { preloadFromHtml } from './build/preload.ts';
+import { progressShell } from './build/shell.ts';
 
 // A release build must point at a real HTTPS school server and no emulator.
 function checkRelease(env: Record<string, string>) {
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      progressShell(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',

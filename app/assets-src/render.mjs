@@ -22,7 +22,7 @@ const copies = [{ name: 'favicon', src: 'favicon.svg', out: 'favicon.svg' }];
 
 // quant: pngquant quality range, or null to keep full colour.
 const jobs = [
-  { name: 'logo', src: 'logo.svg', out: 'asset/png/logo.png', size: [780, 780], quant: '88-100' },
+  { name: 'logo', src: 'logo.svg', out: 'asset/png/logo.png', size: [780, 780], quant: '80-100', colors: 32 },
   { name: 'error', src: 'error.svg', out: 'asset/png/error.png', size: [400, 400], quant: '70-95', colors: 48 },
   { name: 'dummy', src: 'dummy.svg', out: 'asset/png/Dummy.png', size: [124, 124], quant: '80-100' },
   { name: 'bg_result', src: 'bg_result.svg', out: 'asset/png/bg_result.png', size: [716, 200], quant: '85-100' },

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { chunkClosure } from './precache';
+import { chunkClosure } from './precache.ts';
 
 // <link rel="modulepreload"> in index.html for code that start-up imports
 // itself (Firebase): the browser fetches it beside the start-up chunk instead

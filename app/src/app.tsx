@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { CrashReporting, ViewErrorBoundary } from './platform/crash_reporting';
 import type { FirebaseHandles } from './platform/firebase';
 import { LoadingOverlay } from './platform/loading';
@@ -43,16 +43,22 @@ export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles>
 
   useEffect(() => {
     let live = true;
+    const showShell = (next: FirebaseState) => {
+      // The splash is on the stack before the shell draws, and the shell's first
+      // draw, which is large, goes in slices that do not hold the page up.
+      if (Navigation.stack.length === 0) Navigation.push(FlashScreenDef, {}, { instant: true });
+      startTransition(() => setState(next));
+    };
     firebaseReady.then(
       () => {
         if (!live) return;
         void initCrashlytics();
-        setState('ready');
+        showShell('ready');
       },
       () => {
         if (!live) return;
         debugPrint('something went wrong');
-        setState('failed');
+        showShell('failed');
       },
     );
     return () => {
@@ -63,7 +69,6 @@ export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles>
   useEffect(() => {
     if (state === 'pending') return;
     CrashReporting.setViewErrorHandler(state === 'ready' ? (error) => CrashReporting.recordViewError(error) : null);
-    if (Navigation.stack.length === 0) Navigation.push(FlashScreenDef, {}, { instant: true });
     return Navigation.attachHistory();
   }, [state]);
 

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { initApp } from './startup';
@@ -14,7 +15,9 @@ export async function main(): Promise<void> {
   // The root view reports a failure; until it watches, the failure is expected.
   firebaseReady.catch(() => undefined);
   await initApp(new ScreenFlow());
-  createRoot(document.getElementById('root')!).render(<App firebaseReady={firebaseReady} />);
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn in slices that yield to the browser: the first draw runs much code for the first time.
+  startTransition(() => root.render(<App firebaseReady={firebaseReady} />));
 }
 
 void main();

@@ -73,8 +73,9 @@ function writeStamp(outDir, inputs) {
  */
 export async function buildApp({ outDir, env = {}, isolated = false, reuse = false } = {}) {
   const args = ['run', 'build', '-w', 'app'];
-  const extraArgs = outDir ? ['--outDir', outDir, '--emptyOutDir'] : [];
-  if (extraArgs.length) args.push('--', ...extraArgs);
+  // A build into its own folder cannot clash with another build of the app
+  // (npm start's while the tests run, say), which Vite would otherwise refuse.
+  if (outDir) args.push('--', '--outDir', outDir, '--emptyOutDir', '--bypass-lock');
   const inherited = Object.entries(process.env).filter(([k]) => !(isolated && k.startsWith('VITE_')));
   /** @type {NodeJS.ProcessEnv} */
   const buildEnv = { ...INFO_PAGES, ...Object.fromEntries(inherited), ...env };

@@ -19,10 +19,15 @@ export function FlashScreen() {
   const leaving = useRef(false);
 
   useEffect(() => {
-    for (const src of PICTURES) new Image().src = src;
-    PhoneScreen.preload();
     const connectivity = MyConnectivity.instance;
     const timers: ReturnType<typeof setTimeout>[] = [];
+    // After the splash's first frame; the hold leaves ample time for both.
+    timers.push(
+      setTimeout(() => {
+        for (const src of PICTURES) new Image().src = src;
+        PhoneScreen.preload();
+      }, 0),
+    );
 
     const navigationPage = async () => {
       // Further events and timers while leaving are ignored: leave once.

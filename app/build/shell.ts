@@ -1,0 +1,21 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { Plugin } from 'vite';
+import { ProgressPage } from '../src/components/progress.tsx';
+
+// The root view's first look (the progress view on the canvas) written into
+// index.html, so that it shows as soon as the page and its styles arrive
+// rather than once the start-up code has run; the app then draws over it.
+
+export function progressShell(): Plugin {
+  const markup = renderToStaticMarkup(
+    createElement('div', { className: 'app-column' }, createElement(ProgressPage, { canvas: true, testId: 'firebase-pending' })),
+  );
+  return {
+    name: 'orvadel:progress-shell',
+    transformIndexHtml(html) {
+      if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root"></div>');
+      return html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+    },
+  };
+}
