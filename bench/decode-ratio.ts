@@ -22,7 +22,7 @@ function slice(fn: () => number, sliceMs: number): number {
  * then builds the records. Three runs of alternating slices, best of each:
  * other work on the machine only ever adds time.
  */
-export function compareWithParse(name: string, text: string, parseOnly: () => number, decode: () => number): void {
+export function compareWithParse(name: string, text: string, parseOnly: () => number, decode: () => number, aim = 2): void {
   for (let i = 0; i < 5; i++) {
     slice(parseOnly, 100);
     slice(decode, 100);
@@ -35,7 +35,7 @@ export function compareWithParse(name: string, text: string, parseOnly: () => nu
       decodeUs = Math.min(decodeUs, slice(decode, 50));
     }
     console.log(
-      `${name} decode vs JSON.parse: ${(decodeUs / parseUs).toFixed(2)}x (aim < 2)` +
+      `${name} decode vs JSON.parse: ${(decodeUs / parseUs).toFixed(2)}x (aim < ${aim})` +
         ` | JSON.parse + fromJson ${decodeUs.toFixed(1)} µs, JSON.parse ${parseUs.toFixed(1)} µs per reply` +
         ` (${text.length} characters, run ${run})`,
     );

@@ -74,4 +74,5 @@ compareWithParse(
   text,
   () => (JSON.parse(text) as { data: { subjects: unknown[] } }).data.subjects.length,
   () => HomeModel.fromJson(JSON.parse(text)).data!.subjects!.length,
+  1.5,
 );
