@@ -29,7 +29,8 @@ const RETRIEVAL_TIMEOUT_MS = 60_000;
 
 export interface AddStudentRequest {
   userId: number;
-  BoardId: number;
+  /** Absent for a board the catalogue gave no id; sent as null then. */
+  BoardId: number | undefined;
   studId: number;
   classId: number;
   name: string;

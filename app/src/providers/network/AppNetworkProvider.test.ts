@@ -59,6 +59,11 @@ describe('HTTP client', () => {
     expect(await seen[0].json()).toEqual({ student_id: '' });
   });
 
+  it('sends a body member without a value as null, keeping its place', async () => {
+    await http_.post('addstudent', { class_id: 9, board_id: undefined, name: 'Meera' });
+    expect(await seen[0].text()).toBe('{"class_id":9,"board_id":null,"name":"Meera"}');
+  });
+
   it.each([
     [401, ['/HomeScreen', '/PhoneScreen']],
     [500, ['/HomeScreen', '/ErrorScreen']],

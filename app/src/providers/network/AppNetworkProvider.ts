@@ -52,7 +52,8 @@ export class HttpClient {
   post(path: string, body?: JsonMap): Promise<unknown> {
     const options: Options = { method: 'post' };
     if (body !== undefined) {
-      options.body = JSON.stringify(body);
+      // A member without a value is sent as null, never left out.
+      options.body = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
       options.headers = { 'content-type': 'application/json; charset=utf-8' };
     }
     return this.send(path, options);

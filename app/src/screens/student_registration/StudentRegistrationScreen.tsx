@@ -150,7 +150,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     try {
       reply = await controller.addStudent({
         userId,
-        BoardId: selectedBoard.id!,
+        BoardId: selectedBoard.id,
         studId,
         classId: selectedClass.id!,
         name,
