@@ -86,7 +86,8 @@ function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
     await PreferenceUtils.setString(STUDENT_ID, id);
     const reloaded = () => onReloaded?.();
     controller.getHome(id).then(reloaded, reloaded);
-    Navigation.back();
+    // In a task of its own: the tap's task stays short, the sheet closes in the next.
+    setTimeout(() => Navigation.back(), 0);
   };
   const grade = student.studentClass?.name;
   return (
