@@ -4,7 +4,7 @@
 // 2-second hold the phone-number screen's content is painted.
 import type { BrowserContext, Page } from '@playwright/test';
 import { ratio, report } from './report';
-import { median, withStack } from './support/stack';
+import { median, phoneContext, withStack } from './support/stack';
 
 const WIRE_AIM_KB = 130;
 const HOLD_MS = 2000;
@@ -28,19 +28,6 @@ declare global {
   interface Window {
     __bench?: Partial<Timing>;
   }
-}
-
-function newPhoneContext(stack: { browser: import('@playwright/test').Browser }, baseURL: string): Promise<BrowserContext> {
-  return stack.browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    // The page's own loads; what the service worker fetches besides is counted apart.
-    serviceWorkers: 'block',
-  });
 }
 
 /** Notes, from the page's own clock, when the splash, the phone route and its content arrive. */
@@ -155,7 +142,8 @@ async function precacheBytes(baseUrl: string, loaded: Set<string>): Promise<{ fi
 await withStack(async (stack) => {
   const visits: { entries: WireEntry[]; timing: Timing }[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await newPhoneContext(stack, stack.baseUrl);
+    // The page's own loads; what the service worker fetches besides is counted apart.
+    const context = await phoneContext(stack, { serviceWorkers: 'block' });
     visits.push(await firstVisit(context));
     await context.close();
   }
@@ -171,6 +159,7 @@ await withStack(async (stack) => {
     byType.set(e.type, t);
   }
   const kb = median(totals) / 1000;
+  // BENCH_VERBOSE=1 lists every request counted.
   if (process.env.BENCH_VERBOSE) for (const e of typical.entries) console.error(e.type, e.bytes, e.encoding, e.url);
   report('first-visit-requests', typical.entries.length, 0);
   for (const [type, t] of [...byType].sort((a, b) => b[1].bytes - a[1].bytes)) {

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { report } from './report';
-import { median, withStack } from './support/stack';
+import { median, phoneContext, withStack } from './support/stack';
 import { signIn } from './support/signin';
 
 const TIMES = 100;
@@ -79,14 +79,7 @@ await withStack(async (stack) => {
   const entries = multiplyActivity(stack.dataFile, TIMES);
   report('activity-entries-in-school', entries, 0);
 
-  const context = await stack.browser.newContext({
-    baseURL: stack.baseUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(stack);
   await context.addInitScript(() => {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks?.push(entry.duration);

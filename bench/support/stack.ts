@@ -1,6 +1,6 @@
 // A freshly built app with its own Auth emulator and seeded school server on free
 // ports, as the browser tests get it, and Debian's Chromium to drive it.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
 import { startTestStack, type TestStack } from '../../scripts/lib/stack.mjs';
 import { stopAllServices } from '../../scripts/lib/process.mjs';
@@ -23,6 +23,19 @@ export async function withStack<T>(fn: (stack: BenchStack) => Promise<T>): Promi
     await stack.stop();
     await stopAllServices();
   }
+}
+
+/** A new browser context as a phone shows the app (the browser tests' settings). */
+export function phoneContext(stack: BenchStack, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return stack.browser.newContext({
+    baseURL: stack.baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    ...options,
+  });
 }
 
 /** The middle value (the mean of the two middle ones for an even count). */

@@ -1,5 +1,5 @@
 import { Bell, ChevronDown } from 'lucide-react';
-import { memo, useDeferredValue, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { showDashboardFailure, studentSelection } from './student_selection';
 import { NetImage } from '../../../components/NetImage';
@@ -64,11 +64,13 @@ export default function HomeScreen() {
   useEffect(() => {
     if (failedWithData) showDashboardFailure(controller.homeModel.value.data?.student?.name);
   }, [failedWithData, controller]);
+  // Below the subjects, another child's day follows a frame later: two short
+  // draws rather than one long one. The first dashboard is drawn whole.
+  const lower = useNextFrame(data) ?? data;
   // The same list while the reply is the same, so the slots are not drawn again.
-  const liveClasses = data?.liveClasses;
+  const liveClasses = lower?.liveClasses;
   const timeline = useMemo(() => [...(liveClasses ?? [])].reverse(), [liveClasses]);
-
-  if (!data) {
+  if (!data || !lower) {
     return (
       <main className="screen">
         <h1 className="visually-hidden">Dashboard</h1>
@@ -82,7 +84,7 @@ export default function HomeScreen() {
   }
 
   const subjects = data.subjects ?? [];
-  const logs = data.studentClassLogs ?? [];
+  const logs = lower.studentClassLogs ?? [];
   return (
     <main className={`screen ${css.page}`}>
       {getAppBar(data.student, data.students ?? [])}
@@ -98,10 +100,29 @@ export default function HomeScreen() {
         {getTimeLine(timeline)}
         {logs.length > 0 ? heading("Today's Activity", () => Navigation.push(ActivitiesScreen, { activities: logs })) : null}
         {/* Another child's day is a new card: the old one leaves in one piece. */}
-        <ActivityCard key={data.student?.id ?? ''} entries={logs} />
+        <ActivityCard key={lower.student?.id ?? ''} entries={logs} />
       </div>
     </main>
   );
+}
+
+/** `value` as it was until the frame after it changed (undefined until it is first set). */
+function useNextFrame<T>(value: T): T | undefined {
+  const [later, setLater] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    // Until it is first set the caller draws `value` itself, whole.
+    if (later === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the first part has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setLater(value)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, later]);
+  return later;
 }
 
 function openStudentSelection(students: Students[]): void {

@@ -62,7 +62,8 @@ function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
       showDashboardFailure(student.name);
       reloaded();
     });
-    Navigation.back();
+    // In a task of its own: the tap's task stays short, the sheet closes in the next.
+    setTimeout(() => Navigation.back(), 0);
   };
   const grade = student.studentClass?.name;
   return (
