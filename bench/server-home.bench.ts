@@ -7,9 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { report } from './report';
+import { ratio, report } from './report';
 
-const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
+// BENCH_SERVER_DIR runs another copy of the server (an older commit's, say) for a comparison.
+const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server'));
 const CONNECTIONS = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const PROJECT = 'demo-orvadel';
@@ -91,8 +92,12 @@ try {
   };
   // A short warm-up, so that the first figure is not the JIT's.
   await autocannon({ ...home, connections: CONNECTIONS, duration: 2 });
-  report('healthz requests/s', await requestsPerSecond({ url: `${url}healthz` }), 0);
-  report('home requests/s (uncompressed)', await requestsPerSecond(home), 0);
+  const healthz = await requestsPerSecond({ url: `${url}healthz` });
+  const plain = await requestsPerSecond(home);
+  report('healthz requests/s', healthz, 0);
+  report('home requests/s (uncompressed)', plain, 0);
+  // Against the reference of the same run, which a busy machine moves less than either figure.
+  ratio('home / healthz', plain, healthz);
   report('home requests/s (brotli, as a browser asks)', await requestsPerSecond({
     ...home,
     headers: { ...home.headers, 'accept-encoding': 'gzip, deflate, br' },
