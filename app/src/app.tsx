@@ -77,18 +77,18 @@ export function App({ services, firebaseReady }: { services: Services; firebaseR
 
   return (
     <ServicesContext value={services}>
-    <div className="app-column">
-      {state === 'pending' ? (
-        <ProgressPage canvas testId="firebase-pending" />
-      ) : (
-        <ViewErrorBoundary onError={state === 'ready' ? (error) => crashReporting.recordViewError(error) : undefined}>
-          {getApp(navigation)}
-        </ViewErrorBoundary>
-      )}
-      <div className="rotate-hint" aria-hidden="true">
-        <span>Turn your phone upright to use Orvadel.</span>
+      <div className="app-column">
+        {state === 'pending' ? (
+          <ProgressPage canvas testId="firebase-pending" />
+        ) : (
+          <ViewErrorBoundary onError={state === 'ready' ? (error) => crashReporting.recordViewError(error) : undefined}>
+            {getApp(navigation)}
+          </ViewErrorBoundary>
+        )}
+        <div className="rotate-hint" aria-hidden="true">
+          <span>Turn your phone upright to use Orvadel.</span>
+        </div>
       </div>
-    </div>
     </ServicesContext>
   );
 }

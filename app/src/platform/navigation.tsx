@@ -422,23 +422,23 @@ export function Navigator({ navigation }: { navigation: NavigationStack }) {
   const visibleBelow = topPage?.entering ? stack[findLastIndex(stack.slice(0, topPageIndex), (r) => r.kind === 'page')] : undefined;
   return (
     <NavigationContext value={navigation}>
-    <div className="navigator">
-      {drawn.map((route) => {
-        const isTop = route === top;
-        const visible =
-          route === topPage || route.kind === 'overlay' || route === visibleBelow || route.leaving;
-        return (
-          <RouteView
-            key={route.id}
-            route={route}
-            isTop={isTop}
-            visible={visible}
-            entering={route.entering}
-            slideOut={route.slideOut}
-          />
-        );
-      })}
-    </div>
+      <div className="navigator">
+        {drawn.map((route) => {
+          const isTop = route === top;
+          const visible =
+            route === topPage || route.kind === 'overlay' || route === visibleBelow || route.leaving;
+          return (
+            <RouteView
+              key={route.id}
+              route={route}
+              isTop={isTop}
+              visible={visible}
+              entering={route.entering}
+              slideOut={route.slideOut}
+            />
+          );
+        })}
+      </div>
     </NavigationContext>
   );
 }
