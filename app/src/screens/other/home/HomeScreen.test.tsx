@@ -262,7 +262,8 @@ describe('debug lines', () => {
   it('the timeline writes one line per slot with the number of classes', async () => {
     const debug = captureDebug();
     await showHome(twoClasses);
+    // The slots log in their effects, which may run a moment after they are drawn.
+    await waitFor(() => expect(debug.lines.filter((l) => l.startsWith('++++++++++++++++++'))).toEqual(Array(4).fill('++++++++++++++++++2')));
     debug.stop();
-    expect(debug.lines.filter((l) => l.startsWith('++++++++++++++++++'))).toEqual(Array(4).fill('++++++++++++++++++2'));
   });
 });
