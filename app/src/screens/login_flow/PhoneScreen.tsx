@@ -1,5 +1,5 @@
-import { useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
-import { CountryCodePicker } from '../../components/CountryCodePicker';
+import { useRef, useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
+import { CountryCodePicker, type Country } from '../../components/CountryCodePicker';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
 import { useLoadingWhile } from '../../platform/loading';
@@ -8,6 +8,7 @@ import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '../routes';
 import css from './PhoneScreen.module.css';
 
+const APP_NAME = 'Orvadel';
 const MAX_LENGTH = 15;
 const FAVOURITES = ['+91', 'IND'];
 
@@ -28,28 +29,54 @@ export function normalizeNumber(text: string, dialCode: string): string {
   return digits.replace(/^0/, '').slice(0, MAX_LENGTH);
 }
 
-/** The number rule: exactly ten characters. */
-export function validatePhoneNumber(text: string): string | null {
-  return text.length === 10 ? null : 'Please enter a valid phone number';
+const NUMBER_RULE = 'Please enter a valid phone number';
+const INDIA: Pick<Country, 'code' | 'dialCode'> = { code: 'IN', dialCode: '+91' };
+
+/**
+ * The number rule: for India exactly ten characters; for another country a
+ * number its numbering plan allows (the metadata the country list loads).
+ */
+export async function validatePhoneNumber(text: string, country: Pick<Country, 'code' | 'dialCode'>): Promise<string | null> {
+  if (country.dialCode === INDIA.dialCode) return text.length === 10 ? null : NUMBER_RULE;
+  const { isValidPhoneNumber } = await import('libphonenumber-js/min');
+  return isValidPhoneNumber(text, country.code as Parameters<typeof isValidPhoneNumber>[1]) ? null : NUMBER_RULE;
 }
 
 export default function PhoneScreen() {
   const controller = usePut(UserController, () => new UserController());
-  const [dialCode, setDialCode] = useState('+91');
+  const [country, setCountry] = useState<Pick<Country, 'code' | 'dialCode'>>(INDIA);
+  const dialCode = country.dialCode;
   const [number, setNumber] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // What the field and the country hold now: a rule's answer for older input is dropped.
+  const latest = useRef({ number, country });
+  latest.current = { number, country };
 
   // Kept while the code screen lies on top: it shows the indicator for both.
   useLoadingWhile(controller.isLoading, 'loading...');
 
-  const onContinue = () => {
-    const message = validatePhoneNumber(number);
+  const onContinue = async () => {
+    const asked = latest.current;
+    const message = await validatePhoneNumber(asked.number, asked.country);
+    if (latest.current.number !== asked.number || latest.current.country !== asked.country) return;
     setError(message);
     if (!message) {
       // The code screen's code arrives while the number is verified.
       OTPScreen.preload();
-      void controller.verify(dialCode + number);
+      void controller.verify(asked.country.dialCode + asked.number);
     }
+  };
+
+  // A message shown for earlier input goes as soon as the input is valid.
+  const change = (next: { number?: string; country?: Pick<Country, 'code' | 'dialCode'> }) => {
+    const now = { number: next.number ?? number, country: next.country ?? country };
+    if (next.number !== undefined) setNumber(next.number);
+    if (next.country !== undefined) setCountry(next.country);
+    if (error === null) return;
+    void validatePhoneNumber(now.number, now.country).then((message) => {
+      const current = latest.current;
+      if (!message && current.number === now.number && current.country === now.country) setError(null);
+    });
   };
 
   // Enter (the keyboard's "go") presses "Continue"; the form itself sends nothing.
@@ -57,7 +84,7 @@ export default function PhoneScreen() {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    onContinue();
+    void onContinue();
   };
   // Pasted text is taken whole, before the length limit could cut it.
   const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
@@ -66,7 +93,7 @@ export default function PhoneScreen() {
     const pasted = event.clipboardData.getData('text');
     const start = input.selectionStart ?? input.value.length;
     const end = input.selectionEnd ?? input.value.length;
-    setNumber(normalizeNumber(input.value.slice(0, start) + pasted + input.value.slice(end), dialCode));
+    change({ number: normalizeNumber(input.value.slice(0, start) + pasted + input.value.slice(end), dialCode) });
   };
 
   const field = inputDecoration1('Enter your number', '#FFFFFF');
@@ -74,17 +101,17 @@ export default function PhoneScreen() {
   return (
     <main className={`screen ${css.page}`}>
       <div className={css.logoArea}>
-        <img src="asset/png/logo.png" alt="Kinlumo" className={css.logo} />
+        <img src="asset/png/logo.png" alt={APP_NAME} className={css.logo} />
       </div>
       <section className={css.panel}>
         <form className={css.form} noValidate onSubmit={onSubmit}>
-          <h1 className={css.heading}>Kinlumo</h1>
+          <h1 className={css.heading}>{APP_NAME}</h1>
           <p className={css.prompt}>Enter your registered mobile number</p>
           <div className={css.row}>
             <CountryCodePicker
               value={dialCode}
               favourites={FAVOURITES}
-              onChanged={(country) => setDialCode(country.dialCode)}
+              onChanged={(chosen) => change({ country: { code: chosen.code, dialCode: chosen.dialCode } })}
               className={css.dialCode}
             />
             <div className={css.fieldColumn}>
@@ -100,7 +127,7 @@ export default function PhoneScreen() {
                 aria-invalid={error ? true : undefined}
                 aria-describedby="phone-number-help"
                 value={number}
-                onChange={(event) => setNumber(normalizeNumber(event.target.value, dialCode))}
+                onChange={(event) => change({ number: normalizeNumber(event.target.value, dialCode) })}
                 onKeyDown={onKeyDown}
                 onPaste={onPaste}
               />
@@ -114,7 +141,7 @@ export default function PhoneScreen() {
               </div>
             </div>
           </div>
-          {primaryBtn('Continue', onContinue, { testId: 'phone-continue' })}
+          {primaryBtn('Continue', () => void onContinue(), { testId: 'phone-continue' })}
         </form>
       </section>
     </main>

@@ -1,4 +1,6 @@
+import { format } from 'date-fns';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { BottomSheets } from '../../components/BottomSheets';
 import { EmptyAnimation } from '../../components/empty_animation';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
@@ -8,13 +10,19 @@ import { Navigation, usePut } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { argb } from '../../styles/styles';
 import { idText } from '../../utils/ids';
+import { parseLocalDateTime } from '../../utils/iso_date';
 import { formatClock } from '../../utils/time_text';
+import { groupByDay } from './day_groups';
 import { AssignmentResultScreen } from '../routes';
 import type { Data, NotificationModal } from './modal/Notification_modal';
 import css from './NotificationScreen.module.css';
 
 /** The notification whose row opens the assignment result. */
 export const NEW_ASSIGNMENT = 'New Assignment Added';
+/** Every other row opens the whole message in a sheet. */
+export const CLOSE = 'Close';
+const UNTITLED = 'Notification';
+const NO_DATE_TIME = 'Time unknown';
 
 /** The row colour of a priority; the comparison is exact. */
 export function priorityColor(priority: string | undefined): number {
@@ -49,10 +57,22 @@ function notificationList(page: NotificationModal): ReactNode {
       </div>
     );
   }
+  // Rows keep their index in the page: `notificationItem` draws from it.
+  const groups = groupByDay(
+    rows.map((notification, index) => ({ notification, index })),
+    ({ notification }) => notification.updatedAt,
+  );
   return (
-    <ul className={`screen-scroll ${css.list}`} aria-label="Notifications">
-      {rows.map((_, index) => notificationItem(index, page))}
-    </ul>
+    <div className={`screen-scroll ${css.list}`}>
+      {groups.map(({ heading, items }, group) => (
+        <section key={`${group}-${heading}`} aria-labelledby={`notification-day-${group}`}>
+          <h2 id={`notification-day-${group}`} className={`caption ${css.day}`}>
+            {heading}
+          </h2>
+          <ul className={css.rows}>{items.map(({ index }) => notificationItem(index, page))}</ul>
+        </section>
+      ))}
+    </div>
   );
 }
 
@@ -61,11 +81,12 @@ export function notificationItem(index: number, page: NotificationModal): ReactN
   const notification = page.data![index];
   const color = priorityColor(notification.priority);
   const opensResult = notification.title === NEW_ASSIGNMENT;
+  const describedBy = `notification-${index}-text`;
   const look = { '--tint': argb(color), '--tint-soft': argb(withOpacity(color, 0.2)) } as CSSProperties;
   const content = (
     <>
       <NotificationIcon notification={notification} />
-      <span className={css.texts}>
+      <span className={css.texts} id={describedBy}>
         <span className={`bodyText1 ${css.title}`}>{notification.title ?? ''}</span>
         <span className={`caption ${css.content}`}>{notification.content ?? ''}</span>
         <span className={`caption ${css.time}`}>{formatClock(notification.updatedAt, 'h:mm a')}</span>
@@ -74,22 +95,42 @@ export function notificationItem(index: number, page: NotificationModal): ReactN
   );
   return (
     <li key={notification.id ?? `i${index}`} className={css.item} data-testid="notification">
-      {opensResult ? (
-        <button
-          type="button"
-          className={css.row}
-          style={look}
-          onPointerDown={ripple}
-          onClick={() => Navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })}
-        >
-          {content}
-        </button>
-      ) : (
-        <div className={css.row} style={look} onPointerDown={ripple}>
-          {content}
-        </div>
-      )}
+      <button
+        type="button"
+        className={css.row}
+        style={look}
+        aria-label={notification.title || UNTITLED}
+        aria-describedby={describedBy}
+        onPointerDown={ripple}
+        onClick={() =>
+          opensResult
+            ? Navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })
+            : BottomSheets.showModal('NotificationSheet', notification.title || UNTITLED, <NotificationDetail notification={notification} />)
+        }
+      >
+        {content}
+      </button>
     </li>
+  );
+}
+
+/** "Friday, 18 December 2024 at 2:05 PM", in the phone's time. */
+export function fullDateTime(text: string | undefined): string {
+  const date = parseLocalDateTime(text);
+  return date ? format(date, "EEEE, d MMMM yyyy 'at' h:mm a") : NO_DATE_TIME;
+}
+
+/** The whole message: what the row cuts after two lines. */
+function NotificationDetail({ notification }: { notification: Data }) {
+  return (
+    <article className={css.detail} data-testid="notification-detail">
+      <h2 className={`headline6 ${css.detailTitle}`}>{notification.title || UNTITLED}</h2>
+      <p className={`caption ${css.detailTime}`}>{fullDateTime(notification.updatedAt)}</p>
+      <p className={`bodyText1 ${css.detailContent}`}>{notification.content ?? ''}</p>
+      <button type="button" className={`button-text ${css.detailClose}`} onClick={() => Navigation.back()}>
+        {CLOSE}
+      </button>
+    </article>
   );
 }
 
