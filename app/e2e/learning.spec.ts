@@ -88,9 +88,7 @@ test.describe('notifications', () => {
     await expect(notificationRow(page, 'Attendance Alert').locator('> *')).toHaveCSS('border-left-color', 'rgb(242, 70, 70)');
     await expect(notificationRow(page, 'Test Result Published').locator('> *')).toHaveCSS('border-left-color', 'rgb(0, 219, 161)');
     await expect(notificationRow(page, 'Live Class Reminder').locator('> *')).toHaveCSS('border-left-color', 'rgb(255, 183, 44)');
-    // Only the assignment notifications are buttons.
     await expect(notifications(page).getByRole('button', { name: /New Assignment Added/ })).toHaveCount(3);
-    await expect(notifications(page).getByRole('button', { name: /Attendance Alert/ })).toHaveCount(0);
     await expect(rows.first()).toContainText(/\d{1,2}:\d{2} [AP]M/);
     await settle(page);
     await screenshot(page, 'notifications');

@@ -1,4 +1,4 @@
-import { useRef, useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
 import { CountryCodePicker, type Country } from '../../components/CountryCodePicker';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
@@ -48,36 +48,31 @@ export default function PhoneScreen() {
   const dialCode = country.dialCode;
   const [number, setNumber] = useState('');
   const [error, setError] = useState<string | null>(null);
-  // What the field and the country hold now: a rule's answer for older input is dropped.
-  const latest = useRef({ number, country });
-  latest.current = { number, country };
 
   // Kept while the code screen lies on top: it shows the indicator for both.
   useLoadingWhile(controller.isLoading, 'loading...');
 
   const onContinue = async () => {
-    const asked = latest.current;
-    const message = await validatePhoneNumber(asked.number, asked.country);
-    if (latest.current.number !== asked.number || latest.current.country !== asked.country) return;
+    const message = await validatePhoneNumber(number, country);
     setError(message);
     if (!message) {
       // The code screen's code arrives while the number is verified.
       OTPScreen.preload();
-      void controller.verify(asked.country.dialCode + asked.number);
+      void controller.verify(dialCode + number);
     }
   };
 
   // A message shown for earlier input goes as soon as the input is valid.
-  const change = (next: { number?: string; country?: Pick<Country, 'code' | 'dialCode'> }) => {
-    const now = { number: next.number ?? number, country: next.country ?? country };
-    if (next.number !== undefined) setNumber(next.number);
-    if (next.country !== undefined) setCountry(next.country);
+  useEffect(() => {
     if (error === null) return;
-    void validatePhoneNumber(now.number, now.country).then((message) => {
-      const current = latest.current;
-      if (!message && current.number === now.number && current.country === now.country) setError(null);
+    let current = true;
+    void validatePhoneNumber(number, country).then((message) => {
+      if (current && !message) setError(null);
     });
-  };
+    return () => {
+      current = false;
+    };
+  }, [number, country, error]);
 
   // Enter (the keyboard's "go") presses "Continue"; the form itself sends nothing.
   const onSubmit = (event: FormEvent) => event.preventDefault();
@@ -93,7 +88,7 @@ export default function PhoneScreen() {
     const pasted = event.clipboardData.getData('text');
     const start = input.selectionStart ?? input.value.length;
     const end = input.selectionEnd ?? input.value.length;
-    change({ number: normalizeNumber(input.value.slice(0, start) + pasted + input.value.slice(end), dialCode) });
+    setNumber(normalizeNumber(input.value.slice(0, start) + pasted + input.value.slice(end), dialCode));
   };
 
   const field = inputDecoration1('Enter your number', '#FFFFFF');
@@ -111,7 +106,7 @@ export default function PhoneScreen() {
             <CountryCodePicker
               value={dialCode}
               favourites={FAVOURITES}
-              onChanged={(chosen) => change({ country: { code: chosen.code, dialCode: chosen.dialCode } })}
+              onChanged={(chosen) => setCountry({ code: chosen.code, dialCode: chosen.dialCode })}
               className={css.dialCode}
             />
             <div className={css.fieldColumn}>
@@ -127,7 +122,7 @@ export default function PhoneScreen() {
                 aria-invalid={error ? true : undefined}
                 aria-describedby="phone-number-help"
                 value={number}
-                onChange={(event) => change({ number: normalizeNumber(event.target.value, dialCode) })}
+                onChange={(event) => setNumber(normalizeNumber(event.target.value, dialCode))}
                 onKeyDown={onKeyDown}
                 onPaste={onPaste}
               />

@@ -80,36 +80,28 @@ function notificationList(page: NotificationModal): ReactNode {
 export function notificationItem(index: number, page: NotificationModal): ReactNode {
   const notification = page.data![index];
   const color = priorityColor(notification.priority);
-  const opensResult = notification.title === NEW_ASSIGNMENT;
-  const describedBy = `notification-${index}-text`;
+  const title = notification.title || UNTITLED;
   const look = { '--tint': argb(color), '--tint-soft': argb(withOpacity(color, 0.2)) } as CSSProperties;
-  const content = (
-    <>
-      <NotificationIcon notification={notification} />
-      <span className={css.texts} id={describedBy}>
-        <span className={`bodyText1 ${css.title}`}>{notification.title ?? ''}</span>
-        <span className={`caption ${css.content}`}>{notification.content ?? ''}</span>
-        <span className={`caption ${css.time}`}>{formatClock(notification.updatedAt, 'h:mm a')}</span>
-      </span>
-    </>
-  );
+  const details = `notification-${index}-details`;
+  const open = () =>
+    notification.title === NEW_ASSIGNMENT
+      ? Navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })
+      : BottomSheets.showModal('NotificationSheet', title, <NotificationDetail notification={notification} />);
   return (
     <li key={notification.id ?? `i${index}`} className={css.item} data-testid="notification">
-      <button
-        type="button"
-        className={css.row}
-        style={look}
-        aria-label={notification.title || UNTITLED}
-        aria-describedby={describedBy}
-        onPointerDown={ripple}
-        onClick={() =>
-          opensResult
-            ? Navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })
-            : BottomSheets.showModal('NotificationSheet', notification.title || UNTITLED, <NotificationDetail notification={notification} />)
-        }
-      >
-        {content}
-      </button>
+      <div className={css.row} style={look} onPointerDown={ripple}>
+        <NotificationIcon notification={notification} />
+        <span className={css.texts}>
+          {/* The title is the button; it reaches over the whole row, so a tap anywhere opens it. */}
+          <button type="button" className={`bodyText1 ${css.title}`} aria-describedby={details} onClick={open}>
+            {title}
+          </button>
+          <span id={details} className={css.lines}>
+            <span className={`caption ${css.content}`}>{notification.content ?? ''}</span>
+            <span className={`caption ${css.time}`}>{formatClock(notification.updatedAt, 'h:mm a')}</span>
+          </span>
+        </span>
+      </div>
     </li>
   );
 }

@@ -3,7 +3,7 @@ import { Bell, User } from 'lucide-react';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ProgressPage } from '../../../components/progress';
 import { customAppBar, dot } from '../../../components/views';
-import { mediaUrl, placeholderImageUrl } from '../../../config';
+import { classOverImageUrl, mediaUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
 import { usePut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
@@ -147,8 +147,8 @@ export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell:
 /** The subject icon at 52, or the placeholder picture at 62 when it cannot be loaded; grey once past. */
 function ClassIcon({ liveClass, past }: { liveClass: Datum; past: boolean }) {
   const [failed, setFailed] = useState(false);
-  const src = failed || !liveClass.iconUrl ? placeholderImageUrl : mediaUrl(liveClass.iconUrl);
-  const size = src === placeholderImageUrl ? 62 : 52;
+  const src = failed || !liveClass.iconUrl ? classOverImageUrl : mediaUrl(liveClass.iconUrl);
+  const size = src === classOverImageUrl ? 62 : 52;
   return (
     <img
       src={src}

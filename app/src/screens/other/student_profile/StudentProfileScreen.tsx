@@ -206,6 +206,7 @@ function showLogoutConfirmation(controller: UserController): void {
         Navigation.clearStack(PhoneScreen, {});
       },
     },
-    { label: 'Cancel' },
+    // Enter, or a stray tap of the keyboard, must not sign out.
+    { label: 'Cancel', focused: true },
   ]);
 }
