@@ -4,6 +4,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectTop, route } from './support/app';
 import { resetServer } from './support/server';
+import { openLiveClasses, openNotifications } from './support/learning';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
 
@@ -44,17 +45,6 @@ async function changedReply<T>(r: Route, change: (json: T) => void): Promise<voi
   const json = (await response.json()) as T;
   change(json);
   await r.fulfill({ response, json });
-}
-
-async function openNotifications(page: Page): Promise<void> {
-  await home(page).getByRole('button', { name: 'Notifications' }).click();
-  await expectTop(page, 'NotificationScreen');
-}
-
-async function openLiveClasses(page: Page): Promise<void> {
-  await home(page).getByRole('heading', { name: 'Live Classes' }).locator('..').getByRole('button', { name: 'View Details' }).click();
-  await expectTop(page, 'LiveClassesScreen');
-  await expect(liveClasses(page).getByTestId('live-class').first()).toBeVisible();
 }
 
 /** The start of today in the phone's zone, as an instant. */

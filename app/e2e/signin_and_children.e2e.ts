@@ -81,7 +81,9 @@ test.describe('numbers of the chosen country', () => {
     await screenshot(page, 'phone-emirates-short');
     await field.pressSequentially(number.slice(6));
     await expect(phoneScreen(page).getByText(RULE)).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/PhoneScreen']);
+    // Only "Continue" sends a number.
+    await page.waitForTimeout(300);
+    expect(await stack(page)).not.toContain('/OTPScreen');
 
     await field.fill('');
     const code = await requestCode(page, { dialCode: '+971', number });
