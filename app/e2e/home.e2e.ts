@@ -162,7 +162,7 @@ test.describe('a failing home load', () => {
       expect(await stack(page)).toEqual(['/HomeScreen', `/${screen}`]);
       if (screen === 'ErrorScreen') {
         await expect(topRoute(page)).toContainText('Internal Server Error');
-        await expect(topRoute(page).locator('img[src$="asset/png/error.png"]')).toBeVisible();
+        await expect(topRoute(page).locator('img[src$="asset/png/failure.png"]')).toBeVisible();
         await checkA11y(page);
         await screenshot(page, 'error-screen');
         // The back gesture returns to the screen that made the request.

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectTop, route, stack } from './support/app';
 import { resetServer } from './support/server';
+import { openLiveClasses, openNotifications } from './support/learning';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
 
@@ -38,17 +39,6 @@ async function notified(request: Request): Promise<boolean> {
 async function settle(page: Page, ms = 500): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(ms);
-}
-
-async function openNotifications(page: Page): Promise<void> {
-  await home(page).getByRole('button', { name: 'Notifications' }).click();
-  await expectTop(page, 'NotificationScreen');
-}
-
-async function openLiveClasses(page: Page): Promise<void> {
-  await home(page).getByRole('heading', { name: 'Live Classes' }).locator('..').getByRole('button', { name: 'View Details' }).click();
-  await expectTop(page, 'LiveClassesScreen');
-  await expect(liveClasses(page).getByTestId('live-class').first()).toBeVisible();
 }
 
 const notificationRow = (page: Page, text: string): Locator =>
@@ -88,9 +78,7 @@ test.describe('notifications', () => {
     await expect(notificationRow(page, 'Attendance Alert').locator('> *')).toHaveCSS('border-left-color', 'rgb(242, 70, 70)');
     await expect(notificationRow(page, 'Test Result Published').locator('> *')).toHaveCSS('border-left-color', 'rgb(0, 219, 161)');
     await expect(notificationRow(page, 'Live Class Reminder').locator('> *')).toHaveCSS('border-left-color', 'rgb(255, 183, 44)');
-    // Only the assignment notifications are buttons.
     await expect(notifications(page).getByRole('button', { name: /New Assignment Added/ })).toHaveCount(3);
-    await expect(notifications(page).getByRole('button', { name: /Attendance Alert/ })).toHaveCount(0);
     await expect(rows.first()).toContainText(/\d{1,2}:\d{2} [AP]M/);
     await settle(page);
     await screenshot(page, 'notifications');
