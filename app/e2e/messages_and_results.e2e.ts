@@ -7,6 +7,7 @@ import { resetServer } from './support/server';
 import { openLiveClasses, openNotifications } from './support/learning';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
+import { settled } from './support/a11y';
 
 // The phone's own zone, not the server's and not UTC.
 const ZONE = 'Asia/Kolkata';
@@ -26,11 +27,6 @@ const HOME = /\/api\/v1\/parent\/[^/]+\/home$/;
 const CLASS_OVER = /asset\/png\/Dummy\.png$/;
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
-
-async function settle(page: Page, ms = 500): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(ms);
-}
 
 interface ClassRow {
   starting_date_time: string;
@@ -114,7 +110,7 @@ test.describe('notifications', () => {
     await expect(section(dayText(today - 3 * DAY_MS)).getByRole('button')).toHaveCount(2);
     // The rows keep their two lines and their time of day.
     await expect(section('Today')).toContainText('12:01 AM');
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'notifications-days');
 
     await notifications(page).getByRole('button', { name: 'Holiday Notice' }).click();
@@ -122,7 +118,7 @@ test.describe('notifications', () => {
     await expect(detail.getByRole('heading', { name: 'Holiday Notice' })).toBeVisible();
     await expect(detail).toContainText(long);
     await expect(detail).toContainText(/day, \d{1,2} \w+ \d{4} at 12:01 AM/);
-    await settle(page, 400);
+    await settled(page);
     await screenshot(page, 'notification-detail');
     await detail.getByRole('button', { name: 'Close' }).click();
     await expect(detail).toHaveCount(0);
@@ -163,7 +159,7 @@ test.describe('assignment results', () => {
       await expect(pill).toHaveCSS('color', PURPLE);
       // A pale purple: 10 % of it.
       await expect(pill).toHaveCSS('background-color', /^color\(srgb 0\.50\d* 0 0\.88\d* \/ 0\.1\)$/);
-      await settle(page);
+      await settled(page);
       await screenshot(page, shot);
       await page.goBack();
       await expectTop(page, 'NotificationScreen');
@@ -233,7 +229,7 @@ test.describe('the "class over" picture', () => {
     await expect(pastSlot.locator('img')).toHaveAttribute('src', CLASS_OVER);
     expect(await isGrey(pastSlot.locator('img'))).toBe(true);
     await pastSlot.scrollIntoViewIfNeeded();
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'home-class-over');
 
     // A past class whose icon does not arrive.
@@ -249,7 +245,7 @@ test.describe('the "class over" picture', () => {
     await expect(row).toHaveAttribute('data-past', 'true');
     await expect(row.locator('img')).toHaveAttribute('src', CLASS_OVER);
     expect(await isGrey(row.locator('img'))).toBe(true);
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'live-classes-class-over');
   });
 });

@@ -5,6 +5,7 @@ import { expect, test } from './support/console';
 import { expectAlone, expectTop, route, stack } from './support/app';
 import { fault, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
+import { settled } from './support/a11y';
 import {
   DEMO_PARENT,
   DEMO_PARENT_FIVE,
@@ -23,11 +24,6 @@ const registration = (page: Page) => route(page, 'StudentRegistrationScreen');
 const profile = (page: Page) => route(page, 'StudentProfileScreen');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const RULE = 'Please enter a valid phone number';
-
-async function settle(page: Page, ms = 400): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(ms);
-}
 
 async function openAddStudent(page: Page): Promise<void> {
   await bar(page).click();
@@ -109,7 +105,7 @@ test.describe("the child's form", () => {
     await expect(toast(page, 'Something went wrong')).toHaveCount(0);
     await expect(registration(page).getByLabel('Name')).toHaveValue('Zoya Verma');
     await expect(registration(page).getByLabel('Select Board')).toHaveValue(/\d/);
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'registration-maximum');
   });
 
@@ -124,7 +120,7 @@ test.describe("the child's form", () => {
     await expect(registration(page).getByText('0 characters left')).toBeVisible();
     await name.press('Backspace');
     await expect(registration(page).getByText('1 character left')).toBeVisible();
-    await settle(page, 200);
+    await settled(page);
     await screenshot(page, 'registration-name-limit');
 
     await submitChild(page, 'Tara\u200B Sharma');
@@ -149,7 +145,7 @@ test.describe("the child's form", () => {
       await expectTop(page, 'StudentProfileScreen');
       await expect(profile(page).getByTestId('profile-switch'), script).toContainText(child);
       await expect(profile(page).getByRole('listitem').filter({ hasText: 'Name' }), script).toContainText(child);
-      await settle(page);
+      await settled(page);
       await screenshot(page, `profile-${script.toLowerCase()}-name`);
       await page.goBack();
       await expectTop(page, 'HomeScreen');
