@@ -10,9 +10,10 @@ import { startService } from './service.mjs';
  * @param {{ port?: number, host?: string, dataFile?: string, appDist?: string, authEmulatorHost: string,
  *   testFaults?: boolean, signInLimit?: number, logFile: string }} o
  *   dataFile: SQLite file (created and seeded when missing); appDist: built client served at "/";
- *   testFaults: the test-only endpoints; signInLimit: sign-ins a minute from one address and for one number
+ *   testFaults: the test-only endpoints; signInLimit: sign-ins a minute from one address and for one number;
+ *   serverDir: another copy of the server (the benches compare with an older one)
  */
-export async function startServer({ port = 0, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, logFile }) {
+export async function startServer({ serverDir = SERVER_DIR, port = 0, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, logFile }) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, PORT: String(port), HOST: host, AUTH_EMULATOR_HOST: authEmulatorHost, FIREBASE_PROJECT_ID: PROJECT_ID };
   if (dataFile) env.DATA_FILE = dataFile;
@@ -24,7 +25,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', dataFile, appD
     name: 'School server',
     command: process.execPath,
     args: ['--import', 'tsx', path.join('src', 'index.ts')],
-    cwd: SERVER_DIR,
+    cwd: serverDir,
     env,
     logFile,
     ready: LISTENING,
