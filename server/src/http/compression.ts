@@ -5,14 +5,16 @@ import { constants } from 'node:zlib';
 // Replies go compressed when the browser accepts it: the built client's files
 // from the brotli and gzip copies made at build time (see client-app.ts), and
 // everything else above 1 KB (API replies, drawn pictures) on the fly, at
-// levels quick enough for every request.
+// the lowest levels: an API reply is a few KB, where brotli 1 with a small
+// window costs a third of brotli 4 for some 15% more bytes, and gzip 1 is as
+// quick as that.
 
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     global: true,
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } },
-    zlibOptions: { level: 6 },
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 18, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } },
+    zlibOptions: { level: 1 },
   });
 }
