@@ -17,13 +17,15 @@ function checkRelease(env: Record<string, string>) {
   }
 }
 
-// Firebase: started beside the stores, before the splash.
+// Firebase: started beside the stores, before the splash; Core is what the
+// root view waits for, so only its code is fetched beside the start-up chunk.
 const FIREBASE = /\/node_modules\/@?firebase\//;
+const FIREBASE_CORE = /\/node_modules\/@?firebase\/app\//;
 
 // The splash, the sign-in screens, the error screen and the toasts they show.
 const precache = firstScreenPrecache({
   modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE, /\/node_modules\/sonner\//],
-  publicFiles: ['index.html', 'registerSW.js', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png', 'asset/png/failure.png'],
+  publicFiles: ['index.html', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png', 'asset/png/failure.png'],
 });
 
 export default defineConfig(({ mode }) => {
@@ -36,7 +38,8 @@ export default defineConfig(({ mode }) => {
       progressShell(),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // Registered by the app once the first screen stands (platform/service_worker.ts).
+        injectRegister: false,
         // Pictures and install icons are cached when used (see runtimeCaching).
         includeManifestIcons: false,
         manifest: {
@@ -95,7 +98,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
-      preloadFromHtml([FIREBASE]),
+      preloadFromHtml([FIREBASE_CORE]),
       precache.plugin,
       precompress(),
     ],

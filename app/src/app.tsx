@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
 import { ViewErrorBoundary, type CrashReporting } from './platform/crash_reporting';
-import type { FirebaseHandles } from './platform/firebase';
 import { LoadingOverlay } from './platform/loading';
 import { Navigator, staticScreen, type NavigationStack } from './platform/navigation';
 import { ToastHost } from './platform/toast';
@@ -38,8 +37,8 @@ export function getApp(navigation: NavigationStack) {
   );
 }
 
-/** The root view: a progress view until Firebase is ready (or failed), then the shell. */
-export function App({ services, firebaseReady }: { services: Services; firebaseReady: Promise<FirebaseHandles> }) {
+/** The root view: a progress view until Firebase Core is ready (or failed), then the shell. */
+export function App({ services, firebaseReady }: { services: Services; firebaseReady: Promise<unknown> }) {
   const [state, setState] = useState<FirebaseState>('pending');
   const { navigation, crashReporting } = services;
 

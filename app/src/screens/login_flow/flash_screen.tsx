@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { reportFailure } from '../../providers/network/failure';
+import { registerServiceWorkerSoon } from '../../platform/service_worker';
 import { useServices } from '../../services';
 import { PhoneScreen } from '../routes';
 import { debugPrint } from '../../utils/debug';
@@ -35,8 +36,9 @@ export function FlashScreen() {
     const navigationPage = async () => {
       // Further events and timers while leaving are ignored: leave once.
       if (leaving.current) return;
-      const user = phoneAuth.current.currentUser;
+      const user = (await phoneAuth.ready).currentUser;
       leaving.current = true;
+      registerServiceWorkerSoon();
       if (!user) {
         navigation.replace(PhoneScreen, {}, HOLD_MS);
       } else {
