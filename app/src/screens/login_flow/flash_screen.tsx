@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { splashHoldMs } from '../../config';
 import { reportFailure } from '../../providers/network/failure';
 import { registerServiceWorkerSoon } from '../../platform/service_worker';
 import { useServices } from '../../services';
 import { PhoneScreen } from '../routes';
 import { debugPrint } from '../../utils/debug';
 import css from './flash_screen.module.css';
-
-const HOLD_MS = 2000;
 
 const APP_NAME = 'Orvadel';
 /** The words the error picture itself shows. */
@@ -24,6 +23,7 @@ export function FlashScreen() {
 
   useEffect(() => {
     const { connectivity, navigation, phoneAuth, crashReporting } = services;
+    const holdMs = splashHoldMs();
     const timers: ReturnType<typeof setTimeout>[] = [];
     // After the splash's first frame; the hold leaves ample time for both.
     timers.push(
@@ -40,7 +40,7 @@ export function FlashScreen() {
       leaving.current = true;
       registerServiceWorkerSoon();
       if (!user) {
-        navigation.replace(PhoneScreen, {}, HOLD_MS);
+        navigation.replace(PhoneScreen, {}, holdMs);
       } else {
         navigation.clearStack(PhoneScreen, {});
       }
@@ -54,7 +54,7 @@ export function FlashScreen() {
             reportFailure(crashReporting, error, 'splash');
             debugPrint(String(error));
           }),
-        HOLD_MS,
+        holdMs,
       );
       timers.push(timer);
       return timer;
