@@ -3,7 +3,7 @@ import { requireBearerToken } from './auth/guard.ts';
 import { TokenStore } from './auth/tokens.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { registerCompression } from './http/compression.ts';
 import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
@@ -34,13 +34,13 @@ export interface AppOptions {
 export interface SchoolServer {
   app: FastifyInstance;
   ctx: AppContext;
-  /** Set when the data file was created (or rebuilt from an older schema) on this start. */
-  seeded?: 'new' | 'outdated';
+  /** What opening the data file did: created and seeded it, or upgraded it. */
+  opened: Omit<OpenedDatabase, 'db'>;
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<SchoolServer> {
   const clock = options.clock ?? new Clock();
-  const { db, seeded } = openDatabase(settings.dataFile, clock);
+  const { db, ...opened } = await openDatabase(settings.dataFile, clock);
   const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings };
 
   const app = Fastify({
@@ -83,5 +83,5 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   );
   registerClientApp(app, settings.appDist);
   await app.ready();
-  return { app, ctx, seeded };
+  return { app, ctx, opened };
 }
