@@ -4,6 +4,7 @@ import { TokenStore } from './auth/tokens.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
+import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerCompression } from './http/compression.ts';
 import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
@@ -53,6 +54,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     frameworkErrors: answerFrameworkError,
   });
   app.addHook('onClose', async () => db.close());
+  scheduleHousekeeping(app, ctx);
 
   await installSecurityHeaders(app, settings);
   await installRateLimits(app);

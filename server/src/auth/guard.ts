@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { prepared } from '../db/prepared.ts';
-import { forbidden, notFound, unauthorized } from '../http/errors.ts';
+import { notFound, unauthorized } from '../http/errors.ts';
 import { perMinute } from '../http/rate-limits.ts';
 import { findStudent, type StudentRow } from '../records/students.ts';
 import { bearerToken, hashToken } from './tokens.ts';
@@ -31,18 +30,16 @@ export function requireBearerToken(scope: FastifyInstance, { tokens, settings }:
   });
 }
 
+// Another parent's ids answer as unknown ones do, so that a reply never tells which ids exist.
+
 /** The path's user id must be the signed-in parent. */
-export function requireSelf({ db }: AppContext, request: FastifyRequest, userId: number): void {
-  if (userId === request.parentId) return;
-  const exists = prepared<[number], { id: number }>(db, 'SELECT id FROM users WHERE id = ?').get(userId);
-  if (!exists) throw notFound('Unknown user');
-  throw forbidden('This account belongs to another parent');
+export function requireSelf(request: FastifyRequest, userId: number): void {
+  if (userId !== request.parentId) throw notFound('Unknown user');
 }
 
-/** The child must exist and be one of the signed-in parent's children. */
+/** The child must be one of the signed-in parent's children. */
 export function requireOwnChild({ db }: AppContext, request: FastifyRequest, studentId: number): StudentRow {
   const student = findStudent(db, studentId);
-  if (!student) throw notFound('Unknown student');
-  if (student.fk_user_id !== request.parentId) throw forbidden('This student belongs to another parent');
+  if (student?.fk_user_id !== request.parentId) throw notFound('Unknown student');
   return student;
 }

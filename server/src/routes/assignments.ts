@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireOwnChild } from '../auth/guard.ts';
 import { isoMicros, localDateTime, type Clock } from '../clock.ts';
 import type { AppContext } from '../context.ts';
-import { forbidden, notFound } from '../http/errors.ts';
+import { notFound } from '../http/errors.ts';
 import { pathId } from '../http/ids.ts';
 import { idText, objectBody } from '../http/json-body.ts';
 import { findStudent } from '../records/students.ts';
@@ -71,12 +71,11 @@ export function assignmentRoutes(api: FastifyInstance, ctx: AppContext): void {
     const notificationId = pathId(request.params.id, 'notification');
     const student = requireOwnChild(ctx, request, Number(request.body.student_id));
     const notice = notification.get(notificationId);
-    if (!notice) throw notFound('Unknown notification');
-    if (notice.fk_notifiable_id !== student.id) {
-      const owner = findStudent(db, notice.fk_notifiable_id);
-      if (owner?.fk_user_id !== request.parentId) throw forbidden('This notification belongs to another parent\'s child');
-      throw notFound('This notification is not for this student');
+    if (!notice || findStudent(db, notice.fk_notifiable_id)?.fk_user_id !== request.parentId) {
+      // Another parent's notification reads as none at all.
+      throw notFound('Unknown notification');
     }
+    if (notice.fk_notifiable_id !== student.id) throw notFound('This notification is not for this student');
     const found = notice.fk_assignment_mapping_id === null ? undefined : assignment.get(notice.fk_assignment_mapping_id);
     if (!found) return { status: 'success', data: [], msg: 'No assignment is linked to this notification' };
 

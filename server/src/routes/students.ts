@@ -52,7 +52,7 @@ export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.post<{ Body: AddStudentBody }>('/addstudent', { schema: { body } }, async (request) => {
     const input = request.body;
-    requireSelf(ctx, request, input.user_id);
+    requireSelf(request, input.user_id);
     // 0 registers a new child; any other id changes that child.
     if (input.student_id !== 0) requireOwnChild(ctx, request, input.student_id);
 

@@ -6,7 +6,7 @@ import { pathId } from '../http/ids.ts';
 
 export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Params: { id: string } }>('/users/:id/logout', async (request) => {
-    requireSelf(ctx, request, pathId(request.params.id, 'user'));
+    requireSelf(request, pathId(request.params.id, 'user'));
     // The bearer check ran before this handler, so the header holds a live token.
     ctx.tokens.revoke(bearerToken(request.headers.authorization)!);
     return { status: 'success', msg: 'Logged out successfully' };
