@@ -15,18 +15,18 @@ declare module 'fastify' {
 /** Every route of this scope needs a live bearer token; checked before the body is read. */
 export function requireBearerToken(scope: FastifyInstance, { tokens, settings }: AppContext): void {
   scope.decorateRequest('parentId', 0);
-  // Counted per token (kept only as a hash); a request without one by its address.
-  const keyOf = (request: FastifyRequest) => {
+  // A live token counts on its own (kept only as a hash); calls without one, or with one that
+  // signs nothing in, count by their address, so fresh random tokens do not each get a quota.
+  const keyOf = (request: FastifyRequest) =>
+    request.parentId ? `token:${hashToken(bearerToken(request.headers.authorization)!)}` : `address:${request.ip}`;
+  const limit = perMinute(scope, settings.limits.apiPerToken, keyOf, 'Too many requests; try again in a minute');
+  scope.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    return token ? `token:${hashToken(token)}` : `address:${request.ip}`;
-  };
-  scope.addHook('onRequest', perMinute(scope, settings.limits.apiPerToken, keyOf, 'Too many requests; try again in a minute'));
-  scope.addHook('onRequest', async (request) => {
-    const token = bearerToken(request.headers.authorization);
+    const parentId = token === undefined ? undefined : tokens.userOf(token);
+    if (parentId !== undefined) request.parentId = parentId;
+    await limit(request, reply);
     if (!token) throw unauthorized('A bearer token is required');
-    const parentId = tokens.userOf(token);
     if (parentId === undefined) throw unauthorized('The bearer token is not valid or has been revoked');
-    request.parentId = parentId;
   });
 }
 
