@@ -6,6 +6,7 @@ import type { AppContext } from './context.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerCompression } from './http/compression.ts';
+import { IdempotentReplies } from './http/idempotency.ts';
 import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
 import { installRateLimits } from './http/rate-limits.ts';
@@ -42,7 +43,7 @@ export interface SchoolServer {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<SchoolServer> {
   const clock = options.clock ?? new Clock();
   const { db, ...opened } = await openDatabase(settings.dataFile, clock);
-  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings };
+  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), replies: new IdempotentReplies(db, clock), settings };
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -1,6 +1,7 @@
 import type { TokenStore } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { SchoolDb } from './db/database.ts';
+import type { IdempotentReplies } from './http/idempotency.ts';
 import type { Settings } from './settings.ts';
 
 /** What route modules share. */
@@ -8,5 +9,6 @@ export interface AppContext {
   db: SchoolDb;
   clock: Clock;
   tokens: TokenStore;
+  replies: IdempotentReplies;
   settings: Settings;
 }

@@ -14,4 +14,21 @@ export interface Migration {
  * shipped is never edited, since data files out there have run it already.
  * Each runs in its own transaction with foreign keys checked before it commits.
  */
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 3,
+    name: 'replies kept by Idempotency-Key',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE idempotent_replies (
+          fk_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          idempotency_key TEXT NOT NULL,
+          -- SHA-256 of the request's values: the same key with another request is refused.
+          request_hash TEXT NOT NULL,
+          reply TEXT NOT NULL,
+          created_ms INTEGER NOT NULL,
+          PRIMARY KEY (fk_user_id, idempotency_key)
+        );
+        CREATE INDEX idempotent_replies_by_age ON idempotent_replies (created_ms);`),
+  },
+];

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireOwnChild, requireSelf } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
 import type { AppContext } from '../context.ts';
+import { idempotencyKey } from '../http/idempotency.ts';
 import { idNumber, objectBody } from '../http/json-body.ts';
 import { findStudent, studentRecord } from '../records/students.ts';
 
@@ -50,7 +51,7 @@ export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
      WHERE id = @id AND fk_user_id = @parent`,
   );
 
-  api.post<{ Body: AddStudentBody }>('/addstudent', { schema: { body } }, async (request) => {
+  function addOrChange(request: FastifyRequest<{ Body: AddStudentBody }>) {
     const input = request.body;
     requireSelf(request, input.user_id);
     // 0 registers a new child; any other id changes that child.
@@ -83,5 +84,14 @@ export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
       data: studentRecord(findStudent(db, id)!),
       msg: input.student_id === 0 ? 'Student added successfully' : 'Student updated successfully',
     };
+  }
+
+  api.post<{ Body: AddStudentBody }>('/addstudent', { schema: { body } }, async (request) => {
+    // A form sent again with its key (a retry after a lost reply) gets the first reply, not a second child.
+    const key = idempotencyKey(request.headers);
+    if (key === undefined) return addOrChange(request);
+    const { class_id, student_id, board_id, user_id, name, avatar_id } = request.body;
+    const values = [class_id, student_id, board_id, user_id, name, avatar_id];
+    return ctx.replies.once(request.parentId, key, values, () => addOrChange(request));
   });
 }
