@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 /** One change of the tables, from the version before it to `version`. */
 export interface Migration {
   version: number;
-  /** What it changes, for the start-up line. */
+  /** What it changes, for the message when it fails. */
   name: string;
   up(db: Database.Database): void;
 }
