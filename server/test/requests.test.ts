@@ -16,7 +16,7 @@ async function signedIn() {
   return { ...server, token, snapshot };
 }
 
-describe('bad bodies: 422 and no change', () => {
+describe('bad bodies and queries: 422 and no change', () => {
   const json = (payload: string) => ({ payload, type: 'application/json' });
   const bad: [string, Call][] = [
     ['a body that is not JSON', { url: api('parent/21/home'), raw: json('{"student_id": ') }],
@@ -40,6 +40,8 @@ describe('bad bodies: 422 and no change', () => {
     ['a phone number that is no text', { url: api('register'), body: { phone_no: 919876543210, user_id: '', firebase_id_token: idToken(PRIYA.phone) } }],
     ['a phone number without dial code', { url: api('register'), body: { phone_no: '9876543210', user_id: '', firebase_id_token: idToken(PRIYA.phone) } }],
     ['a missing user_id', { url: api('register'), body: { phone_no: PRIYA.phone, firebase_id_token: idToken(PRIYA.phone) } }],
+    ['a page that is no page number', { url: api('studentNotifications/101?page=2a') }],
+    ['page 0', { url: api('studentNotifications/101?page=0') }],
   ];
 
   it.each(bad)('%s', async (_case, request) => {
@@ -170,7 +172,7 @@ describe('add student sent again with its Idempotency-Key', () => {
     await add(server, student(0));
     const before = server.snapshot();
     const response = await add(server, body, key);
-    expect([response.status, response.json()]).toEqual([422, { status: 'error', msg: expect.stringMatching(/Idempotency-Key/) }]);
+    expect([response.status, response.json()]).toEqual([422, { status: 'error', msg: expect.stringMatching(/idempotency-key/i) }]);
     expect(server.snapshot()).toEqual(before);
   });
 

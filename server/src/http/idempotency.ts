@@ -1,21 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { IncomingHttpHeaders } from 'node:http';
 import type { Clock } from '../clock.ts';
 import type { SchoolDb } from '../db/database.ts';
 import { unprocessable } from './errors.ts';
 
 /** How long a reply is kept for a repeat of its request. */
 const KEEP_MS = 24 * 3600 * 1000;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** The request's Idempotency-Key (lower case), or undefined when it has none. */
-export function idempotencyKey(headers: IncomingHttpHeaders): string | undefined {
-  const value = headers['idempotency-key'];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !UUID.test(value.trim())) throw unprocessable('Idempotency-Key must be a UUID');
-  return value.trim().toLowerCase();
-}
-
 interface KeptReply {
   request_hash: string;
   reply: string;

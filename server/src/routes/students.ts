@@ -1,41 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { requireOwnChild, requireSelf } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
-import type { AppContext } from '../context.ts';
-import { idempotencyKey } from '../http/idempotency.ts';
-import { idNumber, objectBody } from '../http/json-body.ts';
+import type { Api, AppContext } from '../context.ts';
 import { findStudent, studentRecord } from '../records/students.ts';
-
-interface AddStudentBody {
-  class_id: number;
-  student_id: number;
-  board_id: number;
-  user_id: number;
-  name: string;
-  avatar_id: number;
-}
+import { addStudentSchema, type AddStudentBody } from '../schemas/students.ts';
 
 const MAX_NAME_LENGTH = 60;
 const MAX_CHILDREN = 5;
 /** Control and format characters: NUL, line breaks, zero-width characters, bidirectional overrides. */
 const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
 
-const body = objectBody(
-  {
-    class_id: idNumber,
-    student_id: idNumber,
-    board_id: idNumber,
-    user_id: idNumber,
-    // The length is the handler's to refuse, with a reason the parent can read.
-    name: { type: 'string' },
-    avatar_id: idNumber,
-  },
-  ['class_id', 'student_id', 'board_id', 'user_id', 'name', 'avatar_id'],
-);
-
 const failed = (msg: string) => ({ status: 'failed', msg });
 
-export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function studentRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
   const boardExists = db.prepare<[number], { id: number }>('SELECT id FROM boards WHERE id = ? AND is_active = 1');
   const gradeOf = db.prepare<[number], { fk_board_id: number }>('SELECT fk_board_id FROM grades WHERE id = ? AND is_active = 1');
@@ -51,8 +28,7 @@ export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
      WHERE id = @id AND fk_user_id = @parent`,
   );
 
-  function addOrChange(request: FastifyRequest<{ Body: AddStudentBody }>) {
-    const input = request.body;
+  function addOrChange(request: FastifyRequest, input: AddStudentBody) {
     requireSelf(request, input.user_id);
     // 0 registers a new child; any other id changes that child.
     if (input.student_id !== 0) requireOwnChild(ctx, request, input.student_id);
@@ -86,12 +62,13 @@ export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
     };
   }
 
-  api.post<{ Body: AddStudentBody }>('/addstudent', { schema: { body } }, async (request) => {
+  api.post('/addstudent', { schema: addStudentSchema }, async (request) => {
+    const input = request.body;
     // A form sent again with its key (a retry after a lost reply) gets the first reply, not a second child.
-    const key = idempotencyKey(request.headers);
-    if (key === undefined) return addOrChange(request);
-    const { class_id, student_id, board_id, user_id, name, avatar_id } = request.body;
+    const key = request.headers['idempotency-key']?.toLowerCase();
+    if (key === undefined) return addOrChange(request, input);
+    const { class_id, student_id, board_id, user_id, name, avatar_id } = input;
     const values = [class_id, student_id, board_id, user_id, name, avatar_id];
-    return ctx.replies.once(request.parentId, key, values, () => addOrChange(request));
+    return ctx.replies.once(request.parentId, key, values, () => addOrChange(request, input));
   });
 }
