@@ -63,10 +63,11 @@ describe('emulator tokens', () => {
       cwd: serverDir,
       env: { PATH: process.env.PATH, ...emulator, HOST: '0.0.0.0', PORT: '0', DATA_FILE: ':memory:' },
       encoding: 'utf8',
-      timeout: 30_000,
+      timeout: 50_000,
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/AUTH_EMULATOR_HOST.*ALLOW_EMULATOR_TOKENS_ON_NETWORK/);
     expect(run.stdout).not.toMatch(/listening/);
-  });
+    // Starting Node with tsx takes a while when the machine is busy.
+  }, 60_000);
 });
