@@ -14,7 +14,7 @@ import { MediaController } from '../../../controllers/media_controller';
 import { Navigation, useFindOrPut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
 import { registry } from '../../../platform/registry';
-import { argb, container1, darkenForContrast } from '../../../styles/styles';
+import { argb, container1, darkenForContrast, lightenForContrast } from '../../../styles/styles';
 import { debugPrint } from '../../../utils/debug';
 import { parseLocalDateTime } from '../../../utils/iso_date';
 import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
@@ -43,8 +43,9 @@ export function hexToColor(code: string | null | undefined): number {
   return (parseInt(digits, 16) + 0xff000000) >>> 0;
 }
 
-/** The page colour behind the subject names. */
+/** The page colour behind the subject names, in the light and the dark palette. */
 const CANVAS = 0xfff5f2f1;
+const DARK_CANVAS = 0xff141211;
 
 /** Fewer live classes than this leave empty slots, and failed icons fall back. */
 const MIN_SLOTS = 4;
@@ -181,9 +182,13 @@ function openSubject(subject: Subjects): void {
   Navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
 }
 
-/** The subject's colour, and the darker one the more-contrast palette uses on the canvas. */
+/** The subject's colour, and the ones the more-contrast and dark palettes use on their canvas. */
 function subjectColors(color: number): CSSProperties {
-  return { color: argb(color), '--subject-strong': argb(darkenForContrast(color, CANVAS)) } as CSSProperties;
+  return {
+    color: argb(color),
+    '--subject-strong': argb(darkenForContrast(color, CANVAS)),
+    '--subject-light': argb(lightenForContrast(color, DARK_CANVAS)),
+  } as CSSProperties;
 }
 
 export function getSubjectItem(index: number, subject: Subjects): ReactNode {
