@@ -107,6 +107,15 @@ function layoutFaults(page: Page): Promise<string[]> {
         }
       }
     }
+    // A field's hint is cut where the field is narrower than it.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]:placeholder-shown')) {
+      if (!input.checkVisibility() || !input.placeholder) continue;
+      const style = getComputedStyle(input);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width > room + 1) faults.push(`the hint "${input.placeholder}" is cut`);
+    }
     return [...new Set(faults)];
 
     function textOutside(el: Element, box: DOMRect): boolean {
