@@ -116,6 +116,20 @@ test.describe('the 2-second hold', () => {
   });
 });
 
+test('an installed app still asks the network whether the school answers: the worker never answers the probe itself', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const probes: string[] = [];
+  await page.context().route('**/healthz', (r) => {
+    probes.push(r.request().url());
+    return r.continue();
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expectTop(page, 'PhoneScreen');
+  expect(probes.length).toBeGreaterThanOrEqual(1);
+});
+
 const LAYOUTS = [
   { name: 'phone', viewport: { width: 390, height: 844 }, mobile: true, width: { min: 390, max: 390 } },
   { name: 'wide window', viewport: { width: 1280, height: 800 }, mobile: false, width: { min: 320, max: 480 } },
