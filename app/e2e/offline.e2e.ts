@@ -119,7 +119,8 @@ test.describe('a screen whose code cannot be fetched', () => {
   });
 });
 
-test('the last data seen, with its "Offline" line, until logout; another parent never sees it', async ({ page, consoleLog }) => {
+test('the last data seen comes back offline with its "Offline" line and no bells; "Try again" brings the live data', async ({ page, consoleLog }) => {
+  test.slow();
   await signInWithEveryScreen(page, consoleLog);
   await openNotifications(page);
   const notifications = route(page, 'NotificationScreen');
@@ -148,12 +149,10 @@ test('the last data seen, with its "Offline" line, until logout; another parent 
   expect(notifies).toEqual([]);
   await screenshot(page, 'offline-last-live-classes');
 
-  // "Try again" with the connection back shows the live data again.
   await page.context().setOffline(false);
   await offlineLine(live).getByRole('button', { name: 'Try again' }).click();
   await expect(offlineLine(live)).toHaveCount(0);
   await expect(live.getByTestId('live-class').first()).toBeVisible();
-  await back(page, 'HomeScreen');
 
   // A new run of the same parent: the dashboard too, when its load finds no connection.
   await page.route(HOME, (r) => r.abort('internetdisconnected'));
@@ -161,21 +160,31 @@ test('the last data seen, with its "Offline" line, until logout; another parent 
   await expect(offlineLine(home(page))).toBeVisible();
   await expect(home(page).getByTestId('student-switch')).toContainText('Aarav Sharma');
   await screenshot(page, 'offline-last-home');
-  await page.unroute(HOME);
+});
 
+test('the last data seen is gone after logout, and another parent signing in finds none of it', async ({ page, consoleLog }) => {
+  test.slow();
+  await signInWithEveryScreen(page, consoleLog);
+  await openNotifications(page);
+  await back(page, 'HomeScreen');
   await logOut(page);
+
   await signInWithEveryScreen(page, consoleLog);
   await page.context().setOffline(true);
   await home(page).getByRole('button', { name: 'Notifications' }).click();
+  const notifications = route(page, 'NotificationScreen');
   await expect(notifications.getByTestId('load-failed')).toBeVisible();
   await expect(offlineLine(notifications)).toHaveCount(0);
+
+  // Seen again, then another parent signs in on the same phone.
   await page.context().setOffline(false);
   await notifications.getByRole('button', { name: 'Try again' }).click();
   await expect(notifications.getByTestId('notification').first()).toBeVisible();
-
-  // Another parent on the same phone, with the first one's replies kept.
   await page.route(HOME, (r) => r.abort('internetdisconnected'));
   await signIn(page, DEMO_PARENT_FIVE);
+  await expect(home(page).getByTestId('home-failure')).toBeVisible();
+  // And the first parent's own replies went with that sign-in.
+  await signIn(page, DEMO_PARENT);
   await expect(home(page).getByTestId('home-failure')).toBeVisible();
   await expect(offlineLine(home(page))).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import { captureDebug, setupServices, stackNames } from '../test/services';
 import { App } from './app';
 import type { FirebaseHandles } from './platform/firebase';
 import { SocketError, type ConnectivityKind, type ConnectivityService } from './platform/connectivity';
+import { staticScreen } from './platform/navigation';
 import { PhoneSignIn } from './platform/phone_auth';
 import type { Services } from './services';
 
@@ -88,5 +89,25 @@ describe('start-up and splash', () => {
     // Without Firebase the splash cannot ask for the user and stays.
     await act(async () => void vi.advanceTimersByTime(3000));
     expect(stackNames()).toEqual(['/FlashScreen']);
+  });
+});
+
+describe('a view that crashes', () => {
+  it('shows what happened with "Try again", and "Back to the start" leads to the splash alone', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const services = await startApp(Promise.resolve(handles), controllableConnectivity('none').service);
+    await flush();
+    const Broken = staticScreen('Broken', () => {
+      throw new Error('bug');
+    });
+    act(() => void services.navigation.push(Broken, {}, { instant: true }));
+    const crash = screen.getByTestId('crash-view');
+    expect(crash).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+
+    act(() => screen.getByRole('button', { name: 'Back to the start' }).click());
+    expect(stackNames()).toEqual(['/FlashScreen']);
+    expect(screen.queryByTestId('crash-view')).toBeNull();
+    expect(screen.getByTestId('splash-image')).toBeInTheDocument();
   });
 });

@@ -145,7 +145,7 @@ export function liveItem(
         </span>
         <button
           type="button"
-          className={css.bell}
+          className={bellsOff ? `${css.bell} ${css.bellOff}` : css.bell}
           aria-pressed={subscribed}
           aria-disabled={upcoming && !bellsOff ? undefined : true}
           aria-label={`Remind me of ${topic}`}
