@@ -15,7 +15,7 @@ async function setup(userId = '7') {
   const lastSeen = new LastSeen(store, preferences, () => now);
   const shown: unknown[] = [];
   const load = (send: () => Promise<unknown>, options: Partial<KeptLoad<unknown>> = {}) =>
-    lastSeen.load({ kind: 'notifications', childId: '12', send, decode: (json) => json, publish: (v) => shown.push(v), ...options });
+    lastSeen.load<unknown>({ kind: 'notifications', childId: '12', send, decode: (json) => json, publish: (v) => shown.push(v), ...options });
   return { lastSeen, preferences, store, shown, load, later: (ms: number) => (now += ms) };
 }
 
