@@ -36,24 +36,43 @@ export interface ViewUploadsProps {
   subUploads: SubmittedUploads[];
 }
 
-export const ErrorScreen = defineScreen<NoProps>('ErrorScreen', () => import('./ErrorScreen'), { title: 'Internal Server Error' });
-export const PhoneScreen = defineScreen<NoProps>('PhoneScreen', () => import('./login_flow/PhoneScreen'), { title: 'Sign in' });
-export const OTPScreen = defineScreen<NoProps>('OTPScreen', () => import('./login_flow/OTPScreen'), { title: 'Enter the code' });
-export const HomeScreen = defineScreen<NoProps>('HomeScreen', () => import('./other/home/HomeScreen'), { title: 'Dashboard' });
-export const ActivitiesScreen = defineScreen<ActivitiesProps>('ActivitiesScreen', () => import('./activities/ActivitiesScreen'), { title: "Today's Activity" });
-export const StudentRegistrationScreen = defineScreen<StudentRegistrationProps>(
-  'StudentRegistrationScreen',
-  () => import('./student_registration/StudentRegistrationScreen'), { title: ({ mode }) => (mode === RegMode.MODE_EDIT ? 'Edit Student' : 'Add Student') });
-export const StatisticsScreen = defineScreen<StatisticsProps>('StatisticsScreen', () => import('./statistics/StatisticsScreen'), { title: ({ title }) => title });
-export const NotificationScreen = defineScreen<NoProps>('NotificationScreen', () => import('./notifications/NotificationScreen'), { title: 'Notifications' });
-export const AssignmentResultScreen = defineScreen<AssignmentResultProps>(
-  'AssignmentResultScreen',
-  () => import('./assignment_result/AssignmentResultScreen'), { title: 'Assignment Result' });
-export const ViewUploads = defineScreen<ViewUploadsProps>('ViewUploads', () => import('./assignment_result/ViewUploads'), { title: 'Uploads' });
-export const LiveClassesScreen = defineScreen<NoProps>('LiveClassesScreen', () => import('./other/live_classes/LiveClassesScreen'), { title: 'Live Classes' });
-export const StudentProfileScreen = defineScreen<NoProps>(
-  'StudentProfileScreen',
-  () => import('./other/student_profile/StudentProfileScreen'), { title: 'Profile' });
+// Each title is the one its screen's bar shows, for the view shown when the screen's code cannot be loaded.
+export const ErrorScreen = defineScreen<NoProps>('ErrorScreen', () => import('./ErrorScreen'), {
+  title: 'Internal Server Error',
+});
+export const PhoneScreen = defineScreen<NoProps>('PhoneScreen', () => import('./login_flow/PhoneScreen'), {
+  title: 'Sign in',
+});
+export const OTPScreen = defineScreen<NoProps>('OTPScreen', () => import('./login_flow/OTPScreen'), {
+  title: 'Enter the code',
+});
+export const HomeScreen = defineScreen<NoProps>('HomeScreen', () => import('./other/home/HomeScreen'), {
+  title: 'Dashboard',
+});
+export const ActivitiesScreen = defineScreen<ActivitiesProps>('ActivitiesScreen', () => import('./activities/ActivitiesScreen'), {
+  title: "Today's Activity",
+});
+export const StudentRegistrationScreen = defineScreen<StudentRegistrationProps>('StudentRegistrationScreen', () => import('./student_registration/StudentRegistrationScreen'), {
+  title: ({ mode }) => (mode === RegMode.MODE_EDIT ? 'Edit Student' : 'Add Student'),
+});
+export const StatisticsScreen = defineScreen<StatisticsProps>('StatisticsScreen', () => import('./statistics/StatisticsScreen'), {
+  title: ({ title }) => title,
+});
+export const NotificationScreen = defineScreen<NoProps>('NotificationScreen', () => import('./notifications/NotificationScreen'), {
+  title: 'Notifications',
+});
+export const AssignmentResultScreen = defineScreen<AssignmentResultProps>('AssignmentResultScreen', () => import('./assignment_result/AssignmentResultScreen'), {
+  title: 'Assignment Result',
+});
+export const ViewUploads = defineScreen<ViewUploadsProps>('ViewUploads', () => import('./assignment_result/ViewUploads'), {
+  title: 'Uploads',
+});
+export const LiveClassesScreen = defineScreen<NoProps>('LiveClassesScreen', () => import('./other/live_classes/LiveClassesScreen'), {
+  title: 'Live Classes',
+});
+export const StudentProfileScreen = defineScreen<NoProps>('StudentProfileScreen', () => import('./other/student_profile/StudentProfileScreen'), {
+  title: 'Profile',
+});
 
 const EVERY_SCREEN = [
   ErrorScreen,
