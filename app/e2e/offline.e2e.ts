@@ -97,7 +97,7 @@ test('offline before any screen was opened: each opens to its failure view or it
   expect(consoleLog.errors().filter((e) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
 });
 
-test.describe('a screen whose code cannot be fetched', () => {
+test.describe('a screen whose code cannot be fetched or crashes', () => {
   // Without the service worker, the page's own requests for code are the ones held back.
   test.use({ serviceWorkers: 'block' });
 
@@ -116,6 +116,19 @@ test.describe('a screen whose code cannot be fetched', () => {
     holding = false;
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(screen.getByTestId('notification').first()).toBeVisible();
+  });
+
+  test('a screen that crashes shows the root error view in the app\'s look, and "Back to the start" leads to sign-in', async ({ page }) => {
+    await page.route('**/assets/NotificationScreen-*.js', (r) =>
+      r.fulfill({ contentType: 'text/javascript', body: 'export default function Broken() { throw new Error("broken"); }' }),
+    );
+    await signIn(page, DEMO_PARENT);
+    await home(page).getByRole('button', { name: 'Notifications' }).click();
+    await expect(crashView(page)).toContainText('Something went wrong');
+    await expect(crashView(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    await screenshot(page, 'crash-view');
+    await crashView(page).getByRole('button', { name: 'Back to the start' }).click();
+    await expectAlone(page, 'PhoneScreen');
   });
 });
 

@@ -25,10 +25,10 @@ function controllableConnectivity(initial: ConnectivityKind) {
 }
 
 /** The root view over services of its own, with Firebase arriving through `firebaseReady`. */
-async function startApp(firebaseReady: Promise<FirebaseHandles>, connectivity: ConnectivityService) {
+async function startApp(firebaseReady: Promise<FirebaseHandles>, connectivity: ConnectivityService, startOver?: () => void) {
   firebaseReady.catch(() => undefined);
   const services: Services = await setupServices({ phoneAuth: PhoneSignIn.overFirebase(firebaseReady), connectivity });
-  render(<App services={services} firebaseReady={firebaseReady} />);
+  render(<App services={services} firebaseReady={firebaseReady} startOver={startOver} />);
   return services;
 }
 
@@ -93,12 +93,15 @@ describe('start-up and splash', () => {
 });
 
 describe('a view that crashes', () => {
-  it('shows what happened with "Try again", and "Back to the start" leads to the splash alone', async () => {
+  it('shows what happened with "Try again" that draws the views again, and "Back to the start"', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const services = await startApp(Promise.resolve(handles), controllableConnectivity('none').service);
+    const startOver = vi.fn();
+    const services = await startApp(Promise.resolve(handles), controllableConnectivity('none').service, startOver);
     await flush();
+    let broken = true;
     const Broken = staticScreen('Broken', () => {
-      throw new Error('bug');
+      if (broken) throw new Error('bug');
+      return <p>drawn again</p>;
     });
     act(() => void services.navigation.push(Broken, {}, { instant: true }));
     const crash = screen.getByTestId('crash-view');
@@ -106,8 +109,11 @@ describe('a view that crashes', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
 
     act(() => screen.getByRole('button', { name: 'Back to the start' }).click());
-    expect(stackNames()).toEqual(['/FlashScreen']);
+    expect(startOver).toHaveBeenCalledOnce();
+
+    broken = false;
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
     expect(screen.queryByTestId('crash-view')).toBeNull();
-    expect(screen.getByTestId('splash-image')).toBeInTheDocument();
+    expect(screen.getByText('drawn again')).toBeInTheDocument();
   });
 });

@@ -41,14 +41,22 @@ export function getApp(navigation: NavigationStack) {
   );
 }
 
-/** Back to the start of a run: the splash alone, which leads on to sign-in. */
-function startOver(navigation: NavigationStack, reset: () => void): void {
-  navigation.clearStack(FlashScreenDef, {}, { instant: true });
-  reset();
+/** Back to the start: a new run from the splash, with nothing of the crashed one kept in memory. */
+function reloadApp(): void {
+  window.location.reload();
 }
 
 /** The root view: a progress view until Firebase is ready (or failed), then the shell. */
-export function App({ services, firebaseReady }: { services: Services; firebaseReady: Promise<FirebaseHandles> }) {
+export function App({
+  services,
+  firebaseReady,
+  startOver = reloadApp,
+}: {
+  services: Services;
+  firebaseReady: Promise<FirebaseHandles>;
+  /** "Back to the start" of the crash view. */
+  startOver?: () => void;
+}) {
   const [state, setState] = useState<FirebaseState>('pending');
   const { navigation, crashReporting } = services;
 
@@ -92,7 +100,7 @@ export function App({ services, firebaseReady }: { services: Services; firebaseR
         ) : (
           <ViewErrorBoundary
             onError={state === 'ready' ? (error) => crashReporting.recordViewError(error) : undefined}
-            fallback={(reset) => <CrashView onRetry={reset} onStartOver={() => startOver(navigation, reset)} />}
+            fallback={(reset) => <CrashView onRetry={reset} onStartOver={startOver} />}
           >
             {getApp(navigation)}
           </ViewErrorBoundary>

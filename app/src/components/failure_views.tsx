@@ -23,7 +23,7 @@ export function ScreenCodeFailure({ title, error, retry }: { title: string; erro
 export function CrashView({ onRetry, onStartOver }: { onRetry: () => void; onStartOver: () => void }) {
   return (
     <main className={css.crash} role="alert" data-testid="crash-view">
-      <img src="asset/png/error.png" width={160} height={160} alt="" />
+      <img src="asset/png/failure.png" width={160} height={160} alt="" />
       <h1 className={`headline6 ${css.title}`}>Something went wrong</h1>
       <p className={css.detail}>
         A part of Orvadel stopped working. Try again, or go back to the start.
