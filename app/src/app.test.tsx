@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebug, setupServices, stackNames } from '../test/services';
 import { App } from './app';
 import { SocketError, type ConnectivityKind, type ConnectivityService } from './platform/connectivity';
+import { staticScreen } from './platform/navigation';
 import { PhoneSignIn, type PhoneAuth } from './platform/phone_auth';
 import type { Services } from './services';
 
@@ -26,12 +27,12 @@ function controllableConnectivity(initial: ConnectivityKind) {
 async function startApp(
   firebaseReady: Promise<unknown>,
   connectivity: ConnectivityService,
-  auth: Promise<PhoneAuth> = firebaseReady.then(() => signedOut),
+  { auth = firebaseReady.then(() => signedOut), startOver }: { auth?: Promise<PhoneAuth>; startOver?: () => void } = {},
 ) {
   firebaseReady.catch(() => undefined);
   auth.catch(() => undefined);
   const services: Services = await setupServices({ phoneAuth: new PhoneSignIn(auth), connectivity });
-  render(<App services={services} firebaseReady={firebaseReady} />);
+  render(<App services={services} firebaseReady={firebaseReady} startOver={startOver} />);
   return services;
 }
 
@@ -97,12 +98,38 @@ describe('start-up and splash', () => {
 
   it('leaves the splash only once Authentication, which loads beside Core, has started', async () => {
     let authReady!: (layer: PhoneAuth) => void;
-    await startApp(Promise.resolve(handles), controllableConnectivity('wifi').service, new Promise((resolve) => (authReady = resolve)));
+    await startApp(Promise.resolve(handles), controllableConnectivity('wifi').service, { auth: new Promise((resolve) => (authReady = resolve)) });
     await flush();
     await act(async () => void vi.advanceTimersByTime(3000));
     expect(stackNames()).toEqual(['/FlashScreen']);
     await act(async () => authReady(signedOut));
     await flush();
     expect(stackNames()).toEqual(['/PhoneScreen']);
+  });
+});
+
+describe('a view that crashes', () => {
+  it('shows what happened with "Try again" that draws the views again, and "Back to the start"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const startOver = vi.fn();
+    const services = await startApp(Promise.resolve(handles), controllableConnectivity('none').service, { startOver });
+    await flush();
+    let broken = true;
+    const Broken = staticScreen('Broken', () => {
+      if (broken) throw new Error('bug');
+      return <p>drawn again</p>;
+    });
+    act(() => void services.navigation.push(Broken, {}, { instant: true }));
+    const crash = screen.getByTestId('crash-view');
+    expect(crash).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+
+    act(() => screen.getByRole('button', { name: 'Back to the start' }).click());
+    expect(startOver).toHaveBeenCalledOnce();
+
+    broken = false;
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(screen.queryByTestId('crash-view')).toBeNull();
+    expect(screen.getByText('drawn again')).toBeInTheDocument();
   });
 });

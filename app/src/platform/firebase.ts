@@ -4,8 +4,9 @@ import type { PhoneAuth } from './phone_auth';
 
 // Firebase Core, which the root view waits for, and Authentication beside it:
 // nothing asks for the current user until the splash leaves, two seconds
-// later, so the first screen does not wait for it. "Ready" means the
-// persisted user (if any) has been loaded, so `currentUser` has a real answer.
+// later, so the first screen does not wait for it. The session lives in memory
+// only: nothing of it (refresh token, ID token, number) is left on the phone
+// for a script or a later run to use. So no run starts with a current user.
 
 export interface FirebaseStart {
   core: Promise<FirebaseApp>;

@@ -1,9 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  browserLocalPersistence,
   connectAuthEmulator,
-  indexedDBLocalPersistence,
   initializeAuth,
+  inMemoryPersistence,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
@@ -101,7 +100,7 @@ export class FirebasePhoneAuth implements PhoneAuth {
 
 /** Authentication over `app`, once the persisted user (if any) has been loaded. */
 export async function startPhoneAuth(app: FirebaseApp): Promise<PhoneAuth> {
-  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   if (authEmulatorUrl) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
   await auth.authStateReady();
   return new FirebasePhoneAuth(auth);

@@ -39,6 +39,8 @@ export function FlashScreen() {
       const user = (await phoneAuth.ready).currentUser;
       leaving.current = true;
       registerServiceWorkerSoon();
+      // Firebase keeps its session in memory only, so a run never starts
+      // with a user: the first way is the one taken.
       if (!user) {
         navigation.replace(PhoneScreen, {}, holdMs);
       } else {
