@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineStartStyles } from './build/inline-styles.ts';
 import { firstScreenPrecache } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadFromHtml } from './build/preload.ts';
@@ -99,6 +100,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       preloadFromHtml([FIREBASE_CORE]),
+      inlineStartStyles(),
       precache.plugin,
       precompress(),
     ],
