@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireBearerToken } from './auth/guard.ts';
 import { TokenStore } from './auth/tokens.ts';
@@ -11,12 +12,16 @@ import { installRateLimits } from './http/rate-limits.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { registerMedia } from './media/routes.ts';
 import { registerInfoPages } from './pages/info-pages.ts';
+import { webPushSender } from './push/sender.ts';
+import { PushService, realTimer, type Timer } from './push/service.ts';
+import { loadVapidKeys, type KeySource } from './push/vapid.ts';
 import { assignmentRoutes } from './routes/assignments.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { homeRoutes } from './routes/home.ts';
 import { liveClassRoutes } from './routes/live-classes.ts';
 import { materialRoutes } from './routes/materials.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registerRoutes } from './routes/register.ts';
 import { studentRoutes } from './routes/students.ts';
 import { userRoutes } from './routes/users.ts';
@@ -27,6 +32,8 @@ import { testRoutes } from './testing/routes.ts';
 
 export interface AppOptions {
   clock?: Clock;
+  /** What runs the periodic push check. */
+  timer?: Timer;
   /** Fastify's logger; off unless given. */
   logger?: boolean | { level: string };
 }
@@ -36,12 +43,18 @@ export interface SchoolServer {
   ctx: AppContext;
   /** Set when the data file was created (or rebuilt from an older schema) on this start. */
   seeded?: 'new' | 'outdated';
+  /** Where the Web Push keys came from. */
+  pushKeys: KeySource;
 }
+
+/** The key file lives beside the data file; a throw-away database gets throw-away keys. */
+export const vapidKeyFile = (dataFile: string) =>
+  dataFile === ':memory:' ? undefined : path.join(path.dirname(dataFile), 'vapid-keys.json');
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<SchoolServer> {
   const clock = options.clock ?? new Clock();
   const { db, seeded } = openDatabase(settings.dataFile, clock);
-  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings };
+  const { keys, source } = loadVapidKeys(settings.push.vapidKeys, vapidKeyFile(settings.dataFile));
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -52,7 +65,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     frameworkErrors: answerFrameworkError,
   });
-  app.addHook('onClose', async () => db.close());
+  const push = new PushService(db, clock, settings.push, webPushSender(keys, settings.push.subject), app.log, keys.publicKey);
+  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings, push };
+  app.addHook('onClose', async () => {
+    await push.close();
+    db.close();
+  });
 
   await installSecurityHeaders(app, settings);
   await installRateLimits(app);
@@ -74,7 +92,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await api.register(async (secured) => {
         requireBearerToken(secured, ctx);
         for (const routes of [userRoutes, homeRoutes, catalogueRoutes, studentRoutes, assignmentRoutes,
-          notificationRoutes, liveClassRoutes, materialRoutes]) {
+          notificationRoutes, liveClassRoutes, materialRoutes, pushRoutes]) {
           routes(secured, ctx);
         }
       });
@@ -83,5 +101,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   );
   registerClientApp(app, settings.appDist);
   await app.ready();
-  return { app, ctx, seeded };
+  push.start(options.timer ?? realTimer);
+  return { app, ctx, seeded, pushKeys: source };
 }

@@ -32,6 +32,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // Nothing answers here; tests of signed tokens serve their own keys.
     firebaseJwksUrl: 'http://127.0.0.1:9/jwks.json',
     limits: readSettings({}).limits,
+    push: readSettings({}).push,
     testFaults: true,
     logLevel: 'silent',
     ...overrides,

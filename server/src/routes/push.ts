@@ -1,0 +1,39 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { unprocessable } from '../http/errors.ts';
+import { removeSubscription, saveSubscription, subscriptionProblem } from '../push/subscriptions.ts';
+import { PushEndpointBody, PushKeyReply, PushSubscriptionBody, PushSubscriptionReply } from '../schemas/push.ts';
+
+/** The server's push key, and each parent's devices. */
+export function pushRoutes(scope: FastifyInstance, ctx: AppContext): void {
+  const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+  // Plain-http stand-ins for a push service only where sign-in is the emulator's too.
+  const insecureLoopback = ctx.settings.authEmulatorHost !== '';
+
+  api.get('/push/key', { schema: { response: { 200: PushKeyReply } } }, async () => ({
+    status: 'success' as const,
+    data: { public_key: ctx.push.publicKey },
+  }));
+
+  api.post(
+    '/push/subscriptions',
+    { schema: { body: PushSubscriptionBody, response: { 200: PushSubscriptionReply } } },
+    async (request) => {
+      const problem = subscriptionProblem(request.body, insecureLoopback);
+      if (problem) throw unprocessable(`Invalid request: ${problem}`);
+      saveSubscription(ctx.db, request.parentId, request.body, ctx.clock.now().getTime());
+      return { status: 'success' as const, msg: 'Push subscription saved' };
+    },
+  );
+
+  api.delete(
+    '/push/subscriptions',
+    { schema: { body: PushEndpointBody, response: { 200: PushSubscriptionReply } } },
+    async (request) => {
+      // The same answer whether or not there was one: nothing is told about other parents' devices.
+      removeSubscription(ctx.db, request.parentId, request.body.endpoint);
+      return { status: 'success' as const, msg: 'Push subscription removed' };
+    },
+  );
+}
