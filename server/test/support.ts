@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
-import { buildApp, type SchoolServer } from '../src/app.ts';
-import type { Clock } from '../src/clock.ts';
+import { buildApp, type AppOptions, type SchoolServer } from '../src/app.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 
 export const PROJECT = 'demo-orvadel';
@@ -39,9 +38,12 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
+/** A timer that never fires: tests run the push checks themselves. */
+const stillTimer = { every: () => () => {} };
+
 /** A server on a fresh database, closed after the test. */
-export async function startServer(overrides: Partial<Settings> = {}, clock?: Clock): Promise<SchoolServer> {
-  const server = await buildApp(testSettings(overrides), clock ? { clock } : {});
+export async function startServer(overrides: Partial<Settings> = {}, options: AppOptions = {}): Promise<SchoolServer> {
+  const server = await buildApp(testSettings(overrides), { timer: stillTimer, ...options });
   cleanups.push(() => server.app.close());
   return server;
 }
