@@ -72,6 +72,15 @@ function classAt(world: Awaited<ReturnType<typeof pushWorld>>, minutes: number, 
   return row;
 }
 
+/** A subscribed phone and a class at T0 + 30 minutes with Aarav's reminder on. */
+async function phoneWithReminder(world: Awaited<ReturnType<typeof pushWorld>>) {
+  const phone = world.service.device('phone');
+  await world.subscribe(phone);
+  const liveClass = classAt(world, 30);
+  expect((await world.remind(liveClass.id)).json()).toMatchObject({ status: 'success' });
+  return { phone, liveClass, tag: `live-class-${liveClass.id}` };
+}
+
 const sends = (world: Awaited<ReturnType<typeof pushWorld>>) =>
   world.ctx.db.prepare('SELECT tag, state, attempts FROM push_sends ORDER BY id').all();
 
@@ -251,10 +260,7 @@ describe('a push as it reaches the push service', () => {
 describe('class reminders', () => {
   it('go to each device once, at the lead time, from the periodic check', async () => {
     const world = await pushWorld();
-    const phone = world.service.device('phone');
-    await world.subscribe(phone);
-    const liveClass = classAt(world, 30);
-    expect((await world.remind(liveClass.id)).json()).toMatchObject({ status: 'success' });
+    const { phone, liveClass } = await phoneWithReminder(world);
     expect(world.timer.ms).toBe(30_000);
 
     const tick = async (minutes: number) => {
@@ -299,16 +305,13 @@ describe('class reminders', () => {
 
   it('one push per class and device, though two children have it on', async () => {
     const world = await pushWorld();
-    const phone = world.service.device('phone');
-    await world.subscribe(phone);
-    const liveClass = classAt(world, 30);
-    await world.remind(liveClass.id);
+    const { phone, liveClass, tag } = await phoneWithReminder(world);
     // A sibling in the same grade, as another parent's child would not be.
     const sibling = world.ctx.db.prepare('INSERT INTO students (fk_user_id, name, fk_class_id, fk_board_id, fk_avatar_id, created_at, updated_at) SELECT fk_user_id, \'Tara\', fk_class_id, fk_board_id, fk_avatar_id, created_at, updated_at FROM students WHERE id = ?').run(AARAV).lastInsertRowid;
     world.ctx.db.prepare('INSERT INTO live_class_subscriptions VALUES (?, ?, \'\')').run(sibling, liveClass.id);
     await world.at(20);
     await world.at(21);
-    expect(world.messages(phone).map((m) => m.tag)).toEqual([`live-class-${liveClass.id}`]);
+    expect(world.messages(phone).map((m) => m.tag)).toEqual([tag]);
   });
 });
 
@@ -318,10 +321,7 @@ describe('across restarts', () => {
     const time = { now: T0 };
     const lead = { push: { ...PUSH, leadMinutes: 12 } };
     const first = await pushWorld({ settings: { dataFile, ...lead }, time });
-    const phone = first.service.device('phone');
-    await first.subscribe(phone);
-    const liveClass = classAt(first, 30);
-    await first.remind(liveClass.id);
+    const { phone, tag } = await phoneWithReminder(first);
     await first.app.close();
 
     time.now = T0 + 2 * MINUTE;
@@ -335,16 +335,13 @@ describe('across restarts', () => {
     await third.ctx.push.settled();
     await third.at(19);
     await third.at(25);
-    expect(third.messages(phone).map((m) => m.tag)).toEqual([`live-class-${liveClass.id}`]);
+    expect(third.messages(phone).map((m) => m.tag)).toEqual([tag]);
   });
 
   it('a try that a stop cut off goes again, once', async () => {
     const dataFile = path.join(tempDir(), 'school.sqlite');
     const first = await pushWorld({ settings: { dataFile } });
-    const phone = first.service.device('phone');
-    await first.subscribe(phone);
-    const liveClass = classAt(first, 30);
-    await first.remind(liveClass.id);
+    const { phone, tag } = await phoneWithReminder(first);
     await first.at(20);
     expect(first.service.deliveries).toHaveLength(1);
     // As a stop between the push service's answer and the ledger's "done" leaves it.
@@ -355,8 +352,8 @@ describe('across restarts', () => {
     await second.ctx.push.settled();
     await second.at(22);
     // The repeat carries the same tag, so the phone shows one notification.
-    expect(second.messages(phone).map((m) => m.tag)).toEqual([`live-class-${liveClass.id}`, `live-class-${liveClass.id}`]);
-    expect(sends(second)).toEqual([{ tag: `live-class-${liveClass.id}`, state: 'done', attempts: 2 }]);
+    expect(second.messages(phone).map((m) => m.tag)).toEqual([tag, tag]);
+    expect(sends(second)).toEqual([{ tag, state: 'done', attempts: 2 }]);
   });
 });
 
@@ -381,10 +378,7 @@ describe('answers of the push service', () => {
     ['429 with Retry-After', { status: 429, headers: { 'retry-after': '120' } }, 120],
   ])('%s is tried again after the backoff, and then sent', async (_case, answer, waitSeconds) => {
     const world = await pushWorld();
-    const phone = world.service.device('phone');
-    await world.subscribe(phone);
-    const liveClass = classAt(world, 30);
-    await world.remind(liveClass.id);
+    const { phone, tag } = await phoneWithReminder(world);
     world.service.answer(phone, answer);
     await world.at(20);
     expect(world.service.deliveries).toHaveLength(1);
@@ -392,36 +386,30 @@ describe('answers of the push service', () => {
     expect(world.service.deliveries).toHaveLength(1);
     await world.at(20 + waitSeconds / 60);
     await world.at(25);
-    expect(world.messages(phone).map((m) => m.tag)).toEqual([`live-class-${liveClass.id}`, `live-class-${liveClass.id}`]);
-    expect(sends(world)).toEqual([{ tag: `live-class-${liveClass.id}`, state: 'done', attempts: 2 }]);
+    expect(world.messages(phone).map((m) => m.tag)).toEqual([tag, tag]);
+    expect(sends(world)).toEqual([{ tag, state: 'done', attempts: 2 }]);
   });
 
   it('503, then the reminder is turned off before the next try: no push', async () => {
     const world = await pushWorld();
-    const phone = world.service.device('phone');
-    await world.subscribe(phone);
-    const liveClass = classAt(world, 30);
-    await world.remind(liveClass.id);
+    const { phone, liveClass, tag } = await phoneWithReminder(world);
     world.service.answer(phone, { status: 503 });
     await world.at(20);
     await world.remind(liveClass.id, false);
     await world.at(21);
     await world.at(25);
     expect(world.service.deliveries).toHaveLength(1);
-    expect(sends(world)).toEqual([{ tag: `live-class-${liveClass.id}`, state: 'dropped', attempts: 1 }]);
+    expect(sends(world)).toEqual([{ tag, state: 'dropped', attempts: 1 }]);
   });
 
   it('503 again and again: the backoff grows, and the tries stop when the class starts', async () => {
     const world = await pushWorld();
-    const phone = world.service.device('phone');
-    await world.subscribe(phone);
-    const liveClass = classAt(world, 30);
-    await world.remind(liveClass.id);
+    const { phone, tag } = await phoneWithReminder(world);
     world.service.answer(phone, ...Array.from({ length: 20 }, () => ({ status: 503 })));
     for (let seconds = 20 * 60; seconds <= 40 * 60; seconds += 10) await world.at(seconds / 60);
     const tries = world.service.deliveries.length;
     // Tries at 20:00, 20:30, 21:30, 23:30, 27:30; the next (35:30) is past the start.
     expect(tries).toBe(5);
-    expect(sends(world)).toEqual([{ tag: `live-class-${liveClass.id}`, state: 'dropped', attempts: 5 }]);
+    expect(sends(world)).toEqual([{ tag, state: 'dropped', attempts: 5 }]);
   });
 });
