@@ -243,6 +243,17 @@ describe('a push as it reaches the push service', () => {
     expect(list.data[0]).toMatchObject({ id, title: 'Sports Day', content: 'Sports Day is on Friday.' });
   });
 
+  it('stays within the 4 KB that push services take, however long the texts', async () => {
+    const world = await pushWorld();
+    const phone = world.service.device('phone');
+    await world.subscribe(phone);
+    await world.call({ url: '/__test/notifications', body: { student_id: AARAV, title: '📣'.repeat(200), content: '🏫'.repeat(1000) } });
+    await world.ctx.push.settled();
+    expect(world.service.to(phone)[0]!.body.length).toBeLessThanOrEqual(4096);
+    const [message] = world.messages(phone);
+    expect([[...message.title].length, [...message.body].length, message.body.endsWith('…')]).toEqual([120, 600, true]);
+  });
+
   it('goes out beside the request: the request is answered while the push service still holds the push', async () => {
     const world = await pushWorld();
     const phone = world.service.device('phone');

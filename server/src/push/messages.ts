@@ -9,10 +9,17 @@ export interface PushMessage {
   starts_at: string | null;
 }
 
-/** Push services take about 4 KB of ciphertext; the school's texts are cut well below that. */
-const MAX_TEXT = 1000;
+/**
+ * Push services take about 4 KB of ciphertext; the texts are cut so that even
+ * four-byte characters stay below that.
+ */
+const MAX_TITLE = 120;
+const MAX_BODY = 600;
 
-const cut = (text: string) => ([...text].length > MAX_TEXT ? `${[...text].slice(0, MAX_TEXT - 1).join('')}…` : text);
+function cut(text: string, max: number): string {
+  const characters = [...text];
+  return characters.length > max ? `${characters.slice(0, max - 1).join('')}…` : text;
+}
 
 /** "2:30 PM" in the server's time zone, as the app writes times. */
 export function clockTime(date: Date): string {
@@ -22,8 +29,8 @@ export function clockTime(date: Date): string {
 
 export function reminderMessage(liveClass: { id: number; topic: string; teacher: string }, startsAt: Date, studentId: number): PushMessage {
   return {
-    title: cut(liveClass.topic),
-    body: cut(`Starts at ${clockTime(startsAt)} with ${liveClass.teacher}`),
+    title: cut(liveClass.topic, MAX_TITLE),
+    body: cut(`Starts at ${clockTime(startsAt)} with ${liveClass.teacher}`, MAX_BODY),
     tag: `live-class-${liveClass.id}`,
     url: `/?screen=live-classes&student_id=${studentId}`,
     starts_at: isoMicros(startsAt),
@@ -32,8 +39,8 @@ export function reminderMessage(liveClass: { id: number; topic: string; teacher:
 
 export function notificationMessage(notification: { id: number; title: string; content: string; fk_notifiable_id: number }): PushMessage {
   return {
-    title: cut(notification.title),
-    body: cut(notification.content),
+    title: cut(notification.title, MAX_TITLE),
+    body: cut(notification.content, MAX_BODY),
     tag: `notification-${notification.id}`,
     url: `/?screen=notifications&student_id=${notification.fk_notifiable_id}`,
     starts_at: null,

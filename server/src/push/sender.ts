@@ -33,16 +33,22 @@ function retryAfterMs(header: string | null, nowMs: number): number | undefined 
 export function webPushSender(keys: VapidKeys, subject: string): PushSender {
   return {
     async send(subscription, payload, ttlSeconds) {
-      const details = webpush.generateRequestDetails(
-        { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
-        payload,
-        {
-          TTL: ttlSeconds,
-          urgency: 'high',
-          contentEncoding: 'aes128gcm',
-          vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
-        },
-      );
+      let details: webpush.RequestDetails;
+      try {
+        details = webpush.generateRequestDetails(
+          { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
+          payload,
+          {
+            TTL: ttlSeconds,
+            urgency: 'high',
+            contentEncoding: 'aes128gcm',
+            vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+          },
+        );
+      } catch {
+        // Keys that passed the subscription's checks and still do not encrypt: no later try would do better.
+        return { kind: 'refused', reason: 'cannot be encrypted for this device' };
+      }
       let response: Response;
       try {
         response = await fetch(details.endpoint, {
