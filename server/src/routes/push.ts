@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { unprocessable } from '../http/errors.ts';
 import { removeSubscription, saveSubscription, subscriptionProblem } from '../push/subscriptions.ts';
-import { PushEndpointBody, PushKeyReply, PushSubscriptionBody, PushSubscriptionReply } from '../schemas/push.ts';
+import { pushKeySchema, subscribeSchema, unsubscribeSchema } from '../schemas/push.ts';
 
 /** The server's push key, and each parent's devices. */
 export function pushRoutes(scope: FastifyInstance, ctx: AppContext): void {
@@ -11,14 +11,14 @@ export function pushRoutes(scope: FastifyInstance, ctx: AppContext): void {
   // Plain-http stand-ins for a push service only where sign-in is the emulator's too.
   const insecureLoopback = ctx.settings.authEmulatorHost !== '';
 
-  api.get('/push/key', { schema: { response: { 200: PushKeyReply } } }, async () => ({
+  api.get('/push/key', { schema: pushKeySchema }, async () => ({
     status: 'success' as const,
     data: { public_key: ctx.push.publicKey },
   }));
 
   api.post(
     '/push/subscriptions',
-    { schema: { body: PushSubscriptionBody, response: { 200: PushSubscriptionReply } } },
+    { schema: subscribeSchema },
     async (request) => {
       const problem = subscriptionProblem(request.body, insecureLoopback);
       if (problem) throw unprocessable(`Invalid request: ${problem}`);
@@ -29,7 +29,7 @@ export function pushRoutes(scope: FastifyInstance, ctx: AppContext): void {
 
   api.delete(
     '/push/subscriptions',
-    { schema: { body: PushEndpointBody, response: { 200: PushSubscriptionReply } } },
+    { schema: unsubscribeSchema },
     async (request) => {
       // The same answer whether or not there was one: nothing is told about other parents' devices.
       removeSubscription(ctx.db, request.parentId, request.body.endpoint);

@@ -7,7 +7,7 @@ import { notFound, unprocessable } from '../http/errors.ts';
 import { objectBody } from '../http/json-body.ts';
 import { mediaPath } from '../media/library.ts';
 import { findStudent } from '../records/students.ts';
-import { TestNotificationBody } from '../schemas/testing.ts';
+import { testNotificationSchema } from '../schemas/testing.ts';
 import type { FaultEffect, FaultSwitch } from './faults.ts';
 
 interface FaultBody {
@@ -53,7 +53,7 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultS
 
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/__test/notifications',
-    { schema: { body: TestNotificationBody } },
+    { schema: testNotificationSchema },
     async (request) => {
       const { student_id, title, content, priority = 'info' } = request.body;
       const student = findStudent(ctx.db, student_id);
