@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireBearerToken } from './auth/guard.ts';
@@ -13,12 +14,16 @@ import { installRateLimits } from './http/rate-limits.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { registerMedia } from './media/routes.ts';
 import { registerInfoPages } from './pages/info-pages.ts';
+import { webPushSender } from './push/sender.ts';
+import { PushService, realTimer, type Timer } from './push/service.ts';
+import { loadVapidKeys, type KeySource } from './push/vapid.ts';
 import { assignmentRoutes } from './routes/assignments.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { homeRoutes } from './routes/home.ts';
 import { liveClassRoutes } from './routes/live-classes.ts';
 import { materialRoutes } from './routes/materials.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registerRoutes } from './routes/register.ts';
 import { studentRoutes } from './routes/students.ts';
 import { okSchema } from './schemas/test-switch.ts';
@@ -29,6 +34,8 @@ import { testRoutes } from './testing/routes.ts';
 
 export interface AppOptions {
   clock?: Clock;
+  /** What runs the periodic push check. */
+  timer?: Timer;
   /** Fastify's logger; off unless given. */
   logger?: boolean | { level: string };
 }
@@ -38,12 +45,18 @@ export interface SchoolServer {
   ctx: AppContext;
   /** Set when the data file was created (or rebuilt from an older schema) on this start. */
   seeded?: 'new' | 'outdated';
+  /** Where the Web Push keys came from. */
+  pushKeys: KeySource;
 }
+
+/** The key file lives beside the data file; a throw-away database gets throw-away keys. */
+export const vapidKeyFile = (dataFile: string) =>
+  dataFile === ':memory:' ? undefined : path.join(path.dirname(dataFile), 'vapid-keys.json');
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<SchoolServer> {
   const clock = options.clock ?? new Clock();
   const { db, seeded } = openDatabase(settings.dataFile, clock);
-  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings };
+  const { keys, source } = loadVapidKeys(settings.push.vapidKeys, vapidKeyFile(settings.dataFile));
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -54,7 +67,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     frameworkErrors: answerFrameworkError,
   });
-  app.addHook('onClose', async () => db.close());
+  const push = new PushService(db, clock, settings.push, webPushSender(keys, settings.push.subject), app.log, keys.publicKey);
+  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings, push };
+  app.addHook('onClose', async () => {
+    await push.close();
+    db.close();
+  });
 
   await installSecurityHeaders(app, settings);
   await installRateLimits(app);
@@ -76,7 +94,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await api.register(async (secured) => {
         requireBearerToken(secured, ctx);
         for (const routes of [userRoutes, homeRoutes, catalogueRoutes, studentRoutes, assignmentRoutes,
-          notificationRoutes, liveClassRoutes, materialRoutes]) {
+          notificationRoutes, liveClassRoutes, materialRoutes, pushRoutes]) {
           routes(secured.withTypeProvider<TypeBoxTypeProvider>(), ctx);
         }
       });
@@ -85,5 +103,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   );
   await registerClientApp(app, settings.appDist);
   await app.ready();
-  return { app, ctx, seeded };
+  push.start(options.timer ?? realTimer);
+  return { app, ctx, seeded, pushKeys: source };
 }

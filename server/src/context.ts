@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TokenStore } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { SchoolDb } from './db/database.ts';
+import type { PushService } from './push/service.ts';
 import type { Settings } from './settings.ts';
 
 /** What route modules share. */
@@ -11,6 +12,7 @@ export interface AppContext {
   clock: Clock;
   tokens: TokenStore;
   settings: Settings;
+  push: PushService;
 }
 
 /** A scope whose routes take their request and reply types from the schemas they declare. */

@@ -1,4 +1,4 @@
-import { buildApp } from './app.ts';
+import { buildApp, vapidKeyFile } from './app.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 let settings;
@@ -10,9 +10,11 @@ try {
   process.exit(1);
 }
 
-const { app, seeded } = await buildApp(settings, { logger: { level: settings.logLevel } });
+const { app, seeded, pushKeys } = await buildApp(settings, { logger: { level: settings.logLevel } });
 if (seeded) console.log(seeded === 'new' ? 'Created the data file with the demo school' : 'Rebuilt the data file for the new schema');
-if (settings.testFaults) console.log('Test switch on: /__test/faults and /__test/reset are enabled');
+if (pushKeys === 'made') console.log(`Made the Web Push keys, kept in ${vapidKeyFile(settings.dataFile)}`);
+if (pushKeys === 'memory') console.log('Web Push keys made for this run only (the database is in memory)');
+if (settings.testFaults) console.log('Test switch on: /__test/faults, /__test/reset and /__test/notifications are enabled');
 if (settings.authEmulatorHost) {
   console.warn(`Sign-in through the Auth emulator at ${settings.authEmulatorHost}: unsigned ID tokens are accepted, never use this outside development`);
 } else {

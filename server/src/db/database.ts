@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { isoMicros, type Clock } from '../clock.ts';
+import { PUSH_SCHEMA } from '../push/schema.ts';
 import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
 import { seed } from './seed/index.ts';
 
@@ -27,6 +28,7 @@ export function rebuild(db: SchoolDb, clock: Clock): void {
     db.transaction(() => {
       for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`);
       db.exec(SCHEMA);
+      db.exec(PUSH_SCHEMA);
       seed(db, clock);
       const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
       meta.run('schema_version', SCHEMA_VERSION);

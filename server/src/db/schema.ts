@@ -3,7 +3,7 @@
  * shows them as they are; "*_offset" columns are minutes relative to the
  * clock's anchor (see clock.ts) for the seeded timetable.
  */
-export const SCHEMA_VERSION = '2';
+export const SCHEMA_VERSION = '3';
 
 const audit = `
   is_active INTEGER NOT NULL DEFAULT 1,
