@@ -312,13 +312,14 @@ describe('logOut', () => {
     expect(await secure().read(USER_TOKEN)).toBe('bearer-secret');
   };
 
-  it('sends the request before any wait, then signs out here; the token stays', async () => {
+  it('takes the device off the push service first, while the token is good, then sends the request and signs out here; the token stays', async () => {
     school.on('POST users/5/logout', json({ status: 'success' }));
     const controller = new UserController(services());
     const post = vi.spyOn(controller.httpClient, 'post');
-    const done = controller.logOut();
+    const removed = vi.spyOn(services().push, 'removeExternalUserId');
+    await controller.logOut();
+    expect(removed.mock.invocationCallOrder[0]).toBeLessThan(post.mock.invocationCallOrder[0]!);
     expect(post).toHaveBeenCalledWith('users/5/logout');
-    await done;
     expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['POST users/5/logout']);
     await signedOutLocally();
   });

@@ -199,9 +199,10 @@ export class UserController extends Controller {
     if (user.id === undefined) throw new JsonDecodeError('data.user.id', 'missing');
     if (!token?.trim()) throw new JsonDecodeError('data.passport_response.original.success.token', 'missing');
     const userId = idText(user.id);
-    void this.services.push.setExternalUserId(userId);
     await this.preferences.setString(USER_ID, userId);
     await this.secureStore.write(USER_TOKEN, token);
+    // Once the token is stored: the push service registers this device with it.
+    void this.services.push.setExternalUserId(userId);
 
     const firstChild = user.students[0];
     if (status === 'exists' && firstChild) {
@@ -219,10 +220,13 @@ export class UserController extends Controller {
   }
 
   /**
-   * Signs out at the server, then here: the local sign-out is finished also
-   * when the request fails, and that failure is reported afterwards.
+   * Takes this device off the push service while the token still signs
+   * requests (the logout revokes it), then signs out at the server, then here:
+   * the local sign-out is finished also when the request fails, and that
+   * failure is reported afterwards.
    */
   async logOut(): Promise<void> {
+    await this.services.push.removeExternalUserId();
     const request = this.httpClient.post(`users/${this.preferences.getString(USER_ID)}/logout`);
     let failure: { error: unknown } | undefined;
     try {
@@ -232,11 +236,7 @@ export class UserController extends Controller {
     }
     void this.preferences.setString(USER_ID, '');
     void this.services.selectedChild.select('');
-    try {
-      await this.firebaseAuth.signOut();
-    } finally {
-      await this.services.push.removeExternalUserId();
-    }
+    await this.firebaseAuth.signOut();
     if (failure) throw failure.error;
   }
 

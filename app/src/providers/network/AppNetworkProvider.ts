@@ -38,6 +38,14 @@ function whenAborted(signal: AbortSignal): Promise<never> {
   });
 }
 
+export interface SendOptions {
+  /**
+   * Sent on the app's own behalf, not for a screen (the push subscription):
+   * a 401 or 500 then opens no screen, and the caller alone decides.
+   */
+  background?: boolean;
+}
+
 /** The app's one HTTP client: JSON in and out, relative to `apiBaseUrl`. */
 export class HttpClient {
   constructor(
@@ -45,12 +53,20 @@ export class HttpClient {
     private readonly timeoutMs = requestTimeoutMs,
   ) {}
 
-  get(path: string): Promise<unknown> {
-    return this.send(path, { method: 'get' });
+  get(path: string, send?: SendOptions): Promise<unknown> {
+    return this.send(path, { method: 'get', context: { ...send } });
   }
 
-  post(path: string, body?: JsonMap): Promise<unknown> {
-    const options: Options = { method: 'post' };
+  post(path: string, body?: JsonMap, send?: SendOptions): Promise<unknown> {
+    return this.withBody('post', path, body, send);
+  }
+
+  delete(path: string, body?: JsonMap, send?: SendOptions): Promise<unknown> {
+    return this.withBody('delete', path, body, send);
+  }
+
+  private withBody(method: 'post' | 'delete', path: string, body: JsonMap | undefined, send: SendOptions | undefined): Promise<unknown> {
+    const options: Options = { method, context: { ...send } };
     if (body !== undefined) {
       // A member without a value is sent as null, never left out.
       options.body = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
@@ -123,6 +139,7 @@ export class AppNetworkService {
   }
 
   onError(error: HTTPError): HTTPError {
+    if ((error.options.context as SendOptions).background) return error;
     const status = error.response?.status;
     if (status === 401) {
       this.outcomes.onSignedOut();

@@ -15,6 +15,7 @@ import { useServices } from '../../../services';
 
 export const REMINDER_SET = 'You will be notified before this class starts';
 export const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
+export const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
 
 const reminderToast: ToastLook = { background: '#F24646', color: '#F5F2F1', fontSize: 14 };
 
@@ -29,6 +30,16 @@ export function startText(liveClass: Datum): string {
   return `${format(start, 'hh:mm a')}\n${format(start, 'EEEE')}`;
 }
 
+/** Gives each promise on only after those given before it: a chain in the order of the calls. */
+function inOrder() {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T,>(next: Promise<T>): Promise<T> => {
+    const turn = last.then(() => next);
+    last = turn;
+    return turn;
+  };
+}
+
 /** The selected child's live classes as a timeline, each with a reminder bell. */
 export default function LiveClassesScreen() {
   const services = useServices();
@@ -40,6 +51,8 @@ export default function LiveClassesScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The latest press on each class: only its failure turns the bell back.
   const [latestPress] = useState(() => new WeakMap<Datum, number>());
+  // Presses are sent in order: an "off" must not overtake an "on" whose permission is still being asked.
+  const [afterEarlierPresses] = useState(inOrder);
 
   const ring = (liveClass: Datum) => {
     if (!isUpcoming(liveClass)) return;
@@ -48,18 +61,23 @@ export default function LiveClassesScreen() {
     latestPress.set(liveClass, press);
     liveClass.isSubscribed = notify;
     redraw();
-    controller.notifyLiveClass(liveClass.id, notify).then(
-      () => {
-        if (notify) showToast(REMINDER_SET, reminderToast);
-      },
-      () => {
-        if (latestPress.get(liveClass) === press) {
-          liveClass.isSubscribed = !notify;
-          redraw();
-        }
-        showToast(REMINDER_FAILED, reminderToast);
-      },
-    );
+    // Turning one on first makes sure it can reach this device (the browser asks then, once).
+    const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
+    void afterEarlierPresses(reach).then((reached) => {
+      if (reached?.pushed === false && reached.tell) showToast(PUSHES_OFF, reminderToast);
+      controller.notifyLiveClass(liveClass.id, notify).then(
+        () => {
+          if (reached?.pushed) showToast(REMINDER_SET, reminderToast);
+        },
+        () => {
+          if (latestPress.get(liveClass) === press) {
+            liveClass.isSubscribed = !notify;
+            redraw();
+          }
+          showToast(REMINDER_FAILED, reminderToast);
+        },
+      );
+    });
   };
 
   let body: ReactNode;
