@@ -15,9 +15,10 @@ import { PROJECT_ID } from './emulator.mjs';
  * @param {string} o.authEmulatorHost host:port of the Auth emulator
  * @param {boolean} [o.testFaults] switches the test-only endpoints on
  * @param {number} [o.signInLimit] sign-ins a minute from one address and for one number (the server's default when left out)
+ * @param {number} [o.pushLeadMinutes] how long before a class its reminder is pushed (the server's default when left out)
  * @param {string} o.logFile
  */
-export async function startServer({ port, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, logFile }) {
+export async function startServer({ port, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, pushLeadMinutes, logFile }) {
   const entry = path.join(SERVER_DIR, 'src', 'index.ts');
   if (!existsSync(entry)) throw new Error(`The school server is missing (${path.relative(process.cwd(), entry)} does not exist)`);
   /** @type {NodeJS.ProcessEnv} */
@@ -31,6 +32,7 @@ export async function startServer({ port, host = '127.0.0.1', dataFile, appDist,
   if (dataFile) env.DATA_FILE = dataFile;
   if (appDist) env.APP_DIST = appDist;
   if (signInLimit) env.SIGN_IN_LIMIT_PER_ADDRESS = env.SIGN_IN_LIMIT_PER_NUMBER = String(signInLimit);
+  if (pushLeadMinutes) env.PUSH_LEAD_MINUTES = String(pushLeadMinutes);
   if (testFaults) env.TEST_FAULTS = '1';
   else delete env.TEST_FAULTS;
 
