@@ -1,12 +1,17 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { Navigation } from '../platform/navigation';
+import { useNavigation } from '../platform/navigation';
 import css from './shared.module.css';
 
 /** The iOS-style back arrow; pops the top route. */
 export function backButton(iconColor = '#6F6F73'): ReactNode {
+  return <BackButton iconColor={iconColor} />;
+}
+
+function BackButton({ iconColor }: { iconColor: string }) {
+  const navigation = useNavigation();
   return (
-    <button type="button" className={css.backButton} aria-label="Back" onClick={() => Navigation.pop()}>
+    <button type="button" className={css.backButton} aria-label="Back" onClick={() => navigation.pop()}>
       <ChevronLeft size={18} strokeWidth={2.8} color={iconColor} aria-hidden="true" />
     </button>
   );

@@ -1,5 +1,5 @@
 import { primaryBtn } from '../components/PrimaryBtn';
-import { Navigation } from '../platform/navigation';
+import { useNavigation } from '../platform/navigation';
 import css from './ErrorScreen.module.css';
 
 /**
@@ -7,12 +7,13 @@ import css from './ErrorScreen.module.css';
  * phone has one) returns to the screen below.
  */
 export default function ErrorScreen() {
+  const navigation = useNavigation();
   return (
     <main className={`screen ${css.page}`}>
       <span className={css.gap} />
       <img src="asset/png/error.png" width={200} height={200} alt="" />
       <h1 className={`headline4 ${css.text}`}>Internal Server Error</h1>
-      <div className={css.back}>{primaryBtn('Go back', () => Navigation.pop())}</div>
+      <div className={css.back}>{primaryBtn('Go back', () => navigation.pop())}</div>
       <span className={css.gap} />
     </main>
   );

@@ -1,18 +1,15 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { Api, AppContext } from '../context.ts';
 import { unprocessable } from '../http/errors.ts';
 import { removeSubscription, saveSubscription, subscriptionProblem } from '../push/subscriptions.ts';
 import { pushKeySchema, subscribeSchema, unsubscribeSchema } from '../schemas/push.ts';
 
 /** The server's push key, and each parent's devices. */
-export function pushRoutes(scope: FastifyInstance, ctx: AppContext): void {
-  const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+export function pushRoutes(api: Api, ctx: AppContext): void {
   // Plain-http stand-ins for a push service only where sign-in is the emulator's too.
   const insecureLoopback = ctx.settings.authEmulatorHost !== '';
 
   api.get('/push/key', { schema: pushKeySchema }, async () => ({
-    status: 'success' as const,
+    status: 'success',
     data: { public_key: ctx.push.publicKey },
   }));
 
@@ -23,7 +20,7 @@ export function pushRoutes(scope: FastifyInstance, ctx: AppContext): void {
       const problem = subscriptionProblem(request.body, insecureLoopback);
       if (problem) throw unprocessable(`Invalid request: ${problem}`);
       saveSubscription(ctx.db, request.parentId, request.body, ctx.clock.now().getTime());
-      return { status: 'success' as const, msg: 'Push subscription saved' };
+      return { status: 'success', msg: 'Push subscription saved' };
     },
   );
 
@@ -33,7 +30,7 @@ export function pushRoutes(scope: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       // The same answer whether or not there was one: nothing is told about other parents' devices.
       removeSubscription(ctx.db, request.parentId, request.body.endpoint);
-      return { status: 'success' as const, msg: 'Push subscription removed' };
+      return { status: 'success', msg: 'Push subscription removed' };
     },
   );
 }

@@ -7,6 +7,7 @@ import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '../routes';
 import css from './PhoneScreen.module.css';
+import { useServices } from '../../services';
 
 const MAX_LENGTH = 15;
 const FAVOURITES = ['+91', 'IND'];
@@ -34,7 +35,8 @@ export function validatePhoneNumber(text: string): string | null {
 }
 
 export default function PhoneScreen() {
-  const controller = usePut(UserController, () => new UserController());
+  const services = useServices();
+  const controller = usePut(UserController, () => new UserController(services));
   const [dialCode, setDialCode] = useState('+91');
   const [number, setNumber] = useState('');
   const [error, setError] = useState<string | null>(null);
