@@ -9,7 +9,7 @@ export function pushRoutes(api: Api, ctx: AppContext): void {
   const insecureLoopback = ctx.settings.authEmulatorHost !== '';
 
   api.get('/push/key', { schema: pushKeySchema }, async () => ({
-    status: 'success' as const,
+    status: 'success',
     data: { public_key: ctx.push.publicKey },
   }));
 
@@ -20,7 +20,7 @@ export function pushRoutes(api: Api, ctx: AppContext): void {
       const problem = subscriptionProblem(request.body, insecureLoopback);
       if (problem) throw unprocessable(`Invalid request: ${problem}`);
       saveSubscription(ctx.db, request.parentId, request.body, ctx.clock.now().getTime());
-      return { status: 'success' as const, msg: 'Push subscription saved' };
+      return { status: 'success', msg: 'Push subscription saved' };
     },
   );
 
@@ -30,7 +30,7 @@ export function pushRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       // The same answer whether or not there was one: nothing is told about other parents' devices.
       removeSubscription(ctx.db, request.parentId, request.body.endpoint);
-      return { status: 'success' as const, msg: 'Push subscription removed' };
+      return { status: 'success', msg: 'Push subscription removed' };
     },
   );
 }

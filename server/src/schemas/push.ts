@@ -1,14 +1,13 @@
 import { Type } from 'typebox';
+import { record, Text } from './kinds.ts';
 
 /** base64url text is checked by the handler, which says which key is wrong. */
 const keyText = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 const endpoint = Type.String({ minLength: 1, maxLength: 2048 });
-const statusReply = Type.Object({ status: Type.Literal('success'), msg: Type.String() }, { additionalProperties: false });
+const statusReply = record({ status: Text, msg: Text });
 
 export const pushKeySchema = {
-  response: {
-    200: Type.Object({ status: Type.Literal('success'), data: Type.Object({ public_key: Type.String() }) }, { additionalProperties: false }),
-  },
+  response: { 200: record({ status: Text, data: record({ public_key: Text }) }) },
 };
 
 /** The body is a browser's PushSubscription.toJSON(). */

@@ -1,5 +1,5 @@
-import { useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
-import { CountryCodePicker } from '../../components/CountryCodePicker';
+import { useEffect, useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
+import { CountryCodePicker, type Country } from '../../components/CountryCodePicker';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
 import { useLoadingWhile } from '../../platform/loading';
@@ -9,6 +9,7 @@ import { OTPScreen } from '../routes';
 import css from './PhoneScreen.module.css';
 import { useServices } from '../../services';
 
+const APP_NAME = 'Orvadel';
 const MAX_LENGTH = 15;
 const FAVOURITES = ['+91', 'IND'];
 
@@ -29,23 +30,32 @@ export function normalizeNumber(text: string, dialCode: string): string {
   return digits.replace(/^0/, '').slice(0, MAX_LENGTH);
 }
 
-/** The number rule: exactly ten characters. */
-export function validatePhoneNumber(text: string): string | null {
-  return text.length === 10 ? null : 'Please enter a valid phone number';
+const NUMBER_RULE = 'Please enter a valid phone number';
+const INDIA: Pick<Country, 'code' | 'dialCode'> = { code: 'IN', dialCode: '+91' };
+
+/**
+ * The number rule: for India exactly ten characters; for another country a
+ * number its numbering plan allows (the metadata the country list loads).
+ */
+export async function validatePhoneNumber(text: string, country: Pick<Country, 'code' | 'dialCode'>): Promise<string | null> {
+  if (country.dialCode === INDIA.dialCode) return text.length === 10 ? null : NUMBER_RULE;
+  const { isValidPhoneNumber } = await import('libphonenumber-js/min');
+  return isValidPhoneNumber(text, country.code as Parameters<typeof isValidPhoneNumber>[1]) ? null : NUMBER_RULE;
 }
 
 export default function PhoneScreen() {
   const services = useServices();
   const controller = usePut(UserController, () => new UserController(services));
-  const [dialCode, setDialCode] = useState('+91');
+  const [country, setCountry] = useState<Pick<Country, 'code' | 'dialCode'>>(INDIA);
+  const dialCode = country.dialCode;
   const [number, setNumber] = useState('');
   const [error, setError] = useState<string | null>(null);
 
   // Kept while the code screen lies on top: it shows the indicator for both.
   useLoadingWhile(controller.isLoading, 'loading...');
 
-  const onContinue = () => {
-    const message = validatePhoneNumber(number);
+  const onContinue = async () => {
+    const message = await validatePhoneNumber(number, country);
     setError(message);
     if (!message) {
       // The code screen's code arrives while the number is verified.
@@ -54,12 +64,24 @@ export default function PhoneScreen() {
     }
   };
 
+  // A message shown for earlier input goes as soon as the input is valid.
+  useEffect(() => {
+    if (error === null) return;
+    let current = true;
+    void validatePhoneNumber(number, country).then((message) => {
+      if (current && !message) setError(null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [number, country, error]);
+
   // Enter (the keyboard's "go") presses "Continue"; the form itself sends nothing.
   const onSubmit = (event: FormEvent) => event.preventDefault();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    onContinue();
+    void onContinue();
   };
   // Pasted text is taken whole, before the length limit could cut it.
   const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
@@ -76,17 +98,17 @@ export default function PhoneScreen() {
   return (
     <main className={`screen ${css.page}`}>
       <div className={css.logoArea}>
-        <img src="asset/png/logo.png" alt="Kinlumo" className={css.logo} />
+        <img src="asset/png/logo.png" alt={APP_NAME} className={css.logo} />
       </div>
       <section className={css.panel}>
         <form className={css.form} noValidate onSubmit={onSubmit}>
-          <h1 className={css.heading}>Kinlumo</h1>
+          <h1 className={css.heading}>{APP_NAME}</h1>
           <p className={css.prompt}>Enter your registered mobile number</p>
           <div className={css.row}>
             <CountryCodePicker
               value={dialCode}
               favourites={FAVOURITES}
-              onChanged={(country) => setDialCode(country.dialCode)}
+              onChanged={(chosen) => setCountry({ code: chosen.code, dialCode: chosen.dialCode })}
               className={css.dialCode}
             />
             <div className={css.fieldColumn}>
@@ -116,7 +138,7 @@ export default function PhoneScreen() {
               </div>
             </div>
           </div>
-          {primaryBtn('Continue', onContinue, { testId: 'phone-continue' })}
+          {primaryBtn('Continue', () => void onContinue(), { testId: 'phone-continue' })}
         </form>
       </section>
     </main>

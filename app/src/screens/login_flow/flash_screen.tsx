@@ -7,6 +7,10 @@ import css from './flash_screen.module.css';
 
 const HOLD_MS = 2000;
 
+const APP_NAME = 'Orvadel';
+/** The words the error picture itself shows. */
+export const OFFLINE_TEXT = 'No internet connection. Orvadel goes on by itself when the connection is back.';
+
 // Both pictures are fetched up front: the error picture must show while the
 // phone has just gone offline.
 const PICTURES = ['asset/png/logo.png', 'asset/png/error.png'];
@@ -69,13 +73,13 @@ export function FlashScreen() {
 
   return (
     <main className={css.page}>
-      <h1 className="visually-hidden">Orvadel</h1>
+      <h1 className="visually-hidden">{APP_NAME}</h1>
       {/* The pictures are drawn at twice their size on screen, like every asset here. */}
       <img
         data-testid="splash-image"
         src={`asset/png/${imageName}.png`}
         srcSet={`asset/png/${imageName}.png 2x`}
-        alt="Orvadel"
+        alt={imageName === 'error' ? OFFLINE_TEXT : APP_NAME}
         className={css.picture}
       />
     </main>

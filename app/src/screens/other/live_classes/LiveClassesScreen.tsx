@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { Bell, User } from 'lucide-react';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ProgressPage } from '../../../components/progress';
 import { customAppBar, dot } from '../../../components/views';
-import { mediaUrl, placeholderImageUrl } from '../../../config';
+import { classOverImageUrl, mediaUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
 import { usePut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
@@ -22,6 +22,20 @@ const reminderToast: ToastLook = { background: '#F24646', color: '#F5F2F1', font
 /** Upcoming: starts after now. A class starting now or earlier has no bell to ring. */
 export function isUpcoming(liveClass: Datum, now = Date.now()): boolean {
   return liveClass.startingDateTime.date.getTime() > now;
+}
+
+/** The longest wait a browser timer takes (about 24 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** Redraws when the next upcoming class starts, so that it turns past while the list is open. */
+function useRedrawAtNextStart(classes: Datum[], redraw: () => void, drawn: number): void {
+  useEffect(() => {
+    const now = Date.now();
+    const starts = classes.map((c) => c.startingDateTime.date.getTime()).filter((start) => start > now);
+    if (starts.length === 0) return;
+    const timer = setTimeout(redraw, Math.min(Math.min(...starts) - now + 1, MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [classes, redraw, drawn]);
 }
 
 /** The start as "09:05 AM" over "Tuesday", in the phone's time. */
@@ -48,11 +62,12 @@ export default function LiveClassesScreen() {
   const loading = useRx(controller.liveClassesLoading);
   const classes = useRx(controller.liveClasses).data ?? [];
   // The bell changes a class in place; this draws the change.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   // The latest press on each class: only its failure turns the bell back.
   const [latestPress] = useState(() => new WeakMap<Datum, number>());
   // Presses are sent in order: an "off" must not overtake an "on" whose permission is still being asked.
   const [afterEarlierPresses] = useState(inOrder);
+  useRedrawAtNextStart(classes, redraw, drawn);
 
   const ring = (liveClass: Datum) => {
     if (!isUpcoming(liveClass)) return;
@@ -61,21 +76,24 @@ export default function LiveClassesScreen() {
     latestPress.set(liveClass, press);
     liveClass.isSubscribed = notify;
     redraw();
+    const turnBack = (message: string) => {
+      if (latestPress.get(liveClass) === press) {
+        liveClass.isSubscribed = !notify;
+        redraw();
+      }
+      showToast(message, reminderToast);
+    };
     // Turning one on first makes sure it can reach this device (the browser asks then, once).
     const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
     void afterEarlierPresses(reach).then((reached) => {
       if (reached?.pushed === false && reached.tell) showToast(PUSHES_OFF, reminderToast);
       controller.notifyLiveClass(liveClass.id, notify).then(
-        () => {
-          if (reached?.pushed) showToast(REMINDER_SET, reminderToast);
+        (reply) => {
+          // A refusal comes as a success with its reason: the reminder was not kept.
+          if (reply.status === 'failed') turnBack(reply.msg || REMINDER_FAILED);
+          else if (reached?.pushed) showToast(REMINDER_SET, reminderToast);
         },
-        () => {
-          if (latestPress.get(liveClass) === press) {
-            liveClass.isSubscribed = !notify;
-            redraw();
-          }
-          showToast(REMINDER_FAILED, reminderToast);
-        },
+        () => turnBack(REMINDER_FAILED),
       );
     });
   };
@@ -149,8 +167,8 @@ export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell:
 /** The subject icon at 52, or the placeholder picture at 62 when it cannot be loaded; grey once past. */
 function ClassIcon({ liveClass, past }: { liveClass: Datum; past: boolean }) {
   const [failed, setFailed] = useState(false);
-  const src = failed || !liveClass.iconUrl ? placeholderImageUrl : mediaUrl(liveClass.iconUrl);
-  const size = src === placeholderImageUrl ? 62 : 52;
+  const src = failed || !liveClass.iconUrl ? classOverImageUrl : mediaUrl(liveClass.iconUrl);
+  const size = src === classOverImageUrl ? 62 : 52;
   return (
     <img
       src={src}

@@ -212,6 +212,7 @@ function showLogoutConfirmation(navigation: NavigationStack, controller: UserCon
         navigation.clearStack(PhoneScreen, {});
       },
     },
-    { label: 'Cancel' },
+    // Enter, or a stray tap of the keyboard, must not sign out.
+    { label: 'Cancel', focused: true },
   ]);
 }
