@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectAlone, expectTop, route } from './support/app';
+import { openLiveClasses } from './support/learning';
 import { answerSubscribeWith, PushReceiver, subscribedWith, type Device } from './support/push';
 import { addNotification, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
@@ -28,12 +29,6 @@ function requests(page: Page): Request[] {
 }
 const matching = (seen: Request[], method: string, path: RegExp) =>
   seen.filter((r) => r.method() === method && path.test(new URL(r.url()).pathname));
-
-async function openLiveClasses(page: Page): Promise<void> {
-  await home(page).getByRole('heading', { name: 'Live Classes' }).locator('..').getByRole('button', { name: 'View Details' }).click();
-  await expectTop(page, 'LiveClassesScreen');
-  await expect(upcomingBells(page).first()).toBeVisible();
-}
 
 async function allowNotifications(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
