@@ -41,7 +41,7 @@ async function pushWorld({ settings = {}, time = { now: T0 }, service }: WorldOp
   const options: AppOptions = { clock: new Clock(() => time.now), timer };
   const server = await startServer(settings, options);
   const { app, ctx } = server;
-  if (server.seeded === 'new') ctx.db.prepare('DELETE FROM live_class_subscriptions').run();
+  if (server.opened.created) ctx.db.prepare('DELETE FROM live_class_subscriptions').run();
   const token = ctx.tokens.issue(PRIYA.id);
   const world = {
     ...server, service, timer, time, token,
