@@ -6,8 +6,10 @@ import { TokenStore } from './auth/tokens.ts';
 import { registerClientApp } from './client-app.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type OpenedDatabase } from './db/database.ts';
+import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerCompression } from './http/compression.ts';
+import { IdempotentReplies } from './http/idempotency.ts';
 import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
 import { installRateLimits } from './http/rate-limits.ts';
@@ -43,8 +45,8 @@ export interface AppOptions {
 export interface SchoolServer {
   app: FastifyInstance;
   ctx: AppContext;
-  /** Set when the data file was created (or rebuilt from an older schema) on this start. */
-  seeded?: 'new' | 'outdated';
+  /** What opening the data file did: created and seeded it, or upgraded it. */
+  opened: Omit<OpenedDatabase, 'db'>;
   /** Where the Web Push keys came from. */
   pushKeys: KeySource;
 }
@@ -55,7 +57,7 @@ export const vapidKeyFile = (dataFile: string) =>
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<SchoolServer> {
   const clock = options.clock ?? new Clock();
-  const { db, seeded } = openDatabase(settings.dataFile, clock);
+  const { db, ...opened } = await openDatabase(settings.dataFile, clock);
   const { keys, source } = loadVapidKeys(settings.push.vapidKeys, vapidKeyFile(settings.dataFile));
 
   const app = Fastify({
@@ -68,11 +70,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     frameworkErrors: answerFrameworkError,
   });
   const push = new PushService(db, clock, settings.push, webPushSender(keys, settings.push.subject), app.log, keys.publicKey);
-  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings, push };
+  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), replies: new IdempotentReplies(db, clock), settings, push };
   app.addHook('onClose', async () => {
     await push.close();
     db.close();
   });
+  scheduleHousekeeping(app, ctx);
 
   await installSecurityHeaders(app, settings);
   await installRateLimits(app);
@@ -104,5 +107,5 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await registerClientApp(app, settings.appDist);
   await app.ready();
   push.start(options.timer ?? realTimer);
-  return { app, ctx, seeded, pushKeys: source };
+  return { app, ctx, opened, pushKeys: source };
 }

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TokenStore } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { SchoolDb } from './db/database.ts';
+import type { IdempotentReplies } from './http/idempotency.ts';
 import type { PushService } from './push/service.ts';
 import type { Settings } from './settings.ts';
 
@@ -11,6 +12,7 @@ export interface AppContext {
   db: SchoolDb;
   clock: Clock;
   tokens: TokenStore;
+  replies: IdempotentReplies;
   settings: Settings;
   push: PushService;
 }

@@ -13,8 +13,6 @@ const MINUTE = 60_000;
 const T0 = new Date(2026, 2, 10, 9, 15, 0).getTime();
 const AARAV = PRIYA.children[0]!;
 const PUSH = readSettings({}).push;
-/** Seeding a data file takes seconds when every suite runs at once. */
-const ON_FILE = { timeout: 30_000 };
 
 /** The periodic check, fired by the test. */
 function manualTimer() {
@@ -43,7 +41,7 @@ async function pushWorld({ settings = {}, time = { now: T0 }, service }: WorldOp
   const options: AppOptions = { clock: new Clock(() => time.now), timer };
   const server = await startServer(settings, options);
   const { app, ctx } = server;
-  if (server.seeded === 'new') ctx.db.prepare('DELETE FROM live_class_subscriptions').run();
+  if (server.opened.created) ctx.db.prepare('DELETE FROM live_class_subscriptions').run();
   const token = ctx.tokens.issue(PRIYA.id);
   const world = {
     ...server, service, timer, time, token,
@@ -87,7 +85,7 @@ const sends = (world: Awaited<ReturnType<typeof pushWorld>>) =>
   world.ctx.db.prepare('SELECT tag, state, attempts FROM push_sends ORDER BY id').all();
 
 describe('the push key', () => {
-  it('is made on first start, kept beside the data file for the server alone, and the same after a restart', ON_FILE, async () => {
+  it('is made on first start, kept beside the data file for the server alone, and the same after a restart', async () => {
     const dataFile = path.join(tempDir(), 'school.sqlite');
     const first = await pushWorld({ settings: { dataFile } });
     const key = await first.publicKey();
@@ -102,7 +100,7 @@ describe('the push key', () => {
     expect(await again.publicKey()).toBe(key);
   });
 
-  it('comes from the settings when they give them, and signs the pushes', ON_FILE, async () => {
+  it('comes from the settings when they give them, and signs the pushes', async () => {
     const vapidKeys = webpush.generateVAPIDKeys();
     const dataFile = path.join(tempDir(), 'school.sqlite');
     const world = await pushWorld({ settings: { dataFile, push: { ...PUSH, vapidKeys, subject: 'https://orvadel.school/contact' } } });
@@ -329,7 +327,7 @@ describe('class reminders', () => {
 });
 
 describe('across restarts', () => {
-  it('a reminder goes once: not lost while the server was down, not repeated once done', ON_FILE, async () => {
+  it('a reminder goes once: not lost while the server was down, not repeated once done', async () => {
     const dataFile = path.join(tempDir(), 'school.sqlite');
     const time = { now: T0 };
     const lead = { push: { ...PUSH, leadMinutes: 12 } };
@@ -351,7 +349,7 @@ describe('across restarts', () => {
     expect(third.messages(phone).map((m) => m.tag)).toEqual([tag]);
   });
 
-  it('a try that a stop cut off goes again, once', ON_FILE, async () => {
+  it('a try that a stop cut off goes again, once', async () => {
     const dataFile = path.join(tempDir(), 'school.sqlite');
     const first = await pushWorld({ settings: { dataFile } });
     const { phone, tag } = await phoneWithReminder(first);

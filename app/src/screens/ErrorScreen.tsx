@@ -11,7 +11,7 @@ export default function ErrorScreen() {
   return (
     <main className={`screen ${css.page}`}>
       <span className={css.gap} />
-      <img src="asset/png/failure.png" width={200} height={200} alt="" />
+      <img src="asset/png/failure.png" width={200} height={200} alt="" className={css.picture} />
       <h1 className={`headline4 ${css.text}`}>Internal Server Error</h1>
       <div className={css.back}>{primaryBtn('Go back', () => navigation.pop())}</div>
       <span className={css.gap} />

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import webpush from 'web-push';
+import { DataFileError } from '../db/database.ts';
 
 /** The server's application server key pair (P-256), base64url as browsers and push services take it. */
 export interface VapidKeys {
@@ -60,7 +61,7 @@ export function loadVapidKeys(fromSettings: VapidKeys | undefined, file: string 
   }
   const problem = keys ? vapidKeyProblem(keys) : 'it is not {"public_key": ..., "private_key": ...}';
   if (problem) {
-    throw new Error(`The Web Push key file ${file} cannot be used: ${problem}. Delete it to make new keys (every device then subscribes again).`);
+    throw new DataFileError(`The Web Push key file ${file} cannot be used: ${problem}. Delete it to make new keys (every device then subscribes again).`);
   }
   return { keys: keys!, source: 'file' };
 }

@@ -13,7 +13,8 @@ export default function ActivitiesScreen({ activities }: ActivitiesProps) {
   return (
     <main className={`screen ${css.page}`}>
       {customAppBar("Today's Activity")}
-      <ol className={`screen-scroll ${css.list}`} aria-label="Today's activity">
+      {/* Focusable so that the list scrolls from the keyboard too. */}
+      <ol className={`screen-scroll ${css.list}`} aria-label="Today's activity" tabIndex={0}>
         {activities.map((entry, index) => activityItem(index, entry))}
       </ol>
     </main>
