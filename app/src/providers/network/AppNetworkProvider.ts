@@ -19,6 +19,8 @@ export class HttpFailure extends Error {
     message: string,
     readonly cause?: unknown,
     readonly kind: HttpFailureKind = status === null ? 'offline' : 'status',
+    /** How long the server asked to wait before the next attempt (its `retry-after`). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpFailure';
@@ -38,11 +40,32 @@ function whenAborted(signal: AbortSignal): Promise<never> {
   });
 }
 
-export interface SendOptions {
+/** A `retry-after` value in whole seconds: a number of seconds or a date. */
+export function retryAfterSeconds(value: string | null, now = Date.now()): number | undefined {
+  if (!value) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/** What one request carries beside what every request does. */
+export interface RequestExtras {
+  headers?: Record<string, string>;
+  /**
+   * A bearer token sent in place of the stored one (the revoke of an earlier
+   * sign-in); its refusal moves the run nowhere.
+   */
+  credential?: string;
   /**
    * Sent on the app's own behalf, not for a screen (the push subscription):
    * a 401 or 500 then opens no screen, and the caller alone decides.
    */
+  background?: boolean;
+}
+
+interface RequestContext {
+  credential?: string;
   background?: boolean;
 }
 
@@ -53,24 +76,26 @@ export class HttpClient {
     private readonly timeoutMs = requestTimeoutMs,
   ) {}
 
-  get(path: string, send?: SendOptions): Promise<unknown> {
-    return this.send(path, { method: 'get', context: { ...send } });
+  get(path: string, { headers = {}, credential, background }: RequestExtras = {}): Promise<unknown> {
+    const context: RequestContext = { credential, background };
+    return this.send(path, { method: 'get', headers, context: { ...context } });
   }
 
-  post(path: string, body?: JsonMap, send?: SendOptions): Promise<unknown> {
-    return this.withBody('post', path, body, send);
+  post(path: string, body?: JsonMap, extras?: RequestExtras): Promise<unknown> {
+    return this.withBody('post', path, body, extras);
   }
 
-  delete(path: string, body?: JsonMap, send?: SendOptions): Promise<unknown> {
-    return this.withBody('delete', path, body, send);
+  delete(path: string, body?: JsonMap, extras?: RequestExtras): Promise<unknown> {
+    return this.withBody('delete', path, body, extras);
   }
 
-  private withBody(method: 'post' | 'delete', path: string, body: JsonMap | undefined, send: SendOptions | undefined): Promise<unknown> {
-    const options: Options = { method, context: { ...send } };
+  private withBody(method: 'post' | 'delete', path: string, body: JsonMap | undefined, { headers = {}, credential, background }: RequestExtras = {}): Promise<unknown> {
+    const context: RequestContext = { credential, background };
+    const options: Options = { method, headers, context: { ...context } };
     if (body !== undefined) {
       // A member without a value is sent as null, never left out.
       options.body = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
-      options.headers = { 'content-type': 'application/json; charset=utf-8' };
+      options.headers = { ...headers, 'content-type': 'application/json; charset=utf-8' };
     }
     return this.send(path, options);
   }
@@ -96,7 +121,8 @@ export class HttpClient {
       text = await Promise.race([response.text(), whenAborted(deadline)]);
     } catch (error) {
       if (error instanceof HTTPError) {
-        throw new HttpFailure(error.response.status, `request failed with status ${error.response.status}`, error);
+        const { status, headers } = error.response;
+        throw new HttpFailure(status, `request failed with status ${status}`, error, 'status', retryAfterSeconds(headers.get('retry-after')));
       }
       throw noReply(error, deadline);
     }
@@ -124,22 +150,23 @@ export class AppNetworkService {
       retry: 0,
       throwHttpErrors: true,
       hooks: {
-        beforeRequest: [(request) => this.onRequest(request)],
+        beforeRequest: [(request, options) => this.onRequest(request, options.context as RequestContext)],
         beforeError: [(error) => this.onError(error)],
       },
     });
     return new HttpClient(client, this.timeoutMs);
   }
 
-  async onRequest(request: Request): Promise<void> {
-    const token = await this.secureStore.read(USER_TOKEN);
+  async onRequest(request: Request, context: RequestContext = {}): Promise<void> {
+    const token = context.credential ?? (await this.secureStore.read(USER_TOKEN));
     if (token && token.trim() !== '') {
       request.headers.set('authorization', `Bearer ${token}`);
     }
   }
 
   onError(error: HTTPError): HTTPError {
-    if ((error.options.context as SendOptions).background) return error;
+    const context = error.options?.context as RequestContext | undefined;
+    if (context?.credential !== undefined || context?.background) return error;
     const status = error.response?.status;
     if (status === 401) {
       this.outcomes.onSignedOut();
