@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { describeFailure, reportFailure } from '../providers/network/failure';
+import { ShownOffline } from '../providers/offline/last_seen';
 import { useServices } from '../services';
 import { primaryBtn } from './PrimaryBtn';
 import css from './load_failure.module.css';
 
 /** What the parent is told about a failed request, by its kind. */
 export function failureText(error: unknown): string {
-  const { kind, status } = describeFailure(error);
+  const { kind, status, retryAfterSeconds } = describeFailure(error);
   switch (kind) {
     case 'offline':
     case 'timeout':
       return 'Check your internet connection, then try again.';
     case 'status':
       if (status === 401) return 'Your sign-in has ended. Please sign in again.';
+      if (status === 429) return tooManyText(retryAfterSeconds);
       return status !== undefined && status >= 500
         ? "The school's server could not answer just now. Please try again."
         : "The school's server refused the request. Please try again.";
@@ -22,6 +24,14 @@ export function failureText(error: unknown): string {
     default:
       return 'Something went wrong. Please try again.';
   }
+}
+
+/** A limit reached: how long the reply says to wait, in seconds below two minutes, minutes above. */
+export function tooManyText(retryAfterSeconds: number | undefined): string {
+  if (retryAfterSeconds === undefined) return 'Too many attempts. Please wait a while, then try again.';
+  const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
+  if (seconds < 120) return `Too many attempts. Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+  return `Too many attempts. Try again in ${Math.ceil(seconds / 60)} minutes.`;
 }
 
 interface LoadFailureProps {
@@ -56,14 +66,20 @@ export function LoadFailure({ title, error, onRetry, layout = 'page', testId = '
   );
 }
 
+/** A view drawn from the last reply kept, for want of a connection: when it came. */
+export interface ShownOfflineSince {
+  readonly savedAt: number;
+}
+
 export type RequestState<T> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly value: T };
+  | { readonly kind: 'done'; readonly value: T; readonly offline?: ShownOfflineSince };
 
 /**
  * Like `useLoad`, for a view drawn from the reply itself: the state of the
- * newest attempt, and a retry that shows the progress view again.
+ * newest attempt, and a retry that shows the progress view again. A load
+ * answered from the last reply kept is done, with `offline` set.
  */
 export function useRequest<T>(context: string, send: () => Promise<T>): [RequestState<T>, () => void] {
   const [state, setState] = useState<RequestState<T>>({ kind: 'loading' });
@@ -71,7 +87,12 @@ export function useRequest<T>(context: string, send: () => Promise<T>): [Request
     context,
     send,
     (value) => setState({ kind: 'done', value }),
-    (error) => setState({ kind: 'failed', error }),
+    (error) =>
+      setState(
+        error instanceof ShownOffline
+          ? { kind: 'done', value: error.value as T, offline: { savedAt: error.savedAt } }
+          : { kind: 'failed', error },
+      ),
   );
   const again = useCallback(() => {
     setState({ kind: 'loading' });
@@ -83,6 +104,8 @@ export function useRequest<T>(context: string, send: () => Promise<T>): [Request
 export interface LoadState {
   /** Set when the last attempt failed. */
   failure?: { error: unknown };
+  /** Set when the last attempt was answered from the last reply kept. */
+  offline?: ShownOfflineSince;
   /** Starts the load again. */
   retry: () => void;
 }
@@ -93,13 +116,20 @@ export interface LoadState {
  * success changes no state here, so it costs the view no extra draw.
  */
 export function useLoad(context: string, load: () => Promise<unknown>): LoadState {
-  const [failure, setFailure] = useState<{ error: unknown }>();
-  const retry = useAttempts(context, load, () => undefined, (error) => setFailure({ error }));
+  const [outcome, setOutcome] = useState<{ failure?: { error: unknown }; offline?: ShownOfflineSince }>({});
+  const retry = useAttempts(
+    context,
+    load,
+    () => setOutcome((now) => (now.offline ? {} : now)),
+    (error) =>
+      setOutcome(error instanceof ShownOffline ? { offline: { savedAt: error.savedAt } } : { failure: { error } }),
+  );
   const again = useCallback(() => {
-    setFailure(undefined);
+    // Kept data stays in view while it is tried again.
+    setOutcome((now) => (now.failure ? {} : now));
     retry();
   }, [retry]);
-  return { failure, retry: again };
+  return { ...outcome, retry: again };
 }
 
 /**
@@ -124,7 +154,7 @@ function useAttempts<T>(
     latest.current.run().then(
       (value) => live && latest.current.onDone(value),
       (error: unknown) => {
-        reportFailure(crashReporting, error, context);
+        reportFailure(crashReporting, error instanceof ShownOffline ? error.cause : error, context);
         if (live) latest.current.onFailed(error);
       },
     );

@@ -89,9 +89,14 @@ export class CrashReporting {
   }
 }
 
-/** Catches view errors below it and hands them to the installed handler. */
+/** Catches view errors below it, hands them to the installed handler and shows `fallback`. */
 export class ViewErrorBoundary extends Component<
-  { children: ReactNode; onError?: (error: unknown, info?: ErrorInfo) => void },
+  {
+    children: ReactNode;
+    onError?: (error: unknown, info?: ErrorInfo) => void;
+    /** What is shown in place of the views; `reset` draws them again. */
+    fallback?: (reset: () => void) => ReactNode;
+  },
   { failed: boolean }
 > {
   state = { failed: false };
@@ -107,10 +112,12 @@ export class ViewErrorBoundary extends Component<
 
   render(): ReactNode {
     if (this.state.failed) {
+      const reset = () => this.setState({ failed: false });
+      if (this.props.fallback) return this.props.fallback(reset);
       return (
         <div className="view-error" role="alert">
           <p>Something went wrong.</p>
-          <button type="button" onClick={() => this.setState({ failed: false })}>
+          <button type="button" onClick={reset}>
             Try again
           </button>
         </div>

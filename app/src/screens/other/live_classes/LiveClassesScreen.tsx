@@ -8,6 +8,7 @@ import { MediaController } from '../../../controllers/media_controller';
 import { usePut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
 import { LoadFailure, useRequest } from '../../../components/load_failure';
+import { OfflineLine } from '../../../components/offline_line';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from './modal/liveclass_response';
 import css from './LiveClassesScreen.module.css';
@@ -56,8 +57,10 @@ export default function LiveClassesScreen() {
   const [latestPress] = useState(() => new WeakMap<Datum, number>());
   useRedrawAtNextStart(classes, redraw, drawn);
 
+  // Classes drawn from the last reply kept take no reminder until the connection is back.
+  const offline = request.kind === 'done' ? request.offline : undefined;
   const ring = (liveClass: Datum) => {
-    if (!isUpcoming(liveClass)) return;
+    if (offline || !isUpcoming(liveClass)) return;
     const notify = !liveClass.isSubscribed;
     const press = (latestPress.get(liveClass) ?? 0) + 1;
     latestPress.set(liveClass, press);
@@ -85,9 +88,12 @@ export default function LiveClassesScreen() {
   else if (loading || request.kind === 'loading') body = <ProgressPage testId="live-classes-progress" />;
   else {
     body = (
-      <ol className={`screen-scroll ${css.list}`} aria-label="Live classes">
-        {classes.map((liveClass, index) => liveItem(index, liveClass, classes, ring))}
-      </ol>
+      <>
+        {offline ? <OfflineLine offline={offline} onRetry={retry} /> : null}
+        <ol className={`screen-scroll ${css.list}`} aria-label="Live classes">
+          {classes.map((liveClass, index) => liveItem(index, liveClass, classes, ring, offline !== undefined))}
+        </ol>
+      </>
     );
   }
   return (
@@ -99,7 +105,13 @@ export default function LiveClassesScreen() {
 }
 
 /** Row `index` of `list`: time and weekday, the icon on the timeline, topic, teacher and the bell. */
-export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell: (liveClass: Datum) => void): ReactNode {
+export function liveItem(
+  index: number,
+  liveClass: Datum,
+  list: Datum[],
+  onBell: (liveClass: Datum) => void,
+  bellsOff = false,
+): ReactNode {
   const upcoming = isUpcoming(liveClass);
   const subscribed = liveClass.isSubscribed === true;
   const topic = liveClass.topic ?? '';
@@ -133,9 +145,9 @@ export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell:
         </span>
         <button
           type="button"
-          className={css.bell}
+          className={bellsOff ? `${css.bell} ${css.bellOff}` : css.bell}
           aria-pressed={subscribed}
-          aria-disabled={upcoming ? undefined : true}
+          aria-disabled={upcoming && !bellsOff ? undefined : true}
           aria-label={`Remind me of ${topic}`}
           onClick={() => onBell(liveClass)}
         >
