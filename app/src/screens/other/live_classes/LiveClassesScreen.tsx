@@ -16,6 +16,7 @@ import { useServices } from '../../../services';
 
 export const REMINDER_SET = 'You will be notified before this class starts';
 export const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
+export const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
 
 const reminderToast: ToastLook = { background: '#F24646', color: '#F5F2F1', fontSize: 14 };
 
@@ -44,6 +45,16 @@ export function startText(liveClass: Datum): string {
   return `${format(start, 'hh:mm a')}\n${format(start, 'EEEE')}`;
 }
 
+/** Gives each promise on only after those given before it: a chain in the order of the calls. */
+function inOrder() {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T,>(next: Promise<T>): Promise<T> => {
+    const turn = last.then(() => next);
+    last = turn;
+    return turn;
+  };
+}
+
 /** The selected child's live classes as a timeline, each with a reminder bell. */
 export default function LiveClassesScreen() {
   const services = useServices();
@@ -55,6 +66,8 @@ export default function LiveClassesScreen() {
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   // The latest press on each class: only its failure turns the bell back.
   const [latestPress] = useState(() => new WeakMap<Datum, number>());
+  // Presses are sent in order: an "off" must not overtake an "on" whose permission is still being asked.
+  const [afterEarlierPresses] = useState(inOrder);
   useRedrawAtNextStart(classes, redraw, drawn);
 
   // Classes drawn from the last reply kept take no reminder until the connection is back.
@@ -73,14 +86,19 @@ export default function LiveClassesScreen() {
       }
       showToast(message, reminderToast);
     };
-    controller.notifyLiveClass(liveClass.id, notify).then(
-      (reply) => {
-        // A refusal comes as a success with its reason: the reminder was not kept.
-        if (reply.status === 'failed') turnBack(reply.msg || REMINDER_FAILED);
-        else if (notify) showToast(REMINDER_SET, reminderToast);
-      },
-      () => turnBack(REMINDER_FAILED),
-    );
+    // Turning one on first makes sure it can reach this device (the browser asks then, once).
+    const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
+    void afterEarlierPresses(reach).then((reached) => {
+      if (reached?.pushed === false && reached.tell) showToast(PUSHES_OFF, reminderToast);
+      controller.notifyLiveClass(liveClass.id, notify).then(
+        (reply) => {
+          // A refusal comes as a success with its reason: the reminder was not kept.
+          if (reply.status === 'failed') turnBack(reply.msg || REMINDER_FAILED);
+          else if (reached?.pushed) showToast(REMINDER_SET, reminderToast);
+        },
+        () => turnBack(REMINDER_FAILED),
+      );
+    });
   };
 
   let body: ReactNode;
