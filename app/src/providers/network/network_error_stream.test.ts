@@ -78,8 +78,8 @@ describe('connectivity monitor', () => {
 
   it.each([
     ['nothing changed', 'wifi', [{ wifi: true }]],
-    ['the phone went offline meanwhile', 'none', [{ none: false }]],
-  ] as const)('a check begun at start-up is reported once the splash listens (%s)', async (_, later, expected) => {
+    ['the phone went offline meanwhile', 'none', [{ wifi: true }, { none: false }]],
+  ] as const)('a check begun at start-up is reported once the splash listens, with no second probe when %s', async (_, later, expected) => {
     let probes = 0;
     const fake = fakeService('wifi', (kind) => (probes++, kind === 'none' ? new SocketError('offline') : true));
     const monitor = new MyConnectivity(fake.service);
@@ -93,6 +93,6 @@ describe('connectivity monitor', () => {
     await monitor.initialise();
     await tick();
     expect(events).toEqual(expected);
-    expect(probes).toBe(later === 'wifi' ? 1 : 2);
+    expect(probes).toBe(expected.length);
   });
 });

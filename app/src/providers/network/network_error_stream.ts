@@ -57,10 +57,10 @@ export class MyConnectivity {
     this.unsubscribe ??= this.connectivity.onChange((next) => void this.checkStatus(next));
     if (primed) {
       const event = await primed;
-      // A change before the splash listened had no event: the kind now decides.
+      this.controller.add(event);
+      // A change before the splash listened has no event of its own.
       const now = await this.connectivity.checkConnectivity();
-      if (now in event) this.controller.add(event);
-      else void this.checkStatus(now);
+      if (!(now in event)) void this.checkStatus(now);
       return;
     }
     const kind = await this.connectivity.checkConnectivity();
