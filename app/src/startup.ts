@@ -31,9 +31,6 @@ export async function initApp(parts: StartParts): Promise<Services> {
   const registry = new Registry();
   const navigation = new NavigationStack(registry);
   const outcomes = parts.outcomes(navigation);
-  // The splash's first connectivity check goes out now, beside the stores' start.
-  const connectivity = new MyConnectivity(parts.connectivity);
-  connectivity.prime();
   debugPrint('starting services ...');
   const secureStore = new EncryptedStore();
   debugPrint('storage started...');
@@ -59,7 +56,7 @@ export async function initApp(parts: StartParts): Promise<Services> {
     crashReporting: parts.crashReporting,
     phoneAuth: parts.phoneAuth,
     push: parts.push(http),
-    connectivity,
+    connectivity: new MyConnectivity(parts.connectivity),
     lastSeen: new LastSeen(secureStore.inArea('replies'), preferences),
     pendingRevoke,
   };

@@ -75,24 +75,4 @@ describe('connectivity monitor', () => {
     await expect(monitor.checkStatus('wifi')).rejects.toThrow('bug');
     expect(events).toEqual([]);
   });
-
-  it.each([
-    ['nothing changed', 'wifi', [{ wifi: true }]],
-    ['the phone went offline meanwhile', 'none', [{ wifi: true }, { none: false }]],
-  ] as const)('a check begun at start-up is reported once the splash listens, with no second probe when %s', async (_, later, expected) => {
-    let probes = 0;
-    const fake = fakeService('wifi', (kind) => (probes++, kind === 'none' ? new SocketError('offline') : true));
-    const monitor = new MyConnectivity(fake.service);
-    monitor.prime();
-    await tick();
-    expect(probes).toBe(1);
-    // A change before anyone listens has no event of its own.
-    fake.change(later);
-    const events: ConnectivityEvent[] = [];
-    monitor.myStream.listen((event) => events.push(event));
-    await monitor.initialise();
-    await tick();
-    expect(events).toEqual(expected);
-    expect(probes).toBe(expected.length);
-  });
 });

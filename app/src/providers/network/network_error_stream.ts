@@ -36,42 +36,20 @@ class EventStream {
 export class MyConnectivity {
   private readonly controller = new EventStream();
   private unsubscribe: (() => void) | undefined;
-  /** The first check, begun at start-up so that its probe is under way before the splash listens. */
-  private firstCheck: Promise<ConnectivityEvent> | undefined;
 
   constructor(private readonly connectivity: ConnectivityService) {}
-
-  /** Begins the first check now; `initialise` reports its result instead of checking again. */
-  prime(): void {
-    this.firstCheck ??= this.connectivity.checkConnectivity().then((kind) => this.probe(kind));
-    this.firstCheck.catch(() => undefined);
-  }
 
   get myStream(): EventStream {
     return this.controller;
   }
 
   async initialise(): Promise<void> {
-    const primed = this.firstCheck;
-    this.firstCheck = undefined;
-    this.unsubscribe ??= this.connectivity.onChange((next) => void this.checkStatus(next));
-    if (primed) {
-      const event = await primed;
-      this.controller.add(event);
-      // A change before the splash listened has no event of its own.
-      const now = await this.connectivity.checkConnectivity();
-      if (!(now in event)) void this.checkStatus(now);
-      return;
-    }
     const kind = await this.connectivity.checkConnectivity();
     void this.checkStatus(kind);
+    this.unsubscribe ??= this.connectivity.onChange((next) => void this.checkStatus(next));
   }
 
   async checkStatus(kind: ConnectivityKind): Promise<void> {
-    this.controller.add(await this.probe(kind));
-  }
-
-  private async probe(kind: ConnectivityKind): Promise<ConnectivityEvent> {
     let isOnline = false;
     try {
       const addresses = await this.connectivity.lookup(probeHost);
@@ -79,7 +57,7 @@ export class MyConnectivity {
     } catch (error) {
       if (!(error instanceof SocketError)) throw error;
     }
-    return { [kind]: isOnline };
+    this.controller.add({ [kind]: isOnline });
   }
 
   async disposeStream(): Promise<void> {
