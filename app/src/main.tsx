@@ -6,6 +6,7 @@ import { ScreenFlow } from './screens/flow';
 import { initializeFirebase } from './platform/firebase';
 import { installWindowErrorHooks } from './platform/crash_reporting';
 import './styles/theme.css';
+import './styles/devanagari.css';
 
 export async function main(): Promise<void> {
   installWindowErrorHooks();

@@ -5,6 +5,7 @@ import { PreferenceStore } from './platform/preferences';
 import { AppNetworkService, HttpClient } from './providers/network/AppNetworkProvider';
 import { PreferenceUtils } from './utils/PreferenceUtils';
 import { debugPrint } from './utils/debug';
+import { startLanguage } from './platform/language';
 
 /**
  * Registers the three long-lived services, strictly in this order, after the
@@ -17,11 +18,13 @@ export async function initApp(outcomes: Outcomes): Promise<void> {
   debugPrint('storage started...');
   registry.put(await PreferenceUtils.init(), { key: PreferenceStore });
   debugPrint('preference started...');
+  await startLanguage();
   const service = new AppNetworkService();
   service.secureStore = registry.find(EncryptedStore);
   service.outcomes = outcomes;
   registry.put(await service.init(), { key: HttpClient });
   debugPrint('network started...');
-  // Date names and patterns come with the formatting library for en-US.
+  // Date names and patterns come with the formatting library for en-US, and
+  // from the browser's Intl for the other languages.
   debugPrint('All services started...');
 }

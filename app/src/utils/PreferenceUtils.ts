@@ -2,6 +2,8 @@ import { PreferenceStore } from '../platform/preferences';
 
 export const USER_ID = 'USER_ID';
 export const STUDENT_ID = 'STUDENT_ID';
+/** The language the parent chose in the app ("en", "hi"); absent until one is chosen. */
+export const LANGUAGE = 'LANGUAGE';
 
 export class PreferenceUtils {
   static prefsInstance: PreferenceStore | undefined;

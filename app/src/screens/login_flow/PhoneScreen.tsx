@@ -3,6 +3,8 @@ import { CountryCodePicker } from '../../components/CountryCodePicker';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
 import { useLoadingWhile } from '../../platform/loading';
+import { LanguageButton } from '../../components/LanguageButton';
+import { t, useT } from '../../platform/i18n';
 import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '../routes';
@@ -30,17 +32,18 @@ export function normalizeNumber(text: string, dialCode: string): string {
 
 /** The number rule: exactly ten characters. */
 export function validatePhoneNumber(text: string): string | null {
-  return text.length === 10 ? null : 'Please enter a valid phone number';
+  return text.length === 10 ? null : t('phone.invalid');
 }
 
 export default function PhoneScreen() {
+  const t = useT();
   const controller = usePut(UserController, () => new UserController());
   const [dialCode, setDialCode] = useState('+91');
   const [number, setNumber] = useState('');
   const [error, setError] = useState<string | null>(null);
 
   // Kept while the code screen lies on top: it shows the indicator for both.
-  useLoadingWhile(controller.isLoading, 'loading...');
+  useLoadingWhile(controller.isLoading, t('loading'));
 
   const onContinue = () => {
     const message = validatePhoneNumber(number);
@@ -69,17 +72,18 @@ export default function PhoneScreen() {
     setNumber(normalizeNumber(input.value.slice(0, start) + pasted + input.value.slice(end), dialCode));
   };
 
-  const field = inputDecoration1('Enter your number', '#FFFFFF');
+  const field = inputDecoration1(t('phone.hint'), '#FFFFFF');
 
   return (
     <main className={`screen ${css.page}`}>
+      <LanguageButton className={css.language} />
       <div className={css.logoArea}>
         <img src="asset/png/logo.png" alt="Kinlumo" className={css.logo} />
       </div>
       <section className={css.panel}>
         <form className={css.form} noValidate onSubmit={onSubmit}>
           <h1 className={css.heading}>Kinlumo</h1>
-          <p className={css.prompt}>Enter your registered mobile number</p>
+          <p className={css.prompt}>{t('phone.prompt')}</p>
           <div className={css.row}>
             <CountryCodePicker
               value={dialCode}
@@ -96,7 +100,7 @@ export default function PhoneScreen() {
                 enterKeyHint="go"
                 autoComplete="tel-national"
                 maxLength={MAX_LENGTH}
-                aria-label="Mobile number"
+                aria-label={t('phone.number')}
                 aria-invalid={error ? true : undefined}
                 aria-describedby="phone-number-help"
                 value={number}
@@ -114,7 +118,7 @@ export default function PhoneScreen() {
               </div>
             </div>
           </div>
-          {primaryBtn('Continue', onContinue, { testId: 'phone-continue' })}
+          {primaryBtn(t('continue'), onContinue, { testId: 'phone-continue' })}
         </form>
       </section>
     </main>

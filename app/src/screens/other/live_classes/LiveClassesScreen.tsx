@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Bell, User } from 'lucide-react';
 import { useReducer, useState, type ReactNode } from 'react';
 import { ProgressPage } from '../../../components/progress';
@@ -7,6 +6,7 @@ import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
 import { usePut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
+import { formatDate } from '../../../utils/time_text';
 import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from './modal/liveclass_response';
@@ -25,7 +25,7 @@ export function isUpcoming(liveClass: Datum, now = Date.now()): boolean {
 /** The start as "09:05 AM" over "Tuesday", in the phone's time. */
 export function startText(liveClass: Datum): string {
   const start = liveClass.startingDateTime.date;
-  return `${format(start, 'hh:mm a')}\n${format(start, 'EEEE')}`;
+  return `${formatDate(start, 'hh:mm a')}\n${formatDate(start, 'EEEE')}`;
 }
 
 /** The selected child's live classes as a timeline, each with a reminder bell. */
