@@ -13,7 +13,7 @@ export function compileCatalogue(source: Record<string, string>): Record<string,
       try {
         return [id, compileMessageOrThrow(text)];
       } catch (error) {
-        throw new Error(`message "${id}" is not a valid ICU message: ${(error as Error).message}`);
+        throw new Error(`message "${id}" is not a valid ICU message: ${(error as Error).message}`, { cause: error });
       }
     }),
   );
