@@ -15,7 +15,7 @@ const workers = sharedServer ? 1 : Math.max(1, Math.min(4, Math.floor(os.availab
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   globalSetup: './global-setup.ts',
   workers,
