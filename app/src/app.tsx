@@ -4,6 +4,7 @@ import type { FirebaseHandles } from './platform/firebase';
 import { LoadingOverlay } from './platform/loading';
 import { Navigation, Navigator, staticScreen } from './platform/navigation';
 import { ToastHost } from './platform/toast';
+import { useT } from './platform/i18n';
 import { FlashScreen } from './screens/login_flow/flash_screen';
 import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
@@ -39,6 +40,7 @@ export function getApp() {
 
 /** The root view: a progress view until Firebase is ready (or failed), then the shell. */
 export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles> }) {
+  const t = useT();
   const [state, setState] = useState<FirebaseState>('pending');
 
   useEffect(() => {
@@ -82,7 +84,7 @@ export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles>
         <ViewErrorBoundary>{getApp()}</ViewErrorBoundary>
       )}
       <div className="rotate-hint" aria-hidden="true">
-        <span>Turn your phone upright to use Orvadel.</span>
+        <span>{t('rotate')}</span>
       </div>
     </div>
   );

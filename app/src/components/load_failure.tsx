@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { describeFailure, reportFailure } from '../providers/network/failure';
+import { t, useT } from '../platform/i18n';
 import { primaryBtn } from './PrimaryBtn';
 import css from './load_failure.module.css';
 
@@ -9,17 +10,17 @@ export function failureText(error: unknown): string {
   switch (kind) {
     case 'offline':
     case 'timeout':
-      return 'Check your internet connection, then try again.';
+      return t('failure.offline');
     case 'status':
-      if (status === 401) return 'Your sign-in has ended. Please sign in again.';
+      if (status === 401) return t('failure.signed_out');
       return status !== undefined && status >= 500
-        ? "The school's server could not answer just now. Please try again."
-        : "The school's server refused the request. Please try again.";
+        ? t('failure.server')
+        : t('failure.refused');
     case 'malformed':
     case 'decode':
-      return "The school's reply could not be read. Please try again.";
+      return t('failure.unreadable');
     default:
-      return 'Something went wrong. Please try again.';
+      return t('failure.other');
   }
 }
 
@@ -38,6 +39,7 @@ interface LoadFailureProps {
 
 /** The message for a failed request, with "Try again". */
 export function LoadFailure({ title, error, onRetry, layout = 'page', testId = 'load-failure' }: LoadFailureProps) {
+  const t = useT();
   const page = layout !== 'inline';
   return (
     <div role="alert" className={css[layout]} data-testid={testId}>
@@ -45,10 +47,10 @@ export function LoadFailure({ title, error, onRetry, layout = 'page', testId = '
       <p className={css.title}>{title}</p>
       <p className={css.detail}>{failureText(error)}</p>
       {page ? (
-        <div className={css.pageButton}>{primaryBtn('Try again', onRetry)}</div>
+        <div className={css.pageButton}>{primaryBtn(t('try_again'), onRetry)}</div>
       ) : (
         <button type="button" className={`button-text ${css.retry}`} onClick={onRetry}>
-          Try again
+          {t('try_again')}
         </button>
       )}
     </div>

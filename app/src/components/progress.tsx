@@ -1,7 +1,10 @@
+import { useT } from '../platform/i18n';
+
 /** Circular progress indicator with stroke width 4. */
-export function Spinner({ label = 'Loading' }: { label?: string }) {
+export function Spinner({ label }: { label?: string }) {
+  const t = useT();
   return (
-    <svg className="spinner" viewBox="0 0 40 40" role="progressbar" aria-label={label}>
+    <svg className="spinner" viewBox="0 0 40 40" role="progressbar" aria-label={label ?? t('spinner')}>
       <circle cx="20" cy="20" r="16" />
     </svg>
   );

@@ -1,12 +1,13 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { t } from '../platform/i18n';
 import { Navigation } from '../platform/navigation';
 import css from './shared.module.css';
 
 /** The iOS-style back arrow; pops the top route. */
 export function backButton(iconColor = '#6F6F73'): ReactNode {
   return (
-    <button type="button" className={css.backButton} aria-label="Back" onClick={() => Navigation.pop()}>
+    <button type="button" className={css.backButton} aria-label={t('back')} onClick={() => Navigation.pop()}>
       <ChevronLeft size={18} strokeWidth={2.8} color={iconColor} aria-hidden="true" />
     </button>
   );

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { t } from './i18n';
 
 // Uncaught view errors and window errors go to a reporter once collection is
 // switched on. No browser SDK exists for the crash service, so the reporter
@@ -106,9 +107,9 @@ export class ViewErrorBoundary extends Component<{ children: ReactNode }, { fail
     if (this.state.failed) {
       return (
         <div className="view-error" role="alert">
-          <p>Something went wrong.</p>
+          <p>{t('view_error')}</p>
           <button type="button" onClick={() => this.setState({ failed: false })}>
-            Try again
+            {t('try_again')}
           </button>
         </div>
       );

@@ -1,4 +1,5 @@
 import { primaryBtn } from '../components/PrimaryBtn';
+import { useT } from '../platform/i18n';
 import { Navigation } from '../platform/navigation';
 import css from './ErrorScreen.module.css';
 
@@ -7,12 +8,13 @@ import css from './ErrorScreen.module.css';
  * phone has one) returns to the screen below.
  */
 export default function ErrorScreen() {
+  const t = useT();
   return (
     <main className={`screen ${css.page}`}>
       <span className={css.gap} />
       <img src="asset/png/error.png" width={200} height={200} alt="" />
-      <h1 className={`headline4 ${css.text}`}>Internal Server Error</h1>
-      <div className={css.back}>{primaryBtn('Go back', () => Navigation.pop())}</div>
+      <h1 className={`headline4 ${css.text}`}>{t('error.title')}</h1>
+      <div className={css.back}>{primaryBtn(t('error.back'), () => Navigation.pop())}</div>
       <span className={css.gap} />
     </main>
   );

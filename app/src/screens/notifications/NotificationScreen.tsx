@@ -4,6 +4,7 @@ import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
+import { t, useT } from '../../platform/i18n';
 import { Navigation, usePut } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { argb } from '../../styles/styles';
@@ -25,14 +26,15 @@ export function priorityColor(priority: string | undefined): number {
 
 /** The school's notifications for the selected child: the one page the server gives. */
 export default function NotificationScreen() {
+  const t = useT();
   const controller = usePut(MediaController, () => new MediaController());
   const [request, retry] = useRequest('notifications', () => controller.getNotification());
   return (
     <main className={`screen ${css.page}`}>
-      {customAppBar('Notifications')}
+      {customAppBar(t('notifications.title'))}
       <div className={css.body}>
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
-        {request.kind === 'failed' ? <LoadFailure layout="body" title="Couldn't load the notifications" error={request.error} onRetry={retry} testId="load-failed" /> : null}
+        {request.kind === 'failed' ? <LoadFailure layout="body" title={t('notifications.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' ? notificationList(request.value) : null}
       </div>
     </main>
@@ -45,12 +47,12 @@ function notificationList(page: NotificationModal): ReactNode {
     return (
       <div className={css.empty} data-testid="notifications-empty">
         <EmptyAnimation className={css.emptyAnimation} />
-        <p className="headline4">Empty</p>
+        <p className="headline4">{t('empty')}</p>
       </div>
     );
   }
   return (
-    <ul className={`screen-scroll ${css.list}`} aria-label="Notifications">
+    <ul className={`screen-scroll ${css.list}`} aria-label={t('notifications.title')}>
       {rows.map((_, index) => notificationItem(index, page))}
     </ul>
   );
@@ -111,7 +113,7 @@ function NotificationIcon({ notification }: { notification: Data }) {
 /** "live_class" reads as "Live class". */
 function iconLabel(notification: Data): string {
   const kind = (notification.type ?? '').replace(/[_-]+/g, ' ').trim();
-  return kind ? kind[0].toUpperCase() + kind.slice(1) : 'Notification';
+  return kind ? kind[0].toUpperCase() + kind.slice(1) : t('notifications.icon');
 }
 
 function withOpacity(color: number, opacity: number): number {

@@ -7,6 +7,7 @@ import { LoadFailure, useLoad } from '../../components/load_failure';
 import { backButton } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { UserController } from '../../controllers/UserController';
+import { t, useT } from '../../platform/i18n';
 import { useLoadingWhile } from '../../platform/loading';
 import { Navigation, useFindOrPut, useRouteId } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
@@ -63,6 +64,7 @@ function useKeyboardProofHeight() {
 }
 
 export default function StudentRegistrationScreen({ mode, student }: StudentRegistrationProps) {
+  const t = useT();
   const controller = useFindOrPut(UserController, () => new UserController());
   const classInfo = useRx(controller.classInfo);
   const routeId = useRouteId();
@@ -77,7 +79,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const boardRef = useRef<HTMLSelectElement>(null);
   const { ref: pageRef, height: pageHeight } = useKeyboardProofHeight();
 
-  useLoadingWhile(controller.isLoading, 'loading...');
+  useLoadingWhile(controller.isLoading, t('loading'));
 
   const preselect = () => {
     const boards = controller.classInfo.value.data?.boards;
@@ -96,7 +98,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     }
   });
 
-  const title = <h1 className="visually-hidden">{mode === RegMode.MODE_EDIT ? 'Edit Student' : 'Add Student'}</h1>;
+  const title = <h1 className="visually-hidden">{mode === RegMode.MODE_EDIT ? t('reg.title_edit') : t('reg.title_add')}</h1>;
   const boards = classInfo.data?.boards ?? [];
   if (catalogue.failure && (!classInfo.data || mode === RegMode.MODE_EDIT)) {
     return (
@@ -105,7 +107,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
         <header className={css.bar}>{canGoBack ? backButton() : null}</header>
         <div className={css.failure}>
           <LoadFailure
-            title="Couldn't load the boards and grades"
+            title={t('reg.catalogue_failed')}
             error={catalogue.failure.error}
             onRetry={catalogue.retry}
             testId="catalogue-failure"
@@ -139,7 +141,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     if (!selectedClass || !selectedBoard) {
       debugPrint(textForm(selectedBoard));
       debugPrint(textForm(selectedClass));
-      showToast('Empty Fields');
+      showToast(t('reg.empty_fields'));
       return;
     }
     const studId = mode === RegMode.MODE_ADD ? 0 : parseId(PreferenceUtils.getString(STUDENT_ID));
@@ -162,7 +164,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       return;
     }
     if (reply.status !== 'success') {
-      showToast('Something went wrong');
+      showToast(t('something_wrong'));
       return;
     }
     const id = reply.data?.id;
@@ -185,10 +187,10 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
           className={css.avatar}
         />
         <form className={css.form} noValidate onSubmit={(event) => event.preventDefault()}>
-          {label('Name', 'reg-name')}
+          {label(t('reg.name'), 'reg-name')}
           <input
             id="reg-name"
-            {...inputDecoration1('Enter student name', '#000000', '#B7B6BD')}
+            {...inputDecoration1(t('reg.name_hint'), '#000000', '#B7B6BD')}
             type="text"
             name="name"
             value={name}
@@ -203,7 +205,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
               if (event.key === 'Enter') event.currentTarget.blur();
             }}
           />
-          {label('Select Board', 'reg-board')}
+          {label(t('reg.board'), 'reg-board')}
           <Picker
             id="reg-board"
             selectRef={boardRef}
@@ -212,7 +214,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             textOf={(board) => board.boardName}
             onChoose={chooseBoard}
           />
-          {label('Select Grade', 'reg-grade')}
+          {label(t('reg.grade'), 'reg-grade')}
           <Picker
             id="reg-grade"
             choices={grades}
@@ -226,13 +228,13 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
         {submitFailure ? (
           <LoadFailure
             layout="inline"
-            title={mode === RegMode.MODE_EDIT ? "Couldn't save the changes" : "Couldn't add the student"}
+            title={mode === RegMode.MODE_EDIT ? t('reg.save_failed') : t('reg.add_failed')}
             error={submitFailure.error}
             onRetry={() => void submit()}
             testId="submit-failure"
           />
         ) : null}
-        {primaryBtn('Submit', canSubmit ? () => void submit() : undefined)}
+        {primaryBtn(t('reg.submit'), canSubmit ? () => void submit() : undefined)}
       </footer>
     </main>
   );
@@ -272,7 +274,7 @@ function Picker<T>({ id, selectRef, choices, selected, textOf, onChoose }: Picke
         onChange={(event) => onChoose(choices[Number(event.target.value)])}
       >
         <option value="" disabled hidden>
-          Select
+          {t('reg.select')}
         </option>
         {choices.map((choice, i) => (
           <option key={i} value={String(i)}>

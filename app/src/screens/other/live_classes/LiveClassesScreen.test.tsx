@@ -6,7 +6,6 @@ import { MediaController } from '../../../controllers/media_controller';
 import { Navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { LiveClassesScreen } from '../../routes';
-import { REMINDER_FAILED, REMINDER_SET } from './LiveClassesScreen';
 
 const school = installFakeSchool();
 // Loaded ahead, so that a busy machine does not spend a test's time on it.
@@ -16,6 +15,8 @@ beforeAll(async () => {
 });
 const LIST = 'GET student/12/live-class';
 const NOTIFY = 'POST student/12/notify';
+const REMINDER_SET = 'You will be notified before this class starts';
+const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
 // "Now": Tuesday 5 March 2024, 12:00 local time.
 const NOW = new Date(2024, 2, 5, 12, 0, 0);
 

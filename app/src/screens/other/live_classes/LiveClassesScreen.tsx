@@ -4,6 +4,7 @@ import { ProgressPage } from '../../../components/progress';
 import { customAppBar, dot } from '../../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
+import { t, useT } from '../../../platform/i18n';
 import { usePut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
 import { formatDate } from '../../../utils/time_text';
@@ -11,9 +12,6 @@ import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from './modal/liveclass_response';
 import css from './LiveClassesScreen.module.css';
-
-export const REMINDER_SET = 'You will be notified before this class starts';
-export const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
 
 const reminderToast: ToastLook = { background: '#F24646', color: '#F5F2F1', fontSize: 14 };
 
@@ -30,6 +28,7 @@ export function startText(liveClass: Datum): string {
 
 /** The selected child's live classes as a timeline, each with a reminder bell. */
 export default function LiveClassesScreen() {
+  const t = useT();
   const controller = usePut(MediaController, () => new MediaController());
   const [request, retry] = useRequest('live classes', () => controller.getLiveClasses());
   const loading = useRx(controller.liveClassesLoading);
@@ -48,31 +47,31 @@ export default function LiveClassesScreen() {
     redraw();
     controller.notifyLiveClass(liveClass.id, notify).then(
       () => {
-        if (notify) showToast(REMINDER_SET, reminderToast);
+        if (notify) showToast(t('live.reminder_set'), reminderToast);
       },
       () => {
         if (latestPress.get(liveClass) === press) {
           liveClass.isSubscribed = !notify;
           redraw();
         }
-        showToast(REMINDER_FAILED, reminderToast);
+        showToast(t('live.reminder_failed'), reminderToast);
       },
     );
   };
 
   let body: ReactNode;
-  if (request.kind === 'failed') body = <LoadFailure layout="body" title="Couldn't load the live classes" error={request.error} onRetry={retry} testId="load-failed" />;
+  if (request.kind === 'failed') body = <LoadFailure layout="body" title={t('live.failed')} error={request.error} onRetry={retry} testId="load-failed" />;
   else if (loading || request.kind === 'loading') body = <ProgressPage testId="live-classes-progress" />;
   else {
     body = (
-      <ol className={`screen-scroll ${css.list}`} aria-label="Live classes">
+      <ol className={`screen-scroll ${css.list}`} aria-label={t('live.list')}>
         {classes.map((liveClass, index) => liveItem(index, liveClass, classes, ring))}
       </ol>
     );
   }
   return (
     <main className="screen">
-      {customAppBar('Live Classes')}
+      {customAppBar(t('live.title'))}
       <div className={css.body}>{body}</div>
     </main>
   );
@@ -116,7 +115,7 @@ export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell:
           className={css.bell}
           aria-pressed={subscribed}
           aria-disabled={upcoming ? undefined : true}
-          aria-label={`Remind me of ${topic}`}
+          aria-label={t('live.remind', { topic })}
           onClick={() => onBell(liveClass)}
         >
           <Bell size={24} color={subscribed && upcoming ? '#8100E2' : '#D7D8DB'} aria-hidden="true" />
@@ -134,7 +133,7 @@ function ClassIcon({ liveClass, past }: { liveClass: Datum; past: boolean }) {
   return (
     <img
       src={src}
-      alt={liveClass.subject ?? 'Subject'}
+      alt={liveClass.subject ?? t('subject')}
       width={size}
       height={size}
       loading="lazy"
