@@ -4,7 +4,7 @@ import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
 import { useLoadingWhile } from '../../platform/loading';
 import { LanguageButton } from '../../components/LanguageButton';
-import { t, useT } from '../../platform/i18n';
+import { useT, type MessageId } from '../../platform/i18n';
 import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '../routes';
@@ -30,9 +30,9 @@ export function normalizeNumber(text: string, dialCode: string): string {
   return digits.replace(/^0/, '').slice(0, MAX_LENGTH);
 }
 
-/** The number rule: exactly ten characters. */
-export function validatePhoneNumber(text: string): string | null {
-  return text.length === 10 ? null : t('phone.invalid');
+/** The number rule: exactly ten characters. Gives the failure's text id (drawn in the language of the moment). */
+export function validatePhoneNumber(text: string): MessageId | null {
+  return text.length === 10 ? null : 'phone.invalid';
 }
 
 export default function PhoneScreen() {
@@ -40,7 +40,7 @@ export default function PhoneScreen() {
   const controller = usePut(UserController, () => new UserController());
   const [dialCode, setDialCode] = useState('+91');
   const [number, setNumber] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<MessageId | null>(null);
 
   // Kept while the code screen lies on top: it shows the indicator for both.
   useLoadingWhile(controller.isLoading, t('loading'));
@@ -110,7 +110,7 @@ export default function PhoneScreen() {
               />
               <div id="phone-number-help" className={css.help}>
                 <span className={css.error} role={error ? 'alert' : undefined}>
-                  {error}
+                  {error ? t(error) : null}
                 </span>
                 <span className={css.counter}>
                   {number.length}/{MAX_LENGTH}
