@@ -68,7 +68,7 @@ test.describe('on a Hindi-first phone', () => {
 
     await expectTop(page, 'HomeScreen', { timeout: 15_000 });
     await expect(home(page).getByRole('heading', { name: 'लाइव क्लास' })).toBeVisible();
-    await expect(home(page).getByRole('button', { name: 'पूरा देखें' }).first()).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'सभी देखें' }).first()).toBeVisible();
     // Times are the phone's, in Hindi's way of writing them; the school's own texts stay as sent.
     await expect(home(page).getByTestId('timeline-slot').first()).toContainText(/\d\d:\d\d (am|pm)/);
     await settle(page);
