@@ -1,6 +1,6 @@
 // Lint for the whole repository. The restricted paths hold the app's layers:
-// platform and utils at the bottom, then providers, controllers, components
-// and screens; the cycle rule ignores the route table's lazy screen imports.
+// platform and utils at the bottom, then state, providers, controllers,
+// components and screens; the cycle rule ignores the route table's lazy screen imports.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -48,8 +48,13 @@ export default tseslint.config(
           zones: [
             {
               target: [`${src}/platform`, `${src}/utils`],
-              from: [`${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
+              from: [`${src}/state`, `${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
               message: 'platform and utils import nothing above them.',
+            },
+            {
+              target: `${src}/state`,
+              from: [`${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
+              message: 'state imports only platform and utils.',
             },
             {
               target: `${src}/providers`,

@@ -14,5 +14,7 @@ export default defineConfig({
     // Component tests that type and pick take a few seconds on a busy machine,
     // and this is longer than the waits of test/setup.ts, so that a failed wait reports what it saw.
     testTimeout: 20_000,
+    // Files and tests in a new order each run: each test builds its own services, so none may lean on another.
+    sequence: { shuffle: true },
   },
 });

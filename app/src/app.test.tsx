@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebug, setupServices, stackNames } from '../test/services';
 import { App } from './app';
 import type { FirebaseHandles } from './platform/firebase';
-import { setFirebaseHandlesForTests } from './platform/firebase';
 import { SocketError, type ConnectivityKind, type ConnectivityService } from './platform/connectivity';
-import { MyConnectivity } from './providers/network/network_error_stream';
+import { PhoneSignIn } from './platform/phone_auth';
+import type { Services } from './services';
 
 function controllableConnectivity(initial: ConnectivityKind) {
   let notify: ((kind: ConnectivityKind) => void) | undefined;
@@ -20,16 +20,21 @@ function controllableConnectivity(initial: ConnectivityKind) {
       return [host];
     },
   };
-  const monitor = MyConnectivity.withService(service);
-  vi.spyOn(MyConnectivity, 'instance', 'get').mockReturnValue(monitor);
-  return { monitor, change: (kind: ConnectivityKind) => notify?.(kind) };
+  return { service, change: (kind: ConnectivityKind) => notify?.(kind) };
+}
+
+/** The root view over services of its own, with Firebase arriving through `firebaseReady`. */
+async function startApp(firebaseReady: Promise<FirebaseHandles>, connectivity: ConnectivityService) {
+  firebaseReady.catch(() => undefined);
+  const services: Services = await setupServices({ phoneAuth: PhoneSignIn.overFirebase(firebaseReady), connectivity });
+  render(<App services={services} firebaseReady={firebaseReady} />);
+  return services;
 }
 
 const handles = { app: {}, auth: { currentUser: null } } as unknown as FirebaseHandles;
 const flush = () => act(async () => void (await Promise.resolve()));
 
-beforeEach(async () => {
-  await setupServices();
+beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 afterEach(() => {
@@ -39,10 +44,9 @@ afterEach(() => {
 
 describe('start-up and splash', () => {
   it('shows the progress view until Firebase is ready, then the splash, then sign-in 2 s after the first event', async () => {
-    setFirebaseHandlesForTests(handles);
     const connectivity = controllableConnectivity('wifi');
     let ready!: (h: FirebaseHandles) => void;
-    render(<App firebaseReady={new Promise((resolve) => (ready = resolve))} />);
+    const services = await startApp(new Promise((resolve) => (ready = resolve)), connectivity.service);
     expect(screen.getByTestId('firebase-pending')).toBeInTheDocument();
     await act(async () => ready(handles));
     expect(screen.getByTestId('splash-image')).toHaveAttribute('src', 'asset/png/logo.png');
@@ -57,13 +61,12 @@ describe('start-up and splash', () => {
     expect(stackNames()).toEqual(['/PhoneScreen']);
     await act(async () => void vi.advanceTimersByTime(3000));
     expect(stackNames()).toEqual(['/PhoneScreen']);
-    expect(connectivity.monitor.myStream.closed).toBe(true);
+    expect(services.connectivity.myStream.closed).toBe(true);
   });
 
   it('shows the error picture while offline and leads on once a connection comes', async () => {
-    setFirebaseHandlesForTests(handles);
     const connectivity = controllableConnectivity('none');
-    render(<App firebaseReady={Promise.resolve(handles)} />);
+    await startApp(Promise.resolve(handles), connectivity.service);
     await flush();
     await flush();
     expect(screen.getByTestId('splash-image')).toHaveAttribute('src', 'asset/png/error.png');
@@ -76,10 +79,8 @@ describe('start-up and splash', () => {
   });
 
   it('still shows the shell when Firebase fails, saying so in the debug log', async () => {
-    setFirebaseHandlesForTests(undefined);
-    controllableConnectivity('wifi');
     const log = captureDebug();
-    render(<App firebaseReady={Promise.reject(new Error('no firebase'))} />);
+    await startApp(Promise.reject(new Error('no firebase')), controllableConnectivity('wifi').service);
     await flush();
     log.stop();
     expect(log.lines).toContain('something went wrong');

@@ -1,20 +1,21 @@
 import { startTransition, useEffect, useState } from 'react';
-import { CrashReporting, ViewErrorBoundary } from './platform/crash_reporting';
+import { ViewErrorBoundary, type CrashReporting } from './platform/crash_reporting';
 import type { FirebaseHandles } from './platform/firebase';
 import { LoadingOverlay } from './platform/loading';
-import { Navigation, Navigator, staticScreen } from './platform/navigation';
+import { Navigator, staticScreen, type NavigationStack } from './platform/navigation';
 import { ToastHost } from './platform/toast';
 import { useT } from './platform/i18n';
 import { FlashScreen } from './screens/login_flow/flash_screen';
 import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
+import { ServicesContext, type Services } from './services';
 
 const FlashScreenDef = staticScreen('FlashScreen', FlashScreen);
 
 /** Switches crash collection on; a failure is ignored. */
-export async function initCrashlytics(): Promise<void> {
+export async function initCrashlytics(crashReporting: CrashReporting): Promise<void> {
   try {
-    await CrashReporting.setCollectionEnabled(true);
+    await crashReporting.setCollectionEnabled(true);
   } catch {
     // ignored on purpose
   }
@@ -28,10 +29,10 @@ function lockPortrait(): void {
 }
 
 /** The shell: navigation stack starting at the splash, loading indicator, toasts. */
-export function getApp() {
+export function getApp(navigation: NavigationStack) {
   return (
     <>
-      <Navigator />
+      <Navigator navigation={navigation} />
       <LoadingOverlay />
       <ToastHost />
     </>
@@ -39,22 +40,23 @@ export function getApp() {
 }
 
 /** The root view: a progress view until Firebase is ready (or failed), then the shell. */
-export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles> }) {
+export function App({ services, firebaseReady }: { services: Services; firebaseReady: Promise<FirebaseHandles> }) {
   const t = useT();
   const [state, setState] = useState<FirebaseState>('pending');
+  const { navigation, crashReporting } = services;
 
   useEffect(() => {
     let live = true;
     const showShell = (next: FirebaseState) => {
       // The splash is on the stack before the shell draws, and the shell's first
       // draw, which is large, goes in slices that do not hold the page up.
-      if (Navigation.stack.length === 0) Navigation.push(FlashScreenDef, {}, { instant: true });
+      if (navigation.stack.length === 0) navigation.push(FlashScreenDef, {}, { instant: true });
       startTransition(() => setState(next));
     };
     firebaseReady.then(
       () => {
         if (!live) return;
-        void initCrashlytics();
+        void initCrashlytics(crashReporting);
         showShell('ready');
       },
       () => {
@@ -66,26 +68,29 @@ export function App({ firebaseReady }: { firebaseReady: Promise<FirebaseHandles>
     return () => {
       live = false;
     };
-  }, [firebaseReady]);
+  }, [firebaseReady, navigation, crashReporting]);
 
   useEffect(() => {
     if (state === 'pending') return;
-    CrashReporting.setViewErrorHandler(state === 'ready' ? (error) => CrashReporting.recordViewError(error) : null);
-    return Navigation.attachHistory();
-  }, [state]);
+    return navigation.attachHistory();
+  }, [state, navigation]);
 
   useEffect(lockPortrait, []);
 
   return (
-    <div className="app-column">
-      {state === 'pending' ? (
-        <ProgressPage canvas testId="firebase-pending" />
-      ) : (
-        <ViewErrorBoundary>{getApp()}</ViewErrorBoundary>
-      )}
-      <div className="rotate-hint" aria-hidden="true">
-        <span>{t('rotate')}</span>
+    <ServicesContext value={services}>
+      <div className="app-column">
+        {state === 'pending' ? (
+          <ProgressPage canvas testId="firebase-pending" />
+        ) : (
+          <ViewErrorBoundary onError={state === 'ready' ? (error) => crashReporting.recordViewError(error) : undefined}>
+            {getApp(navigation)}
+          </ViewErrorBoundary>
+        )}
+        <div className="rotate-hint" aria-hidden="true">
+          <span>{t('rotate')}</span>
+        </div>
       </div>
-    </div>
+    </ServicesContext>
   );
 }

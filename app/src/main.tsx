@@ -4,21 +4,31 @@ import { App } from './app';
 import { initApp } from './startup';
 import { ScreenFlow } from './screens/flow';
 import { initializeFirebase } from './platform/firebase';
-import { installWindowErrorHooks } from './platform/crash_reporting';
+import { browserConnectivity } from './platform/connectivity';
+import { CrashReporting } from './platform/crash_reporting';
+import { PhoneSignIn } from './platform/phone_auth';
+import { localPushRecorder } from './platform/push';
 import './styles/theme.css';
 import './styles/devanagari.css';
 
 export async function main(): Promise<void> {
-  installWindowErrorHooks();
+  const crashReporting = new CrashReporting();
+  crashReporting.installWindowErrorHooks();
   // Firebase's code is fetched and started while the stores come up; nothing
   // in the stores' start needs it, and the root view waits for it anyway.
   const firebaseReady = initializeFirebase();
   // The root view reports a failure; until it watches, the failure is expected.
   firebaseReady.catch(() => undefined);
-  await initApp(new ScreenFlow());
+  const services = await initApp({
+    outcomes: (navigation) => new ScreenFlow(navigation),
+    crashReporting,
+    phoneAuth: PhoneSignIn.overFirebase(firebaseReady),
+    push: localPushRecorder,
+    connectivity: browserConnectivity,
+  });
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that yield to the browser: the first draw runs much code for the first time.
-  startTransition(() => root.render(<App firebaseReady={firebaseReady} />));
+  startTransition(() => root.render(<App services={services} firebaseReady={firebaseReady} />));
 }
 
 void main();

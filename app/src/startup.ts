@@ -1,30 +1,57 @@
-import { Outcomes } from './platform/outcomes';
-import { registry } from './platform/registry';
+import type { CrashReporting } from './platform/crash_reporting';
+import type { ConnectivityService } from './platform/connectivity';
+import { NavigationStack } from './platform/navigation';
+import type { Outcomes } from './platform/outcomes';
+import type { PhoneSignIn } from './platform/phone_auth';
+import type { PushService } from './platform/push';
+import { Registry } from './platform/registry';
 import { EncryptedStore } from './platform/secure_store';
-import { PreferenceStore } from './platform/preferences';
-import { AppNetworkService, HttpClient } from './providers/network/AppNetworkProvider';
+import { AppNetworkService } from './providers/network/AppNetworkProvider';
+import { MyConnectivity } from './providers/network/network_error_stream';
+import type { Services } from './services';
+import { SelectedChild } from './state/selected_child';
 import { PreferenceUtils } from './utils/PreferenceUtils';
 import { debugPrint } from './utils/debug';
 import { startLanguage } from './platform/language';
 
-/**
- * Registers the three long-lived services, strictly in this order, after the
- * screens layer's choice of where each outcome leads.
- */
-export async function initApp(outcomes: Outcomes): Promise<void> {
-  registry.put(outcomes, { key: Outcomes });
+/** What start-up is handed: the parts that differ between the browser and a test. */
+export interface StartParts {
+  /** The screens layer's choice of where each outcome leads. */
+  outcomes: (navigation: NavigationStack) => Outcomes;
+  crashReporting: CrashReporting;
+  phoneAuth: PhoneSignIn;
+  push: PushService;
+  connectivity: ConnectivityService;
+}
+
+/** Makes the services of a run; the three long-lived stores and the client strictly in this order. */
+export async function initApp(parts: StartParts): Promise<Services> {
+  const registry = new Registry();
+  const navigation = new NavigationStack(registry);
+  const outcomes = parts.outcomes(navigation);
   debugPrint('starting services ...');
-  registry.put(new EncryptedStore());
+  const secureStore = new EncryptedStore();
   debugPrint('storage started...');
-  registry.put(await PreferenceUtils.init(), { key: PreferenceStore });
+  const preferences = await PreferenceUtils.init();
   debugPrint('preference started...');
-  await startLanguage();
+  await startLanguage(preferences);
   const service = new AppNetworkService();
-  service.secureStore = registry.find(EncryptedStore);
+  service.secureStore = secureStore;
   service.outcomes = outcomes;
-  registry.put(await service.init(), { key: HttpClient });
+  const http = await service.init();
   debugPrint('network started...');
-  // Date names and patterns come with the formatting library for en-US, and
-  // from the browser's Intl for the other languages.
   debugPrint('All services started...');
+  return {
+    registry,
+    navigation,
+    outcomes,
+    secureStore,
+    preferences,
+    selectedChild: new SelectedChild(preferences),
+    http,
+    crashReporting: parts.crashReporting,
+    phoneAuth: parts.phoneAuth,
+    push: parts.push,
+    connectivity: new MyConnectivity(parts.connectivity),
+  };
 }

@@ -1,6 +1,6 @@
+import { setupServices } from './services';
 import {
   PhoneAuthError,
-  setPhoneAuthForTests,
   type PhoneAuth,
   type PhoneCredential,
   type PhoneUser,
@@ -68,9 +68,9 @@ export class FakePhoneAuth implements PhoneAuth {
   }
 }
 
-/** Puts a new fake behind the phone sign-in layer. */
-export function installFakePhoneAuth(): FakePhoneAuth {
+/** Makes the test's services with a new fake behind the phone sign-in. */
+export async function setupWithFakePhoneAuth(): Promise<FakePhoneAuth> {
   const fake = new FakePhoneAuth();
-  setPhoneAuthForTests(fake);
+  await setupServices({ phoneAuth: fake });
   return fake;
 }

@@ -8,12 +8,11 @@ import { toast } from 'sonner';
 import { LoadingOverlay } from '../src/platform/loading';
 import { Navigator } from '../src/platform/navigation';
 import { ToastHost } from '../src/platform/toast';
-import { PreferenceUtils, STUDENT_ID } from '../src/utils/PreferenceUtils';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { setPhoneAuthForTests } from '../src/platform/phone_auth';
+import { ServicesContext } from '../src/services';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { USER_ID } from '../src/utils/PreferenceUtils';
-import { installFakePhoneAuth } from './fake_phone_auth';
-import { API, setupServices } from './services';
+import { setupWithFakePhoneAuth, type FakePhoneAuth } from './fake_phone_auth';
+import { API, services } from './services';
 
 export interface SeenRequest {
   method: string;
@@ -21,8 +20,8 @@ export interface SeenRequest {
   body: unknown;
   /** Keys of the JSON body in the order they were sent. */
   keys: string[];
-  /** "STUDENT_ID" as stored when the request arrived. */
-  storedStudentId: string;
+  /** The selected child when the request arrived. */
+  selectedChild: string;
 }
 
 type Reply = () => Response | Promise<Response>;
@@ -38,20 +37,19 @@ export function heldReply(body: JsonBodyType, status = 200): { reply: Reply; rel
 
 /**
  * For the whole test file: a fake school server, and before each test fresh
- * services, a fake phone sign-in and a signed-in parent 7 with child 12.
+ * services with a fake phone sign-in (`school.phone`) and a signed-in parent
+ * 7 with child 12 selected.
  */
 export function installFakeSchool() {
-  const school = fakeSchool();
+  const school = { ...fakeSchool(), phone: undefined as unknown as FakePhoneAuth };
   beforeAll(() => school.server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => school.server.close());
   beforeEach(async () => {
     school.reset();
-    await setupServices();
-    installFakePhoneAuth();
-    await PreferenceUtils.setString(USER_ID, '7');
-    await PreferenceUtils.setString(STUDENT_ID, '12');
+    school.phone = await setupWithFakePhoneAuth();
+    await services().preferences.setString(USER_ID, '7');
+    await services().selectedChild.select('12');
   });
-  afterEach(() => setPhoneAuthForTests(undefined));
   return school;
 }
 
@@ -63,10 +61,9 @@ export function fakeSchool() {
     http.all(`${API}*`, async ({ request }) => {
       const path = request.url.slice(API.length);
       const text = await request.text();
-      const stored = PreferenceUtils.prefsInstance ? PreferenceUtils.getString(STUDENT_ID) : '';
       const body = text ? (JSON.parse(text) as unknown) : undefined;
       const keys = body && typeof body === 'object' ? Object.keys(body) : [];
-      seen.push({ method: request.method, path, body, keys, storedStudentId: stored });
+      seen.push({ method: request.method, path, body, keys, selectedChild: services().selectedChild.id });
       const reply = replies.get(`${request.method} ${path}`);
       return reply ? reply() : new HttpResponse(null, { status: 404 });
     }),
@@ -96,11 +93,11 @@ export function renderShell() {
   // A new toast host replays the toasts still up; earlier tests' must not show.
   toast.dismiss();
   return render(
-    <>
-      <Navigator />
+    <ServicesContext value={services()}>
+      <Navigator navigation={services().navigation} />
       <LoadingOverlay />
       <ToastHost />
-    </>,
+    </ServicesContext>,
   );
 }
 

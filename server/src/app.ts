@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireBearerToken } from './auth/guard.ts';
 import { TokenStore } from './auth/tokens.ts';
+import { registerClientApp } from './client-app.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -19,9 +21,9 @@ import { materialRoutes } from './routes/materials.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { registerRoutes } from './routes/register.ts';
 import { studentRoutes } from './routes/students.ts';
+import { okSchema } from './schemas/test-switch.ts';
 import { userRoutes } from './routes/users.ts';
 import type { Settings } from './settings.ts';
-import { registerClientApp } from './static.ts';
 import { FaultSwitch, installFaultHook } from './testing/faults.ts';
 import { testRoutes } from './testing/routes.ts';
 
@@ -62,26 +64,26 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (settings.testFaults) {
     const faults = new FaultSwitch();
     installFaultHook(app, faults);
-    testRoutes(app, ctx, faults);
+    testRoutes(app.withTypeProvider<TypeBoxTypeProvider>(), ctx, faults);
   }
 
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', { schema: okSchema }, async () => ({ ok: true }));
   registerMedia(app);
   registerInfoPages(app);
   await app.register(
     async (api) => {
-      registerRoutes(api, ctx);
+      registerRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), ctx);
       await api.register(async (secured) => {
         requireBearerToken(secured, ctx);
         for (const routes of [userRoutes, homeRoutes, catalogueRoutes, studentRoutes, assignmentRoutes,
           notificationRoutes, liveClassRoutes, materialRoutes]) {
-          routes(secured, ctx);
+          routes(secured.withTypeProvider<TypeBoxTypeProvider>(), ctx);
         }
       });
     },
     { prefix: '/api/v1' },
   );
-  registerClientApp(app, settings.appDist);
+  await registerClientApp(app, settings.appDist);
   await app.ready();
   return { app, ctx, seeded };
 }

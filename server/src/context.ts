@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TokenStore } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { SchoolDb } from './db/database.ts';
@@ -10,3 +12,6 @@ export interface AppContext {
   tokens: TokenStore;
   settings: Settings;
 }
+
+/** A scope whose routes take their request and reply types from the schemas they declare. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;

@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type SchoolServer } from '../src/app.ts';
 import { api, call, PRIYA, register, signIn, testSettings, type Call } from './support.ts';
-import * as records from './records.ts';
-import { mediaPaths, shapeProblems, type Shape } from './shape.ts';
+import type { TSchema } from 'typebox';
+import { assignmentSchema } from '../src/schemas/assignments.ts';
+import { classInfoSchema } from '../src/schemas/catalogue.ts';
+import { homeSchema } from '../src/schemas/home.ts';
+import { liveClassesSchema } from '../src/schemas/live-classes.ts';
+import { materialsSchema } from '../src/schemas/materials.ts';
+import { notificationsSchema } from '../src/schemas/notifications.ts';
+import { registerSchema } from '../src/schemas/register.ts';
+import { addStudentSchema } from '../src/schemas/students.ts';
+import { emptyLists, mediaPaths, schemaProblems } from './shape.ts';
 
-/** Each endpoint's reply against the record the client decodes, on the demo data. */
+/** Each endpoint's reply against the schema it is written with, on the demo data. */
 let server: SchoolServer;
 let token: string;
 const pictures = new Set<string>();
@@ -16,41 +24,45 @@ beforeAll(async () => {
 afterAll(() => server.app.close());
 
 const AARAV = String(PRIYA.children[0]);
-const cases: [string, Call, Shape][] = [
-  ['home of the first child', { url: api('parent/21/home'), body: { student_id: '' } }, records.home],
-  ['home of a chosen child', { url: api('parent/21/home'), body: { student_id: '102' } }, records.home],
-  ['class-info', { url: api('class-info') }, records.classInfo],
-  ['assignment with uploaded pages', { url: api('assignment/2'), body: { student_id: AARAV } }, records.assignment],
-  ['assignment not handed in', { url: api('assignment/4'), body: { student_id: AARAV } }, records.assignment],
-  ['assignment handed in without pages', { url: api('assignment/6'), body: { student_id: AARAV } }, records.assignment],
-  ['notifications', { url: api(`studentNotifications/${AARAV}`) }, records.notifications],
-  ['notifications, last page', { url: api(`studentNotifications/${AARAV}?page=2`) }, records.notifications],
-  ['live classes', { url: api(`student/${AARAV}/live-class`) }, records.liveClasses],
-  ['subject materials', { url: api('subject/13/materials'), body: { student_id: AARAV } }, records.materials],
-  ['subject materials without a plan', { url: api('subject/97/materials'), body: { student_id: '103' } }, records.materials],
+const reply = (schema: { response: { 200: TSchema } }) => schema.response[200];
+// The lists that are empty on the demo data, which the schema then cannot check element by element.
+const cases: [string, Call, TSchema, string[]][] = [
+  ['home of the first child', { url: api('parent/21/home'), body: { student_id: '' } }, reply(homeSchema), []],
+  ['home of a chosen child', { url: api('parent/21/home'), body: { student_id: '102' } }, reply(homeSchema), []],
+  ['class-info', { url: api('class-info') }, reply(classInfoSchema), []],
+  ['assignment with uploaded pages', { url: api('assignment/2'), body: { student_id: AARAV } }, reply(assignmentSchema), []],
+  ['assignment not handed in', { url: api('assignment/4'), body: { student_id: AARAV } }, reply(assignmentSchema), []],
+  ['assignment handed in without pages', { url: api('assignment/6'), body: { student_id: AARAV } }, reply(assignmentSchema), ['data[].submitted_uploads']],
+  ['notifications', { url: api(`studentNotifications/${AARAV}`) }, reply(notificationsSchema), []],
+  ['notifications, last page', { url: api(`studentNotifications/${AARAV}?page=2`) }, reply(notificationsSchema), []],
+  ['live classes', { url: api(`student/${AARAV}/live-class`) }, reply(liveClassesSchema), []],
+  ['subject materials', { url: api('subject/13/materials'), body: { student_id: AARAV } }, reply(materialsSchema), ['data.tests[].test']],
+  ['subject materials without a plan', { url: api('subject/97/materials'), body: { student_id: '103' } }, reply(materialsSchema), []],
 ];
 
-describe('replies have exactly the shapes of the records', () => {
+describe('replies hold to the schemas they are written with', () => {
   it('register', async () => {
-    const reply = (await register(server.app, PRIYA.phone)).json();
-    expect(shapeProblems(reply, records.registerWithChildren)).toEqual([]);
-    mediaPaths(reply, pictures);
+    const response = (await register(server.app, PRIYA.phone)).json();
+    expect(schemaProblems(response, reply(registerSchema))).toEqual([]);
+    expect(emptyLists(response)).toEqual([]);
+    mediaPaths(response, pictures);
   });
 
-  it.each(cases)('%s', async (_name, request, shape) => {
+  it.each(cases)('%s', async (_name, request, schema, empty) => {
     const response = await call(server.app, { ...request, token });
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
-    expect(shapeProblems(response.json(), shape)).toEqual([]);
+    expect(schemaProblems(response.json(), schema)).toEqual([]);
+    expect(emptyLists(response.json())).toEqual(empty);
     mediaPaths(response.json(), pictures);
   });
 
   it('add student, both for a new child and a change', async () => {
     const body = { class_id: 8, student_id: 0, board_id: 2, user_id: PRIYA.id, name: 'Tara Sharma', avatar_id: 1 };
     const added = await call(server.app, { url: api('addstudent'), token, body });
-    expect(shapeProblems(added.json(), records.addStudent)).toEqual([]);
+    expect(schemaProblems(added.json(), reply(addStudentSchema))).toEqual([]);
     const changed = await call(server.app, { url: api('addstudent'), token, body: { ...body, student_id: added.json().data.id } });
-    expect(shapeProblems(changed.json(), records.addStudent)).toEqual([]);
+    expect(schemaProblems(changed.json(), reply(addStudentSchema))).toEqual([]);
   });
 
   it('serves every picture the replies name, as SVG', async () => {

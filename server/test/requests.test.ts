@@ -14,7 +14,7 @@ async function signedIn() {
   return { ...server, token, snapshot };
 }
 
-describe('bad bodies: 422 and no change', () => {
+describe('bad bodies and queries: 422 and no change', () => {
   const json = (payload: string) => ({ payload, type: 'application/json' });
   const bad: [string, Call][] = [
     ['a body that is not JSON', { url: api('parent/21/home'), raw: json('{"student_id": ') }],
@@ -38,6 +38,8 @@ describe('bad bodies: 422 and no change', () => {
     ['a phone number that is no text', { url: api('register'), body: { phone_no: 919876543210, user_id: '', firebase_id_token: idToken(PRIYA.phone) } }],
     ['a phone number without dial code', { url: api('register'), body: { phone_no: '9876543210', user_id: '', firebase_id_token: idToken(PRIYA.phone) } }],
     ['a missing user_id', { url: api('register'), body: { phone_no: PRIYA.phone, firebase_id_token: idToken(PRIYA.phone) } }],
+    ['a page that is no page number', { url: api('studentNotifications/101?page=2a') }],
+    ['page 0', { url: api('studentNotifications/101?page=0') }],
   ];
 
   it.each(bad)('%s', async (_case, request) => {

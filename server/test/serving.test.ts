@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { pickEncoding } from '../src/http/compression.ts';
 import { api, call, PRIYA, register, signIn, startServer, tempDir } from './support.ts';
 
 describe('the data file', () => {
@@ -45,8 +44,8 @@ describe('the built client', () => {
       'sw.js': 'self.addEventListener("fetch", () => {});',
       'assets/index-3f2a1c.js': 'console.log(1);',
       // As the build leaves them: copies that are smaller than the file, and none for pictures.
-      'assets/index-3f2a1c.js.br': 'br bytes',
-      'assets/index-3f2a1c.js.gz': 'gz bytes',
+      'assets/index-3f2a1c.js.br': 'br',
+      'assets/index-3f2a1c.js.gz': 'gzip',
       'workbox-1a2b3c4d.js': 'workbox',
       'manifest.webmanifest': '{}',
       'asset/png/logo.png': 'png',
@@ -73,11 +72,13 @@ describe('the built client', () => {
   });
 
   it.each([
-    ['br, gzip, deflate', 'br', 'br bytes'],
-    ['gzip', 'gzip', 'gz bytes'],
-    ['gzip;q=1, br;q=0', 'gzip', 'gz bytes'],
-    ['br;q=0.4, gzip;q=0.8', 'gzip', 'gz bytes'],
-    ['*', 'br', 'br bytes'],
+    ['gzip, deflate, br, zstd', 'br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['BR;Q=0.9 , GZIP', 'gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip', 'gzip'],
+    ['br;q=0.4, gzip;q=0.8', 'gzip', 'gzip'],
+    ['*', 'gzip', 'gzip'],
+    ['deflate', undefined, 'console.log(1);'],
     ['identity', undefined, 'console.log(1);'],
     [undefined, undefined, 'console.log(1);'],
   ])('sends the copy that Accept-Encoding "%s" asks for', async (accept, encoding, body) => {
@@ -87,7 +88,7 @@ describe('the built client', () => {
     expect(response.headers).toMatchObject({
       'content-type': 'text/javascript; charset=utf-8',
       'content-length': String(body.length),
-      vary: 'Accept-Encoding',
+      vary: 'accept-encoding',
     });
     expect([response.headers['content-encoding'], response.body]).toEqual([encoding, body]);
     // Each copy has its own tag, so a cache never answers one encoding with another.
@@ -97,10 +98,10 @@ describe('the built client', () => {
     expect(other.statusCode).toBe(200);
   });
 
-  it('sends pictures as they are, with no Vary', async () => {
+  it('sends pictures as they are', async () => {
     const { app } = await startServer({ appDist: buildClient() });
     const response = await app.inject({ url: '/asset/png/logo.png', headers: { 'accept-encoding': 'br, gzip' } });
-    expect([response.body, response.headers['content-encoding'], response.headers.vary]).toEqual(['png', undefined, undefined]);
+    expect([response.body, response.headers['content-encoding']]).toEqual(['png', undefined]);
   });
 
   it.each(['/index', '/home', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/%00.js'])(
@@ -161,20 +162,5 @@ describe('compression of what the server makes', () => {
     expect([small.headers['content-encoding'], small.json()]).toEqual([undefined, { ok: true }]);
     const plain = await app.inject({ method: 'POST', url: api(`parent/${userId}/home`), headers: { authorization: `Bearer ${token}` }, payload: { student_id: '' } });
     expect([plain.headers['content-encoding'], plain.json().status]).toEqual([undefined, 'success']);
-  });
-});
-
-describe('pickEncoding', () => {
-  it.each([
-    ['br, gzip', ['br', 'gzip'], 'br'],
-    ['gzip, br', ['br', 'gzip'], 'br'],
-    ['x-gzip', ['br', 'gzip'], 'gzip'],
-    ['BR;Q=0.9 , GZIP', ['br', 'gzip'], 'gzip'],
-    ['*;q=0, gzip', ['br', 'gzip'], 'gzip'],
-    ['br;q=0', ['br'], undefined],
-    ['deflate', ['br', 'gzip'], undefined],
-    ['br, gzip', [], undefined],
-  ] as const)('"%s" with %j offered gives %s', (header, offered, expected) => {
-    expect(pickEncoding(header, offered)).toBe(expected);
   });
 });

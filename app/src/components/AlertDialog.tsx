@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Navigation, useRouteId } from '../platform/navigation';
+import { useNavigation, useRouteId, type NavigationStack } from '../platform/navigation';
 import css from './AlertDialog.module.css';
 import { useModalDialog } from './modal_dialog';
 
@@ -12,10 +12,11 @@ export interface DialogAction {
 }
 
 function AlertDialogView({ text, actions }: { text: string; actions: DialogAction[] }) {
+  const navigation = useNavigation();
   const routeId = useRouteId();
   const dialog = useRef<HTMLDialogElement>(null);
   const close = () => {
-    if (routeId) Navigation.remove(routeId);
+    if (routeId) navigation.remove(routeId);
   };
 
   useModalDialog(dialog);
@@ -59,6 +60,6 @@ function AlertDialogView({ text, actions }: { text: string; actions: DialogActio
  * A modal dialog with a text and text buttons, as an overlay route: the back
  * gesture closes it, a tap outside does not.
  */
-export function showAlertDialog(name: string, text: string, actions: DialogAction[]): string {
-  return Navigation.showOverlay(`/${name}`, () => <AlertDialogView text={text} actions={actions} />);
+export function showAlertDialog(navigation: NavigationStack, name: string, text: string, actions: DialogAction[]): string {
+  return navigation.showOverlay(`/${name}`, () => <AlertDialogView text={text} actions={actions} />);
 }

@@ -1,13 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import { Navigation, useIsOnStack, useRouteId } from '../platform/navigation';
+import { useIsOnStack, useNavigation, useRouteId, type NavigationStack } from '../platform/navigation';
 import css from './BottomSheets.module.css';
 
 /**
  * A modal bottom sheet in its own overlay route: the phone's back gesture and
- * `Navigation.back()` close it, and a drag or a tap outside removes the route.
+ * `back()` of the navigation close it, and a drag or a tap outside removes the route.
  */
 function ModalSheet({ title, children }: { title: string; children: ReactNode }) {
+  const navigation = useNavigation();
   const routeId = useRouteId();
   const open = useIsOnStack(routeId);
   const [host, setHost] = useState<HTMLDivElement | null>(null);
@@ -20,7 +21,7 @@ function ModalSheet({ title, children }: { title: string; children: ReactNode })
           // The focus moves into the sheet; on the way out the navigation gives it back to the opener.
           autoFocus
           onOpenChange={(next) => {
-            if (!next && routeId) Navigation.remove(routeId);
+            if (!next && routeId) navigation.remove(routeId);
           }}
         >
           <Drawer.Portal container={host}>
@@ -43,7 +44,7 @@ function ModalSheet({ title, children }: { title: string; children: ReactNode })
 
 export const BottomSheets = {
   /** Shows `content` as a modal bottom sheet; gives the id of its overlay route. */
-  showModal(name: string, title: string, content: ReactNode): string {
-    return Navigation.showOverlay(`/${name}`, () => <ModalSheet title={title}>{content}</ModalSheet>);
+  showModal(navigation: NavigationStack, name: string, title: string, content: ReactNode): string {
+    return navigation.showOverlay(`/${name}`, () => <ModalSheet title={title}>{content}</ModalSheet>);
   },
 };

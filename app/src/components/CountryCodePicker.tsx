@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currentLanguage, t, useT } from '../platform/i18n';
-import { Navigation, useRouteId } from '../platform/navigation';
+import { useNavigation, useRouteId, type NavigationStack } from '../platform/navigation';
 import css from './CountryCodePicker.module.css';
 import { useModalDialog } from './modal_dialog';
 
@@ -57,13 +57,14 @@ interface DialogProps {
 
 function CountryDialog({ favourites, onChanged }: DialogProps) {
   const t = useT();
+  const navigation = useNavigation();
   const routeId = useRouteId();
   const dialog = useRef<HTMLDialogElement>(null);
   const [countries, setCountries] = useState<Country[] | null>(null);
   const [query, setQuery] = useState('');
 
   const close = () => {
-    if (routeId) Navigation.remove(routeId);
+    if (routeId) navigation.remove(routeId);
   };
 
   useModalDialog(dialog);
@@ -129,8 +130,12 @@ function CountryDialog({ favourites, onChanged }: DialogProps) {
 }
 
 /** Opens the country list as a dialog route, so the back gesture closes it. */
-export function showCountryCodePicker(favourites: readonly string[], onChanged: (country: Country) => void): string {
-  return Navigation.showOverlay('/CountryCodePicker', () => (
+export function showCountryCodePicker(
+  navigation: NavigationStack,
+  favourites: readonly string[],
+  onChanged: (country: Country) => void,
+): string {
+  return navigation.showOverlay('/CountryCodePicker', () => (
     <CountryDialog favourites={favourites} onChanged={onChanged} />
   ));
 }
@@ -145,6 +150,7 @@ interface PickerProps {
 
 /** The dial-code box; a tap opens the country list. */
 export function CountryCodePicker({ value, favourites, onChanged, className }: PickerProps) {
+  const navigation = useNavigation();
   return (
     <button
       type="button"
@@ -153,7 +159,7 @@ export function CountryCodePicker({ value, favourites, onChanged, className }: P
       aria-haspopup="dialog"
       data-testid="dial-code"
       onPointerDown={() => void loadCountries()}
-      onClick={() => showCountryCodePicker(favourites, onChanged)}
+      onClick={() => showCountryCodePicker(navigation, favourites, onChanged)}
     >
       {value}
     </button>

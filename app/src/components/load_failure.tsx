@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { describeFailure, reportFailure } from '../providers/network/failure';
 import { t, useT } from '../platform/i18n';
+import { useServices } from '../services';
 import { primaryBtn } from './PrimaryBtn';
 import css from './load_failure.module.css';
 
@@ -118,19 +119,20 @@ function useAttempts<T>(
   useLayoutEffect(() => {
     latest.current = { run, onDone, onFailed };
   });
+  const { crashReporting } = useServices();
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     latest.current.run().then(
       (value) => live && latest.current.onDone(value),
       (error: unknown) => {
-        reportFailure(error, context);
+        reportFailure(crashReporting, error, context);
         if (live) latest.current.onFailed(error);
       },
     );
     return () => {
       live = false;
     };
-  }, [attempt, context]);
+  }, [attempt, context, crashReporting]);
   return useCallback(() => setAttempt((n) => n + 1), []);
 }

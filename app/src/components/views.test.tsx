@@ -1,12 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation, staticScreen } from '../platform/navigation';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigationStack, Navigator, staticScreen } from '../platform/navigation';
+import { Registry } from '../platform/registry';
 import { inputDecoration1 } from '../styles/styles';
 import { primaryBtn } from './PrimaryBtn';
 import { customAppBar, status, StatusType } from './views';
-
-beforeEach(() => Navigation.resetForTests());
 
 describe('shared views', () => {
   it('a primary button without an action is disabled and cannot be pressed', async () => {
@@ -23,14 +22,17 @@ describe('shared views', () => {
   });
 
   it("the app bar's back button returns to the screen below", async () => {
+    const navigation = new NavigationStack(new Registry());
     const Home = staticScreen('HomeScreen', () => null);
-    const Detail = staticScreen('ActivitiesScreen', () => null);
-    Navigation.push(Home, {});
-    Navigation.push(Detail, {});
-    render(<>{customAppBar("Today's Activity")}</>);
+    const Detail = staticScreen('ActivitiesScreen', () => <>{customAppBar("Today's Activity")}</>);
+    render(<Navigator navigation={navigation} />);
+    act(() => {
+      navigation.push(Home, {}, { instant: true });
+      navigation.push(Detail, {}, { instant: true });
+    });
     expect(screen.getByRole('heading', { name: "Today's Activity" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(Navigation.stack.map((r) => r.name)).toEqual(['/HomeScreen']);
+    expect(navigation.stack.map((r) => r.name)).toEqual(['/HomeScreen']);
   });
 
   it('a status is drawn green whatever colour it is given', () => {

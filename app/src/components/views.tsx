@@ -1,13 +1,18 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { t } from '../platform/i18n';
-import { Navigation } from '../platform/navigation';
+import { useNavigation } from '../platform/navigation';
 import css from './shared.module.css';
 
 /** The iOS-style back arrow; pops the top route. */
 export function backButton(iconColor = '#6F6F73'): ReactNode {
+  return <BackButton iconColor={iconColor} />;
+}
+
+function BackButton({ iconColor }: { iconColor: string }) {
+  const navigation = useNavigation();
   return (
-    <button type="button" className={css.backButton} aria-label={t('back')} onClick={() => Navigation.pop()}>
+    <button type="button" className={css.backButton} aria-label={t('back')} onClick={() => navigation.pop()}>
       <ChevronLeft size={18} strokeWidth={2.8} color={iconColor} aria-hidden="true" />
     </button>
   );

@@ -1,11 +1,11 @@
 import { HttpResponse } from 'msw';
 import { heldReply, homeReply, json, installFakeSchool } from '../../test/school_api';
-import { stackNames } from '../../test/services';
+import { stackNames, services } from '../../test/services';
 import { statisticsReply } from '../../test/statistics_reply';
-import { Navigation, staticScreen } from '../platform/navigation';
+import { staticScreen } from '../platform/navigation';
 import { HomeModel } from '../screens/other/home/model/home_model';
+import { ProfileResponse } from '../screens/other/student_profile/model/profile_modal';
 import { RegMode } from '../screens/student_registration/reg_mode';
-import { PreferenceUtils, STUDENT_ID } from '../utils/PreferenceUtils';
 import { UserController } from './UserController';
 
 const school = installFakeSchool();
@@ -14,9 +14,9 @@ const subjectOf = (controller: UserController) => controller.statistics.value?.d
 
 describe('the records of statistics and profile', () => {
   it('start as empty records', () => {
-    const controller = new UserController();
+    const controller = new UserController(services());
     expect(controller.statistics.value?.toJson()).toEqual({ status: null, msg: null });
-    expect(controller.profile.value.toJson()).toEqual({ status: null, msg: null });
+    expect(new ProfileResponse().toJson()).toEqual({ status: null, msg: null });
   });
 });
 
@@ -24,7 +24,7 @@ describe('getStatics', () => {
   it('empties the statistics at once, posts the stored child and publishes the reply', async () => {
     const held = heldReply(statisticsReply(4));
     school.on(materials(4), held.reply);
-    const controller = new UserController();
+    const controller = new UserController(services());
     const done = controller.getStatics(4);
     expect(controller.statistics.value).toBeUndefined();
     held.release();
@@ -34,9 +34,9 @@ describe('getStatics', () => {
   });
 
   it('sends an empty child id when none is stored', async () => {
-    await PreferenceUtils.setString(STUDENT_ID, '');
+    await services().selectedChild.select('');
     school.on(materials(4), json(statisticsReply(4)));
-    await new UserController().getStatics(4);
+    await new UserController(services()).getStatics(4);
     expect(school.requests(materials(4))[0].body).toEqual({ student_id: '' });
   });
 
@@ -47,7 +47,7 @@ describe('getStatics', () => {
     ['a member of the wrong kind', json(statisticsReply(4, { tests: 'none' }))],
   ])('fails and leaves the statistics empty on %s', async (_name, reply) => {
     school.on(materials(4), reply);
-    const controller = new UserController();
+    const controller = new UserController(services());
     await expect(controller.getStatics(4)).rejects.toThrow();
     expect(controller.statistics.value).toBeUndefined();
   });
@@ -59,7 +59,7 @@ describe('getStatics', () => {
     const replies = { A: heldReply(statisticsReply(4)), B: heldReply(statisticsReply(5)) };
     school.on(materials(4), replies.A.reply);
     school.on(materials(5), replies.B.reply);
-    const controller = new UserController();
+    const controller = new UserController(services());
     const calls = { A: controller.getStatics(4), B: controller.getStatics(5) };
     const seen: (number | undefined)[] = [];
     controller.statistics.subscribe((value) => seen.push(value?.data?.subject?.id));
@@ -72,20 +72,20 @@ describe('getStatics', () => {
   });
 
   it('publishes, then opens registration of a first child alone when the parent has no child', async () => {
-    Navigation.push(staticScreen('StatisticsScreen', () => null), {});
+    services().navigation.push(staticScreen('StatisticsScreen', () => null), {});
     school.on(materials(4), json(statisticsReply(4)));
-    const controller = new UserController();
+    const controller = new UserController(services());
     controller.homeModel.value = HomeModel.fromJson(homeReply({ students: [] }));
     await controller.getStatics(4);
     expect(subjectOf(controller)).toBe(4);
     expect(stackNames()).toEqual(['/StudentRegistrationScreen']);
-    expect((Navigation.top!.content as { props: { mode: RegMode } }).props.mode).toBe(RegMode.MODE_ADD);
+    expect((services().navigation.top!.content as { props: { mode: RegMode } }).props.mode).toBe(RegMode.MODE_ADD);
   });
 
   it('moves nowhere with children, or without a home record', async () => {
-    Navigation.push(staticScreen('StatisticsScreen', () => null), {});
+    services().navigation.push(staticScreen('StatisticsScreen', () => null), {});
     school.on(materials(4), json(statisticsReply(4)));
-    const controller = new UserController();
+    const controller = new UserController(services());
     await controller.getStatics(4);
     controller.homeModel.value = HomeModel.fromJson(homeReply());
     await controller.getStatics(4);

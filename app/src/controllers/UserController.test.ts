@@ -1,18 +1,15 @@
 import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebug, setupServices, stackNames } from '../../test/services';
+import { captureDebug, setupServices, stackNames, services } from '../../test/services';
 import { fakeSchool, json } from '../../test/school_api';
-import { installFakePhoneAuth, type FakePhoneAuth } from '../../test/fake_phone_auth';
-import { Navigation, staticScreen } from '../platform/navigation';
-import { PhoneAuthError, setPhoneAuthForTests } from '../platform/phone_auth';
-import { setFirebaseHandlesForTests } from '../platform/firebase';
+import { setupWithFakePhoneAuth, type FakePhoneAuth } from '../../test/fake_phone_auth';
+import { staticScreen } from '../platform/navigation';
+import { PhoneAuthError } from '../platform/phone_auth';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
-import { Push } from '../platform/push';
-import { EncryptedStore, USER_TOKEN } from '../platform/secure_store';
-import { registry } from '../platform/registry';
+import { USER_TOKEN } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { RegMode } from '../screens/student_registration/reg_mode';
-import { PreferenceUtils, STUDENT_ID, USER_ID } from '../utils/PreferenceUtils';
+import { USER_ID } from '../utils/PreferenceUtils';
 import { UserController } from './UserController';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
@@ -28,22 +25,19 @@ beforeAll(() => school.server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => school.server.close());
 beforeEach(async () => {
   school.reset();
-  await setupServices();
-  phone = installFakePhoneAuth();
+  phone = await setupWithFakePhoneAuth();
   vi.mocked(showToast).mockClear();
-  Navigation.push(Phone, {});
+  services().navigation.push(Phone, {});
   debug = captureDebug();
 });
 afterEach(() => {
   debug.stop();
-  setPhoneAuthForTests(undefined);
 });
 
 describe('construction', () => {
-  it('fails when Firebase did not start', () => {
-    setPhoneAuthForTests(undefined);
-    setFirebaseHandlesForTests(undefined);
-    expect(() => new UserController()).toThrow();
+  it('fails when Firebase did not start', async () => {
+    await setupServices();
+    expect(() => new UserController(services())).toThrow();
     expect(debug.lines).not.toContain('Creating new Base Controller');
   });
 });
@@ -52,8 +46,8 @@ const NUMBER = '+919812345678';
 const CODE = '246810';
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
-const secure = () => registry.find(EncryptedStore);
-const prefs = () => ({ userId: PreferenceUtils.getString(USER_ID), studentId: PreferenceUtils.getString(STUDENT_ID) });
+const secure = () => services().secureStore;
+const prefs = () => ({ userId: services().preferences.getString(USER_ID), studentId: services().selectedChild.id });
 
 /** The login reply of the server, with the children given. */
 function loginReply(status: string, children: number[] = [], token: string | null = 'bearer-secret') {
@@ -87,7 +81,7 @@ function withoutChildren(reply: ReturnType<typeof loginReply>) {
 
 /** A controller whose number got a code: the code screen is on top. */
 async function atCodeEntry(code = CODE): Promise<{ controller: UserController; verificationId: string }> {
-  const controller = new UserController();
+  const controller = new UserController(services());
   await controller.verify(NUMBER);
   const verificationId = phone.sendCode(code);
   return { controller, verificationId };
@@ -95,7 +89,7 @@ async function atCodeEntry(code = CODE): Promise<{ controller: UserController; v
 
 describe('phone verification', () => {
   it('asks to verify the full number with a 60 s retrieval time-out, loading until the code is sent', async () => {
-    const controller = new UserController();
+    const controller = new UserController(services());
     await controller.verify(NUMBER);
 
     expect(controller.isLoading.value).toBe(true);
@@ -111,7 +105,7 @@ describe('phone verification', () => {
 
   it('takes the loading flag down and logs only the code when the request cannot be made', async () => {
     phone.requestError = Object.assign(new Error(`bad number ${NUMBER}`), { code: 'auth/internal-error' });
-    const controller = new UserController();
+    const controller = new UserController(services());
     await controller.verify(NUMBER);
     expect(controller.isLoading.value).toBe(false);
     expect(stackNames()).toEqual(['/PhoneScreen']);
@@ -120,7 +114,7 @@ describe('phone verification', () => {
   it.each(['invalid-phone-number', 'too-many-requests', 'quota-exceeded'])(
     'shows "Invalid Phone number" for a rejection with code %s',
     async (code) => {
-      const controller = new UserController();
+      const controller = new UserController(services());
       await controller.verify(NUMBER);
       phone.lastRequest.verificationFailed(new PhoneAuthError(code));
       expect(toasts()).toEqual(['Invalid Phone number']);
@@ -202,7 +196,7 @@ describe('phone verification', () => {
 
   it('logs in after automatic verification', async () => {
     school.on('POST register', json(loginReply('exists', [31])));
-    const controller = new UserController();
+    const controller = new UserController(services());
     await controller.verify(NUMBER);
     phone.sendCode(CODE);
     await controller.verificationCompleted(phone.credential(controller.verificationId.value, CODE));
@@ -227,7 +221,7 @@ describe('server login', () => {
     school.on('POST register', json(loginReply('ok')));
     const controller = await signedIn();
     await controller.tryLogin();
-    await PreferenceUtils.setString(USER_ID, '17');
+    await services().preferences.setString(USER_ID, '17');
     await controller.tryLogin();
 
     expect(seen.map((r) => r.path)).toEqual(['register', 'register']);
@@ -241,17 +235,17 @@ describe('server login', () => {
     ['"exists" with children', loginReply('exists', [31, 32]), '/HomeScreen', '31'],
     ['"exists" without children', loginReply('exists'), '/StudentRegistrationScreen', '9'],
   ])('on %s stores the user and token and opens the next screen alone', async (_name, body, screen, studentId) => {
-    await PreferenceUtils.setString(STUDENT_ID, '9');
+    await services().selectedChild.select('9');
     school.on('POST register', json(body));
     const controller = await signedIn();
     await controller.tryLogin();
 
     expect(prefs()).toEqual({ userId: '5', studentId });
     expect(await secure().read(USER_TOKEN)).toBe('bearer-secret');
-    expect(Push.service.externalUserId).toBe('5');
+    expect(services().push.externalUserId).toBe('5');
     expect(stackNames()).toEqual([screen]);
     if (screen === '/StudentRegistrationScreen') {
-      const element = Navigation.top!.content as { props: { mode: RegMode } };
+      const element = services().navigation.top!.content as { props: { mode: RegMode } };
       expect(element.props.mode).toBe(RegMode.MODE_ADD);
     }
     expect(controller.isLoading.value).toBe(false);
@@ -261,7 +255,7 @@ describe('server login', () => {
     expect(controller.isLoading.value).toBe(false);
     expect(prefs()).toEqual({ userId: '', studentId: '' });
     expect(await secure().read(USER_TOKEN)).toBe('old-token');
-    expect(Push.service.externalUserId).toBeNull();
+    expect(services().push.externalUserId).toBeNull();
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
   };
 
@@ -305,22 +299,22 @@ describe('server login', () => {
 
 describe('logOut', () => {
   beforeEach(async () => {
-    await PreferenceUtils.setString(USER_ID, '5');
-    await PreferenceUtils.setString(STUDENT_ID, '31');
+    await services().preferences.setString(USER_ID, '5');
+    await services().selectedChild.select('31');
     await secure().write(USER_TOKEN, 'bearer-secret');
-    await Push.service.setExternalUserId('5');
+    await services().push.setExternalUserId('5');
   });
 
   const signedOutLocally = async () => {
     await expect.poll(prefs).toEqual({ userId: '', studentId: '' });
     expect(phone.signOutCount).toBe(1);
-    expect(Push.service.externalUserId).toBeNull();
+    expect(services().push.externalUserId).toBeNull();
     expect(await secure().read(USER_TOKEN)).toBe('bearer-secret');
   };
 
   it('sends the request before any wait, then signs out here; the token stays', async () => {
     school.on('POST users/5/logout', json({ status: 'success' }));
-    const controller = new UserController();
+    const controller = new UserController(services());
     const post = vi.spyOn(controller.httpClient, 'post');
     const done = controller.logOut();
     expect(post).toHaveBeenCalledWith('users/5/logout');
@@ -334,7 +328,7 @@ describe('logOut', () => {
     ['an error status', json({}, 500)],
   ])('still signs out here after %s, then reports the failure', async (_name, reply) => {
     school.on('POST users/5/logout', reply);
-    await expect(new UserController().logOut()).rejects.toBeInstanceOf(HttpFailure);
+    await expect(new UserController(services()).logOut()).rejects.toBeInstanceOf(HttpFailure);
     await signedOutLocally();
   });
 });
@@ -353,7 +347,7 @@ describe('debug lines', () => {
       'a verification request that cannot be made',
       async () => {
         phone.requestError = Object.assign(new Error('x'), { code: 'auth/internal-error' });
-        await new UserController().verify(NUMBER);
+        await new UserController(services()).verify(NUMBER);
       },
       ['Creating new Base Controller', 'verify called', 'verification request failed: internal-error'],
     ],
@@ -408,10 +402,10 @@ describe('debug lines', () => {
     [
       'the home load: the marker, the user id and the stored child id',
       async () => {
-        await PreferenceUtils.setString(USER_ID, '42');
-        await PreferenceUtils.setString(STUDENT_ID, '7');
+        await services().preferences.setString(USER_ID, '42');
+        await services().selectedChild.select('7');
         school.on('POST parent/42/home', json({ status: 'success', data: { students: [{ id: 8 }] } }));
-        await new UserController().getHome('8');
+        await new UserController(services()).getHome('8');
       },
       ['Creating new Base Controller', '&&&&&&&&&&&&&&&&&&&&', '42', '7'],
     ],
@@ -419,7 +413,7 @@ describe('debug lines', () => {
       'the catalogue: its body, then twenty-four plus signs',
       async () => {
         school.on('GET class-info', json(catalogue));
-        await new UserController().getClassInfo();
+        await new UserController(services()).getClassInfo();
       },
       ['Creating new Base Controller', JSON.stringify(catalogue), '++++++++++++++++++++++++'],
     ],
@@ -437,7 +431,7 @@ describe('debug lines', () => {
   it('holds no number, code or token through a whole sign-in, its failures and the logout', async () => {
     school.on('POST register', json(loginReply('exists', [31])));
     school.on('POST users/5/logout', json({}, 500));
-    const controller = new UserController();
+    const controller = new UserController(services());
     phone.requestError = Object.assign(new Error(`rejected ${NUMBER}`), { code: 'auth/internal-error' });
     await controller.verify(NUMBER);
     phone.requestError = undefined;
@@ -460,13 +454,13 @@ describe('debug lines', () => {
 
 describe('getHome', () => {
   beforeEach(async () => {
-    await PreferenceUtils.setString(USER_ID, '42');
+    await services().preferences.setString(USER_ID, '42');
   });
 
   it('posts the child id to the parent home and keeps the reply', async () => {
-    await PreferenceUtils.setString(STUDENT_ID, '7');
+    await services().selectedChild.select('7');
     school.on('POST parent/42/home', json({ status: 'success', data: { students: [{ id: 8, name: 'Mira' }] } }));
-    const controller = new UserController();
+    const controller = new UserController(services());
 
     await expect(controller.getHome('8')).resolves.toBe('scsc');
 
@@ -477,14 +471,14 @@ describe('getHome', () => {
 
   it('sends an empty child id as it is, and opens registration alone when there is no child', async () => {
     school.on('POST parent/42/home', json({ status: 'success', data: { students: [] } }));
-    await new UserController().getHome(PreferenceUtils.getString(STUDENT_ID));
+    await new UserController(services()).getHome(services().selectedChild.id);
     expect(seen[0].body).toEqual({ student_id: '' });
     expect(stackNames()).toEqual(['/StudentRegistrationScreen']);
   });
 
   it('stores a reply without a children list, then fails without navigating', async () => {
     school.on('POST parent/42/home', json({ status: 'success' }));
-    const controller = new UserController();
+    const controller = new UserController(services());
     await expect(controller.getHome('1')).rejects.toThrow();
     expect(controller.homeModel.value.status).toBe('success');
     expect(stackNames()).toEqual(['/PhoneScreen']);
@@ -492,7 +486,7 @@ describe('getHome', () => {
 
   it('keeps the old record when the request fails', async () => {
     school.on('POST parent/42/home', json({ status: 'nope' }, 403));
-    const controller = new UserController();
+    const controller = new UserController(services());
     const before = controller.homeModel.value;
     await expect(controller.getHome('1')).rejects.toBeInstanceOf(HttpFailure);
     expect(controller.homeModel.value).toBe(before);
@@ -503,7 +497,7 @@ describe('getClassInfo', () => {
   it('keeps the catalogue', async () => {
     const body = { status: 'success', data: { boards: [{ id: 1, board_name: 'CBSE' }] } };
     school.on('GET class-info', json(body));
-    const controller = new UserController();
+    const controller = new UserController(services());
     const info = await controller.getClassInfo();
     expect(controller.classInfo.value).toBe(info);
     expect(info.data?.boards?.[0].boardName).toBe('CBSE');
@@ -511,7 +505,7 @@ describe('getClassInfo', () => {
 
   it('leaves the catalogue unchanged when the reply does not decode', async () => {
     school.on('GET class-info', json({ status: 5 }));
-    const controller = new UserController();
+    const controller = new UserController(services());
     const before = controller.classInfo.value;
     await expect(controller.getClassInfo()).rejects.toThrow();
     expect(controller.classInfo.value).toBe(before);
@@ -523,7 +517,7 @@ describe('addStudent', () => {
 
   it('sends the child in the server order with avatar 1, loading only while it runs', async () => {
     school.on('POST addstudent', json({ status: 'success', data: { id: 99 }, msg: 'added' }));
-    const controller = new UserController();
+    const controller = new UserController(services());
     const flags: boolean[] = [];
     controller.isLoading.subscribe((v) => flags.push(v));
 
@@ -540,14 +534,14 @@ describe('addStudent', () => {
     ['an undecodable reply', json({ status: 'success', data: { id: 'x' } })],
   ])('takes the loading flag down after %s', async (_name, reply) => {
     school.on('POST addstudent', reply);
-    const controller = new UserController();
+    const controller = new UserController(services());
     await expect(controller.addStudent(request)).rejects.toThrow();
     expect(controller.isLoading.value).toBe(false);
   });
 
   it('hands back a reply that is not a success without failing', async () => {
     school.on('POST addstudent', json({ status: 'error', msg: 'limit' }));
-    const reply = await new UserController().addStudent({ ...request, studId: 5 });
+    const reply = await new UserController(services()).addStudent({ ...request, studId: 5 });
     expect(reply.status).toBe('error');
     expect(seen[0].body).toMatchObject({ student_id: 5, avatar_id: 1 });
   });

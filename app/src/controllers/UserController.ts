@@ -1,29 +1,27 @@
 import { Rx } from '../platform/observable';
 import {
-  phoneAuth,
   toPhoneAuthError,
   type PhoneAuth,
   type PhoneAuthError,
   type PhoneCredential,
   type VerificationCallbacks,
 } from '../platform/phone_auth';
-import { Push } from '../platform/push';
 import { USER_TOKEN } from '../platform/secure_store';
 import { t } from '../platform/i18n';
 import { showToast } from '../platform/toast';
 import { LoginModel } from '../screens/login_flow/model/LoginModel';
 import { RegisterResponse } from '../screens/login_flow/model/login_response';
 import { HomeModel } from '../screens/other/home/model/home_model';
-import { ProfileResponse } from '../screens/other/student_profile/model/profile_modal';
 import { Statistics } from '../screens/statistics/Modal/statics_student';
 import { AddStudent } from '../screens/student_registration/modal/add_student';
 import { ClassInfo } from '../screens/student_registration/modal/class_info';
 import { asObject, JsonDecodeError } from '../utils/json';
-import { PreferenceUtils, STUDENT_ID, USER_ID } from '../utils/PreferenceUtils';
+import { USER_ID } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
 import { idText } from '../utils/ids';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
 import { reportFailure } from '../providers/network/failure';
+import type { Services } from '../services';
 import { Controller } from './controller';
 
 const RETRIEVAL_TIMEOUT_MS = 60_000;
@@ -43,8 +41,6 @@ export class UserController extends Controller {
   readonly homeModel = new Rx(new HomeModel());
   /** One subject's statistics; empty (undefined) while a load is under way. */
   readonly statistics = new Rx<Statistics | undefined>(new Statistics());
-  /** Held empty: no request loads a profile. */
-  readonly profile = new Rx(new ProfileResponse());
   readonly classInfo = new Rx(new ClassInfo());
   /** Counts the statistics loads, so that only the latest one publishes. */
   private staticsCall = 0;
@@ -56,11 +52,15 @@ export class UserController extends Controller {
   /** The failure of the last server login after the phone sign-in; cleared when it is tried again. */
   readonly loginFailure = new Rx<unknown>(undefined);
 
-  constructor() {
+  constructor(services: Services) {
     // Taken before the base part, so construction fails when Firebase did not start.
-    const auth = phoneAuth();
-    super();
+    const auth = services.phoneAuth.current;
+    super(services);
     this.firebaseAuth = auth;
+  }
+
+  private get preferences() {
+    return this.services.preferences;
   }
 
   private get callbacks(): VerificationCallbacks {
@@ -92,7 +92,7 @@ export class UserController extends Controller {
   private requestFailed(error: unknown): void {
     this.isLoading.value = false;
     // The code only: a message may echo the number.
-    debugPrint(`verification request failed: ${reportedPhoneAuthError(error, 'phone verification').code}`);
+    debugPrint(`verification request failed: ${this.reportedPhoneAuthError(error, 'phone verification').code}`);
   }
 
   /** Automatic verification: sign in, then log in at the school server. */
@@ -102,7 +102,7 @@ export class UserController extends Controller {
   }
 
   verificationFailed(error: PhoneAuthError): void {
-    reportFailure(error, 'phone verification');
+    reportFailure(this.services.crashReporting, error, 'phone verification');
     this.isLoading.value = false;
     showToast(t('phone.toast_invalid'));
   }
@@ -136,7 +136,7 @@ export class UserController extends Controller {
       }
     } catch (error) {
       showToast(t('otp.invalid'));
-      const { code: failure } = reportedPhoneAuthError(error, 'code sign-in');
+      const { code: failure } = this.reportedPhoneAuthError(error, 'code sign-in');
       if (failure !== 'invalid-verification-code') debugPrint(failure);
     } finally {
       // The server login takes the indicator down itself: it stays up until
@@ -167,7 +167,7 @@ export class UserController extends Controller {
     try {
       await this.tryLogin();
     } catch (failure) {
-      reportFailure(failure, 'login');
+      reportFailure(this.services.crashReporting, failure, 'login');
       debugPrint(loginFailureText(failure));
       this.loginFailure.value = failure;
     }
@@ -183,7 +183,7 @@ export class UserController extends Controller {
       reply = await this.registerUser(
         new LoginModel({
           phoneNo: this.phoneNumber.value,
-          userId: PreferenceUtils.getString(USER_ID),
+          userId: this.preferences.getString(USER_ID),
           firebaseIdToken: idToken,
         }),
       );
@@ -200,13 +200,13 @@ export class UserController extends Controller {
     if (user.id === undefined) throw new JsonDecodeError('data.user.id', 'missing');
     if (!token?.trim()) throw new JsonDecodeError('data.passport_response.original.success.token', 'missing');
     const userId = idText(user.id);
-    void Push.service.setExternalUserId(userId);
-    await PreferenceUtils.setString(USER_ID, userId);
+    void this.services.push.setExternalUserId(userId);
+    await this.preferences.setString(USER_ID, userId);
     await this.secureStore.write(USER_TOKEN, token);
 
     const firstChild = user.students[0];
     if (status === 'exists' && firstChild) {
-      await PreferenceUtils.setString(STUDENT_ID, idText(firstChild.id));
+      await this.services.selectedChild.select(idText(firstChild.id));
       this.outcomes.openHome();
       return;
     }
@@ -224,19 +224,19 @@ export class UserController extends Controller {
    * when the request fails, and that failure is reported afterwards.
    */
   async logOut(): Promise<void> {
-    const request = this.httpClient.post(`users/${PreferenceUtils.getString(USER_ID)}/logout`);
+    const request = this.httpClient.post(`users/${this.preferences.getString(USER_ID)}/logout`);
     let failure: { error: unknown } | undefined;
     try {
       await request;
     } catch (error) {
       failure = { error };
     }
-    void PreferenceUtils.setString(USER_ID, '');
-    void PreferenceUtils.setString(STUDENT_ID, '');
+    void this.preferences.setString(USER_ID, '');
+    void this.services.selectedChild.select('');
     try {
       await this.firebaseAuth.signOut();
     } finally {
-      await Push.service.removeExternalUserId();
+      await this.services.push.removeExternalUserId();
     }
     if (failure) throw failure.error;
   }
@@ -244,9 +244,9 @@ export class UserController extends Controller {
   /** Loads the home data; clears the stack to registration when the parent has no child. */
   async getHome(studentId: string): Promise<string> {
     debugPrint('&&&&&&&&&&&&&&&&&&&&');
-    debugPrint(PreferenceUtils.getString(USER_ID));
-    debugPrint(PreferenceUtils.getString(STUDENT_ID));
-    const reply = await this.httpClient.post(`parent/${PreferenceUtils.getString(USER_ID)}/home`, {
+    debugPrint(this.preferences.getString(USER_ID));
+    debugPrint(this.services.selectedChild.id);
+    const reply = await this.httpClient.post(`parent/${this.preferences.getString(USER_ID)}/home`, {
       student_id: studentId,
     });
     this.homeModel.value = HomeModel.fromJson(asObject(reply));
@@ -254,6 +254,7 @@ export class UserController extends Controller {
     // Stored first: the home screen shows what came, even without a children list.
     if (!students) throw new JsonDecodeError('data.students', 'missing');
     if (students.length === 0) this.outcomes.openFirstChildRegistration();
+    // The result the callers were always handed; none reads it.
     return 'scsc';
   }
 
@@ -266,7 +267,7 @@ export class UserController extends Controller {
     const call = ++this.staticsCall;
     this.statistics.value = undefined;
     const reply = await this.httpClient.post(`subject/${subjectId}/materials`, {
-      student_id: PreferenceUtils.getString(STUDENT_ID),
+      student_id: this.services.selectedChild.id,
     });
     const statistics = Statistics.fromJson(asObject(reply));
     if (call !== this.staticsCall) return;
@@ -282,6 +283,12 @@ export class UserController extends Controller {
     const info = ClassInfo.fromJson(asObject(reply));
     this.classInfo.value = info;
     return info;
+  }
+
+  private reportedPhoneAuthError(error: unknown, context: string): PhoneAuthError {
+    const failure = toPhoneAuthError(error);
+    reportFailure(this.services.crashReporting, failure, context);
+    return failure;
   }
 
   /** Registers a new child (`studId` 0) or changes an existing one. */
@@ -302,12 +309,6 @@ export class UserController extends Controller {
     }
     return AddStudent.fromJson(asObject(reply));
   }
-}
-
-function reportedPhoneAuthError(error: unknown, context: string): PhoneAuthError {
-  const failure = toPhoneAuthError(error);
-  reportFailure(failure, context);
-  return failure;
 }
 
 function redact(secret: string): string {

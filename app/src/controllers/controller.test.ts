@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureDebug, setupServices } from '../../test/services';
-import { registry } from '../platform/registry';
-import { EncryptedStore } from '../platform/secure_store';
-import { HttpClient } from '../providers/network/AppNetworkProvider';
+import { captureDebug, setupServices, services } from '../../test/services';
 import { Controller } from './controller';
 
 class SomeController extends Controller {}
@@ -12,14 +9,14 @@ beforeEach(async () => {
 });
 
 describe('base controller', () => {
-  it('takes the registered client and store and says so once per construction', () => {
+  it("takes the run's client and store and says so once per construction", () => {
     const log = captureDebug();
-    const first = registry.put(new SomeController());
-    const second = registry.put(new SomeController());
+    const first = services().registry.put(new SomeController(services()));
+    const second = services().registry.put(new SomeController(services()));
     log.stop();
     expect(second).toBe(first);
     expect(log.lines).toEqual(['Creating new Base Controller', 'Creating new Base Controller']);
-    expect(first.httpClient).toBe(registry.find(HttpClient));
-    expect(first.secureStore).toBe(registry.find(EncryptedStore));
+    expect(first.httpClient).toBe(services().http);
+    expect(first.secureStore).toBe(services().secureStore);
   });
 });

@@ -1,20 +1,20 @@
-import { Outcomes } from '../platform/outcomes';
-import { registry } from '../platform/registry';
-import { EncryptedStore } from '../platform/secure_store';
-import { HttpClient } from '../providers/network/AppNetworkProvider';
+import type { Outcomes } from '../platform/outcomes';
+import type { EncryptedStore } from '../platform/secure_store';
+import type { HttpClient } from '../providers/network/AppNetworkProvider';
+import type { Services } from '../services';
 import { debugPrint } from '../utils/debug';
 
-/** Base of the app's controllers: the shared HTTP client and encrypted store. */
+/** Base of the app's controllers: the run's services, among them the shared HTTP client and encrypted store. */
 export abstract class Controller {
   readonly httpClient: HttpClient;
   readonly secureStore: EncryptedStore;
   /** Where the run goes next; the screens layer chose the screens. */
   protected readonly outcomes: Outcomes;
 
-  constructor() {
-    this.httpClient = registry.find(HttpClient);
-    this.secureStore = registry.find(EncryptedStore);
-    this.outcomes = registry.find(Outcomes);
+  constructor(protected readonly services: Services) {
+    this.httpClient = services.http;
+    this.secureStore = services.secureStore;
+    this.outcomes = services.outcomes;
     debugPrint('Creating new Base Controller');
   }
 }

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { heldReply, json, installFakeSchool } from '../../test/school_api';
-import { captureDebug } from '../../test/services';
-import { registry } from '../platform/registry';
-import { PreferenceUtils, STUDENT_ID } from '../utils/PreferenceUtils';
+import { captureDebug, services } from '../../test/services';
 import { MediaController } from './media_controller';
 
 const school = installFakeSchool();
@@ -20,7 +18,7 @@ afterEach(() => debug?.stop());
 
 describe('MediaController', () => {
   it('starts with empty records, not loading', () => {
-    const media = new MediaController();
+    const media = new MediaController(services());
     expect([media.notifications.value.data, media.assignments.value.data, media.liveClasses.value.data]).toEqual([
       undefined,
       undefined,
@@ -31,14 +29,14 @@ describe('MediaController', () => {
 
   it('is shared through the registry: a second construction still says so, and is dropped', () => {
     debug = captureDebug();
-    const first = registry.put(new MediaController());
-    expect(registry.put(new MediaController())).toBe(first);
+    const first = services().registry.put(new MediaController(services()));
+    expect(services().registry.put(new MediaController(services()))).toBe(first);
     expect(debug.lines.filter((l) => l === 'Creating new Base Controller')).toHaveLength(2);
   });
 
   it('asks for the assignment with the child id as a JSON string, stores the reply, then logs', async () => {
     school.on('POST assignment/57', json({ status: 'success', data: [{ id: 3, title: 'Worksheet' }] }));
-    const media = new MediaController();
+    const media = new MediaController(services());
     debug = captureDebug();
     const model = await media.getAssignments('57');
     const [request] = school.requests('POST assignment/57');
@@ -50,7 +48,7 @@ describe('MediaController', () => {
 
   it('gets the notifications of the stored child, with no page number', async () => {
     school.on('GET studentNotifications/12', json({ current_page: 1, data: [{ id: 1, title: 'Hello' }] }));
-    const media = new MediaController();
+    const media = new MediaController(services());
     const page = await media.getNotification();
     expect(page.data!.map((n) => n.title)).toEqual(['Hello']);
     expect(media.notifications.value).toBe(page);
@@ -58,16 +56,16 @@ describe('MediaController', () => {
   });
 
   it('reads the child when a call starts: no child stored asks for an empty segment', async () => {
-    await PreferenceUtils.setString(STUDENT_ID, '');
+    await services().selectedChild.select('');
     school.on('GET studentNotifications/', json({ data: [] }));
-    await new MediaController().getNotification();
+    await new MediaController(services()).getNotification();
     expect(school.requests('GET studentNotifications/')).toHaveLength(1);
   });
 
   it('is loading from before the live-class request until its reply is stored', async () => {
     const held = heldReply({ status: 'success', data: [liveClass(1), liveClass(2)] });
     school.on(LIVE, held.reply);
-    const media = new MediaController();
+    const media = new MediaController(services());
     const fetch = media.getLiveClasses();
     expect(media.liveClassesLoading.value).toBe(true);
     held.release();
@@ -82,7 +80,7 @@ describe('MediaController', () => {
     ['a body that is not an object', json([liveClass(1)])],
   ])('a live-class fetch failing on %s keeps the old list and the loading flag', async (_, reply) => {
     school.on(LIVE, json({ data: [liveClass(1)] }));
-    const media = new MediaController();
+    const media = new MediaController(services());
     await media.getLiveClasses();
     const before = media.liveClasses.value;
     school.on(LIVE, reply);
@@ -93,20 +91,20 @@ describe('MediaController', () => {
 
   it.each([true, false])('sends notify %s with the child id as a number, in three keys', async (notify) => {
     school.on('POST student/12/notify', json({ status: 'whatever' }));
-    await new MediaController().notifyLiveClass(345, notify);
+    await new MediaController(services()).notifyLiveClass(345, notify);
     const [request] = school.requests('POST student/12/notify');
     expect(request.keys).toEqual(['student_id', 'live_class_id', 'notify']);
     expect(request.body).toStrictEqual({ student_id: 12, live_class_id: 345, notify });
   });
 
   it.each(['', 'abc'])('with the stored child %j, a notify request fails unsent', async (stored) => {
-    await PreferenceUtils.setString(STUDENT_ID, stored);
-    await expect(new MediaController().notifyLiveClass(345, true)).rejects.toThrow();
+    await services().selectedChild.select(stored);
+    await expect(new MediaController(services()).notifyLiveClass(345, true)).rejects.toThrow();
     expect(school.seen).toEqual([]);
   });
 
   it('passes a failed notify request on', async () => {
     school.on('POST student/12/notify', json({}, 422));
-    await expect(new MediaController().notifyLiveClass(345, true)).rejects.toMatchObject({ status: 422 });
+    await expect(new MediaController(services()).notifyLiveClass(345, true)).rejects.toMatchObject({ status: 422 });
   });
 });

@@ -5,14 +5,13 @@ import { LiveClassTimeLineResponse } from '../screens/other/live_classes/modal/l
 import { LIveNotifyRequest } from '../screens/other/live_classes/modal/live_notify_class';
 import { parseId } from '../utils/ids';
 import { asObject } from '../utils/json';
-import { PreferenceUtils, STUDENT_ID } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
 import { Controller } from './controller';
 
 /**
  * The learning records of the selected child: notifications, the assignment
  * behind one, live classes and the reminder before a class. The child is the
- * one stored when a call starts. Nothing here catches a failure: the caller
+ * one selected when a call starts. Nothing here catches a failure: the caller
  * sees it after the HTTP client has reacted to it.
  */
 export class MediaController extends Controller {
@@ -26,7 +25,7 @@ export class MediaController extends Controller {
   async getAssignments(assignmentId: string): Promise<AssignmentModel> {
     // The child's id goes as a JSON string here, unlike in the notify request.
     const reply = await this.httpClient.post(`assignment/${assignmentId}`, {
-      student_id: PreferenceUtils.getString(STUDENT_ID),
+      student_id: this.services.selectedChild.id,
     });
     this.assignments.value = AssignmentModel.fromJson(asObject(reply));
     debugPrint('@@@@@@@@@@@');
@@ -35,7 +34,7 @@ export class MediaController extends Controller {
 
   /** The single page of notifications the server gives by default. */
   async getNotification(): Promise<NotificationModal> {
-    const reply = await this.httpClient.get(`studentNotifications/${PreferenceUtils.getString(STUDENT_ID)}`);
+    const reply = await this.httpClient.get(`studentNotifications/${this.services.selectedChild.id}`);
     this.notifications.value = NotificationModal.fromJson(asObject(reply));
     return this.notifications.value;
   }
@@ -43,14 +42,14 @@ export class MediaController extends Controller {
   async getLiveClasses(): Promise<void> {
     // Set before the request, so a screen starting this while it sets up draws the indicator first.
     this.liveClassesLoading.value = true;
-    const reply = await this.httpClient.get(`student/${PreferenceUtils.getString(STUDENT_ID)}/live-class`);
+    const reply = await this.httpClient.get(`student/${this.services.selectedChild.id}/live-class`);
     this.liveClasses.value = LiveClassTimeLineResponse.fromJson(asObject(reply));
     this.liveClassesLoading.value = false;
   }
 
   /** Asks for (or withdraws) the reminder before a class; the reply is not read. */
   async notifyLiveClass(liveClassId: number | undefined, notify: boolean): Promise<void> {
-    const stored = PreferenceUtils.getString(STUDENT_ID);
+    const stored = this.services.selectedChild.id;
     const studentId = parseId(stored);
     if (studentId === undefined) throw new Error('no child selected');
     await this.httpClient.post(`student/${stored}/notify`, new LIveNotifyRequest(studentId, liveClassId, notify).toJson());

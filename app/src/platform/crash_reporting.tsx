@@ -3,7 +3,7 @@ import { t } from './i18n';
 
 // Uncaught view errors and window errors go to a reporter once collection is
 // switched on. No browser SDK exists for the crash service, so the reporter
-// is pluggable; by default it keeps a short in-memory list.
+// is pluggable; by default it keeps a short list in memory.
 
 export interface CrashReporter {
   record(error: unknown, context: string): void | Promise<void>;
@@ -14,15 +14,16 @@ export interface CrashRecord {
   context: string;
 }
 
-const recorded: CrashRecord[] = [];
+/** The default reporter: the last 50 records, kept in memory. */
+export class MemoryReporter implements CrashReporter {
+  readonly records: CrashRecord[] = [];
 
-const memoryReporter: CrashReporter = {
-  record(error, context) {
+  record(error: unknown, context: string): void {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    recorded.push({ message, context });
-    if (recorded.length > 50) recorded.shift();
-  },
-};
+    this.records.push({ message, context });
+    if (this.records.length > 50) this.records.shift();
+  }
+}
 
 /**
  * A failure the app caught and showed the parent: its kind and, for a reply
@@ -50,48 +51,50 @@ export class CaughtFailureReport extends Error {
   }
 }
 
-let reporter: CrashReporter = memoryReporter;
-let collecting = false;
-let viewErrorHandler: ((error: unknown, info?: ErrorInfo) => void) | null = null;
+/** Crash reporting of one run: nothing is recorded until collection is switched on. */
+export class CrashReporting {
+  private collecting = false;
 
-export const CrashReporting = {
+  constructor(private reporter: CrashReporter = new MemoryReporter()) {}
+
   setReporter(next: CrashReporter): void {
-    reporter = next;
-  },
+    this.reporter = next;
+  }
+
   async setCollectionEnabled(enabled: boolean): Promise<void> {
-    collecting = enabled;
-  },
+    this.collecting = enabled;
+  }
+
   get isCollecting(): boolean {
-    return collecting;
-  },
+    return this.collecting;
+  }
+
   /** Records a view error (the handler the root view installs). */
   recordViewError(error: unknown): void {
-    if (collecting) void reporter.record(error, 'view');
-  },
+    this.record(error, 'view');
+  }
+
   /** Records a failure that was caught and handled where it happened (`context`). */
   recordFailure(failure: CaughtFailure, context: string): void {
-    if (collecting) void reporter.record(new CaughtFailureReport(failure), context);
-  },
-  setViewErrorHandler(handler: ((error: unknown, info?: ErrorInfo) => void) | null): void {
-    viewErrorHandler = handler;
-  },
-  get records(): readonly CrashRecord[] {
-    return recorded;
-  },
-};
+    this.record(new CaughtFailureReport(failure), context);
+  }
 
-/** Routes window-level errors to the reporter (installed once at start). */
-export function installWindowErrorHooks(win: Window = window): void {
-  win.addEventListener('error', (event) => {
-    if (collecting) void reporter.record(event.error ?? event.message, 'window');
-  });
-  win.addEventListener('unhandledrejection', (event) => {
-    if (collecting) void reporter.record(event.reason, 'promise');
-  });
+  /** Routes window-level errors to the reporter (installed once at start). */
+  installWindowErrorHooks(win: Window = window): void {
+    win.addEventListener('error', (event) => this.record(event.error ?? event.message, 'window'));
+    win.addEventListener('unhandledrejection', (event) => this.record(event.reason, 'promise'));
+  }
+
+  private record(error: unknown, context: string): void {
+    if (this.collecting) void this.reporter.record(error, context);
+  }
 }
 
 /** Catches view errors below it and hands them to the installed handler. */
-export class ViewErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class ViewErrorBoundary extends Component<
+  { children: ReactNode; onError?: (error: unknown, info?: ErrorInfo) => void },
+  { failed: boolean }
+> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -99,7 +102,7 @@ export class ViewErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    viewErrorHandler?.(error, info);
+    this.props.onError?.(error, info);
     console.error(error);
   }
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import english from '../locales/en.json';
 import hindi from '../locales/hi.json';
-import { LANGUAGE, PreferenceUtils } from '../utils/PreferenceUtils';
+import { PreferenceUtils } from '../utils/PreferenceUtils';
 import { formatClock, formatDate } from '../utils/time_text';
 import { activateLanguage, t, type MessageId } from './i18n';
-import { chooseAppLanguage, chooseLanguage, startLanguage } from './language';
+import { chooseAppLanguage, chooseLanguage, LANGUAGE, startLanguage } from './language';
 
 afterEach(async () => {
   vi.unstubAllGlobals();
@@ -28,16 +28,16 @@ describe('language choice', () => {
 
   it("starts in the phone's first language, and the parent's choice is kept for the next start", async () => {
     vi.stubGlobal('navigator', { ...navigator, languages: ['hi-IN', 'en-US'], language: 'hi-IN' });
-    await PreferenceUtils.init();
-    await startLanguage();
+    const preferences = await PreferenceUtils.init();
+    await startLanguage(preferences);
     expect(t('continue')).toBe('जारी रखें');
     expect(document.documentElement.lang).toBe('hi');
 
-    await chooseAppLanguage('en');
+    await chooseAppLanguage('en', preferences);
     expect(t('continue')).toBe('Continue');
     expect(document.documentElement.lang).toBe('en-US');
-    expect(PreferenceUtils.getString(LANGUAGE)).toBe('en');
-    await startLanguage();
+    expect(preferences.getString(LANGUAGE)).toBe('en');
+    await startLanguage(await PreferenceUtils.init());
     expect(t('continue')).toBe('Continue');
   });
 

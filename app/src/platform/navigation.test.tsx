@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen, Navigation, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut } from './navigation';
-import { registry } from './registry';
+import { defineScreen, NavigationStack, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut } from './navigation';
+import { Registry } from './registry';
 
 class ScreenController {}
 
@@ -13,12 +13,14 @@ const A = staticScreen('A', Page);
 const B = staticScreen('B', Page);
 const C = staticScreen('C', Page);
 
-const names = () => Navigation.stack.map((route) => route.name);
+let navigation: NavigationStack;
+let registry: Registry;
+const names = () => navigation.stack.map((route) => route.name);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Navigation.resetForTests();
-  registry.reset();
+  registry = new Registry();
+  navigation = new NavigationStack(registry);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -27,33 +29,33 @@ afterEach(() => {
 
 describe('navigation stack', () => {
   it('ignores a push of the screen already on top', () => {
-    Navigation.push(A, { label: 'a' });
-    expect(Navigation.push(A, { label: 'again' })).toBe(false);
-    Navigation.push(B, { label: 'b' });
-    Navigation.push(A, { label: 'a2' });
+    navigation.push(A, { label: 'a' });
+    expect(navigation.push(A, { label: 'again' })).toBe(false);
+    navigation.push(B, { label: 'b' });
+    navigation.push(A, { label: 'a2' });
     expect(names()).toEqual(['/A', '/B', '/A']);
   });
 
   it('clears the stack to one screen', () => {
-    Navigation.push(A, { label: 'a' });
-    Navigation.push(B, { label: 'b' });
-    Navigation.clearStack(C, { label: 'c' });
+    navigation.push(A, { label: 'a' });
+    navigation.push(B, { label: 'b' });
+    navigation.clearStack(C, { label: 'c' });
     expect(names()).toEqual(['/C']);
   });
 
   it('does not go back past the root', () => {
-    Navigation.push(A, { label: 'a' });
-    expect(Navigation.back()).toBe(false);
-    Navigation.push(B, { label: 'b' });
-    expect(Navigation.back()).toBe(true);
+    navigation.push(A, { label: 'a' });
+    expect(navigation.back()).toBe(false);
+    navigation.push(B, { label: 'b' });
+    expect(navigation.back()).toBe(true);
     expect(names()).toEqual(['/A']);
   });
 
   it('keeps every route mounted and marks only the top one', () => {
-    render(<Navigator />);
+    render(<Navigator navigation={navigation} />);
     act(() => {
-      Navigation.push(A, { label: 'first' });
-      Navigation.push(B, { label: 'second' });
+      navigation.push(A, { label: 'first' });
+      navigation.push(B, { label: 'second' });
     });
     act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS));
     expect(screen.getByText('first', { selector: 'p' }).closest('[data-route]')).toHaveAttribute('data-top', 'false');
@@ -61,20 +63,20 @@ describe('navigation stack', () => {
   });
 
   it('releases the controllers a route registered once it leaves', () => {
-    render(<Navigator />);
-    act(() => void Navigation.push(A, { label: 'a' }));
+    render(<Navigator navigation={navigation} />);
+    act(() => void navigation.push(A, { label: 'a' }));
     const first = registry.find(ScreenController);
-    act(() => void Navigation.push(B, { label: 'b' }));
+    act(() => void navigation.push(B, { label: 'b' }));
     // A screen above shares the instance while its owner stays on the stack.
     expect(registry.find(ScreenController)).toBe(first);
-    act(() => void Navigation.clearStack(C, { label: 'c' }));
+    act(() => void navigation.clearStack(C, { label: 'c' }));
     expect(registry.find(ScreenController)).not.toBe(first);
   });
 
   it('keeps a replaced route drawn beneath for the hold, then drops it', () => {
-    render(<Navigator />);
-    act(() => void Navigation.push(A, { label: 'splash' }));
-    act(() => void Navigation.replace(B, { label: 'next' }, 2000));
+    render(<Navigator navigation={navigation} />);
+    act(() => void navigation.push(A, { label: 'splash' }));
+    act(() => void navigation.replace(B, { label: 'next' }, 2000));
     expect(names()).toEqual(['/B']);
     expect(screen.getByText('splash')).toBeInTheDocument();
     act(() => void vi.advanceTimersByTime(2000));
@@ -82,12 +84,12 @@ describe('navigation stack', () => {
   });
 
   it('pops the top route on the browser back', async () => {
-    render(<Navigator />);
-    const detach = Navigation.attachHistory();
+    render(<Navigator navigation={navigation} />);
+    const detach = navigation.attachHistory();
     const pushState = vi.spyOn(window.history, 'pushState');
     act(() => {
-      Navigation.push(A, { label: 'a' });
-      Navigation.push(B, { label: 'b' });
+      navigation.push(A, { label: 'a' });
+      navigation.push(B, { label: 'b' });
     });
     await Promise.resolve();
     expect(pushState).toHaveBeenCalledOnce();
@@ -97,18 +99,18 @@ describe('navigation stack', () => {
   });
 
   it('settles a back and a push of one turn together, leaving the history alone', async () => {
-    render(<Navigator />);
-    const detach = Navigation.attachHistory();
+    render(<Navigator navigation={navigation} />);
+    const detach = navigation.attachHistory();
     act(() => {
-      Navigation.push(A, { label: 'a' });
-      Navigation.push(B, { label: 'b' });
+      navigation.push(A, { label: 'a' });
+      navigation.push(B, { label: 'b' });
     });
     await Promise.resolve();
     const back = vi.spyOn(window.history, 'back');
     const pushState = vi.spyOn(window.history, 'pushState');
     act(() => {
-      Navigation.back();
-      Navigation.push(C, { label: 'c' });
+      navigation.back();
+      navigation.push(C, { label: 'c' });
     });
     await Promise.resolve();
     expect(back).not.toHaveBeenCalled();
@@ -120,15 +122,15 @@ describe('navigation stack', () => {
 describe('overlays and the focus', () => {
   function Opener() {
     return (
-      <button type="button" onClick={() => Navigation.showOverlay('/Sheet', () => <button type="button">inside</button>)}>
+      <button type="button" onClick={() => navigation.showOverlay('/Sheet', () => <button type="button">inside</button>)}>
         open
       </button>
     );
   }
 
   it('give the focus back to what opened them once they close, unless it went elsewhere', () => {
-    render(<Navigator />);
-    act(() => void Navigation.push(staticScreen('A', Opener), {}, { instant: true }));
+    render(<Navigator navigation={navigation} />);
+    act(() => void navigation.push(staticScreen('A', Opener), {}, { instant: true }));
     const opener = screen.getByRole('button', { name: 'open' });
     opener.focus();
     act(() => opener.click());
@@ -136,7 +138,7 @@ describe('overlays and the focus', () => {
     inside.focus();
     expect(opener.closest('[data-route]')).toHaveAttribute('inert');
 
-    act(() => void Navigation.back());
+    act(() => void navigation.back());
     act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
     expect(document.activeElement).toBe(opener);
 
@@ -144,8 +146,8 @@ describe('overlays and the focus', () => {
     act(() => opener.click());
     screen.getByRole('button', { name: 'inside' }).focus();
     act(() => {
-      Navigation.back();
-      Navigation.push(B, { label: 'next' });
+      navigation.back();
+      navigation.push(B, { label: 'next' });
     });
     act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
     expect(document.activeElement).not.toBe(opener);
@@ -168,8 +170,8 @@ describe('screens whose code loads on first use', () => {
     Lazy.preload();
     await Promise.resolve();
     await Promise.resolve();
-    render(<Navigator />);
-    act(() => void Navigation.push(Lazy, { label: 'ready' }));
+    render(<Navigator navigation={navigation} />);
+    act(() => void navigation.push(Lazy, { label: 'ready' }));
     expect(screen.getByText('ready').closest('[data-route]')).toHaveAttribute('data-route', '/Lazy');
   });
 
@@ -177,8 +179,8 @@ describe('screens whose code loads on first use', () => {
     const load = deferred();
     const loader = vi.fn(() => load.promise);
     const Lazy = defineScreen<{ label: string }>('Lazy', loader);
-    render(<Navigator />);
-    act(() => void Navigation.push(Lazy, { label: 'late' }));
+    render(<Navigator navigation={navigation} />);
+    act(() => void navigation.push(Lazy, { label: 'late' }));
     expect(screen.queryByText('late')).toBeNull();
     Lazy.preload();
     await act(async () => load.resolve({ default: Page }));
@@ -194,8 +196,8 @@ describe('screens whose code loads on first use', () => {
     const Lazy = defineScreen<{ label: string }>('Lazy', loader);
     Lazy.preload();
     await act(async () => undefined);
-    render(<Navigator />);
-    act(() => void Navigation.push(Lazy, { label: 'second try' }));
+    render(<Navigator navigation={navigation} />);
+    act(() => void navigation.push(Lazy, { label: 'second try' }));
     await act(async () => undefined);
     expect(screen.getByText('second try')).toBeInTheDocument();
     expect(loader).toHaveBeenCalledTimes(2);

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { registry, type TypeKey } from './registry';
+import type { Registry, TypeKey } from './registry';
 
 // A stack of routes named "/" + screen class name, all kept mounted; only the
 // top page is visible and interactive. Sheets and dialogs are overlay routes,
@@ -107,7 +107,7 @@ function routeName(screen: { readonly name: string }): string {
   return `/${screen.name}`;
 }
 
-class NavigationStack {
+export class NavigationStack {
   private routes: Route[] = [];
   private snapshot: readonly Route[] = [];
   private readonly listeners = new Set<Listener>();
@@ -116,6 +116,9 @@ class NavigationStack {
   /** A `history.back()` of ours is under way; its popstate is not the user's. */
   private traversing = false;
   private syncScheduled = false;
+
+  /** `registry` holds what routes put; a route's entries go when the route leaves. */
+  constructor(readonly registry: Registry) {}
 
   /** Routes on the stack, bottom first (leaving routes excluded). */
   get stack(): readonly Route[] {
@@ -156,7 +159,7 @@ class NavigationStack {
     this.apply(() => {
       const removed = this.stack;
       this.routes = [this.makeRoute(screen, props, !options.instant)];
-      for (const route of removed) registry.releaseOwner(route.id);
+      for (const route of removed) this.registry.releaseOwner(route.id);
     }, options.sharedElements);
   }
 
@@ -170,7 +173,7 @@ class NavigationStack {
       const route = this.makeRoute(screen, props, false);
       if (old) {
         old.leaving = true;
-        registry.releaseOwner(old.id);
+        this.registry.releaseOwner(old.id);
       }
       this.routes.push(route);
     });
@@ -209,7 +212,7 @@ class NavigationStack {
     this.apply(() => {
       route.leaving = true;
       route.slideOut = route.kind === 'page';
-      registry.releaseOwner(route.id);
+      this.registry.releaseOwner(route.id);
     });
     // Once the page beneath is live again, and again when the overlay is gone
     // (a closing dialog may hand the focus elsewhere on its way out).
@@ -246,15 +249,6 @@ class NavigationStack {
     win.addEventListener('popstate', onPop);
     this.syncHistory();
     return () => win.removeEventListener('popstate', onPop);
-  }
-
-  /** Only for tests. */
-  resetForTests(): void {
-    this.routes = [];
-    this.snapshot = [];
-    this.historyGuard = false;
-    this.traversing = false;
-    this.emit();
   }
 
   /** A page route; `animate` slides it in. */
@@ -355,7 +349,14 @@ function giveFocusBack(overlay: Route): void {
   opener.focus({ preventScroll: true });
 }
 
-export const Navigation = new NavigationStack();
+const NavigationContext = createContext<NavigationStack | null>(null);
+
+/** The navigation stack that draws the calling view. */
+export function useNavigation(): NavigationStack {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation outside a Navigator');
+  return navigation;
+}
 
 // Apart, so that a screen which only needs its route's id (to register its
 // controller) is not drawn again each time a sheet covers or uncovers it.
@@ -377,6 +378,7 @@ export function useIsTopRoute(): boolean {
  * gives the instance that is registered already when there is one.
  */
 export function usePut<T extends object>(key: TypeKey<T>, create: () => T): T {
+  const { registry } = useNavigation();
   const owner = useRouteId();
   const [instance] = useState(() => registry.put(create(), { key, owner }));
   return instance;
@@ -384,6 +386,7 @@ export function usePut<T extends object>(key: TypeKey<T>, create: () => T): T {
 
 /** Looks a controller up; registers one made by `create` when none is there. */
 export function useFindOrPut<T extends object>(key: TypeKey<T>, create: () => T): T {
+  const { registry } = useNavigation();
   const owner = useRouteId();
   const [instance] = useState(() =>
     registry.isRegistered(key) ? registry.find(key) : registry.put(create(), { key, owner }),
@@ -393,23 +396,24 @@ export function useFindOrPut<T extends object>(key: TypeKey<T>, create: () => T)
 
 /** True while the given route is on the stack (an overlay closing itself watches this). */
 export function useIsOnStack(routeId: string | null): boolean {
+  const navigation = useNavigation();
   return useSyncExternalStore(
-    (onChange) => Navigation.subscribe(onChange),
-    () => (routeId ? Navigation.isOnStack(routeId) : true),
+    (onChange) => navigation.subscribe(onChange),
+    () => (routeId ? navigation.isOnStack(routeId) : true),
   );
 }
 
-function useDrawnRoutes(): readonly Route[] {
+function useDrawnRoutes(navigation: NavigationStack): readonly Route[] {
   return useSyncExternalStore(
-    (onChange) => Navigation.subscribe(onChange),
-    () => Navigation.drawn,
-    () => Navigation.drawn,
+    (onChange) => navigation.subscribe(onChange),
+    () => navigation.drawn,
+    () => navigation.drawn,
   );
 }
 
-/** Draws the navigation stack. */
-export function Navigator() {
-  const drawn = useDrawnRoutes();
+/** Draws the navigation stack; the views it draws reach it through `useNavigation`. */
+export function Navigator({ navigation }: { navigation: NavigationStack }) {
+  const drawn = useDrawnRoutes(navigation);
   const stack = drawn.filter((route) => !route.leaving);
   const top = stack[stack.length - 1];
   const topPageIndex = findLastIndex(stack, (route) => route.kind === 'page');
@@ -417,23 +421,25 @@ export function Navigator() {
   // The page under an entering page stays visible until the slide is over.
   const visibleBelow = topPage?.entering ? stack[findLastIndex(stack.slice(0, topPageIndex), (r) => r.kind === 'page')] : undefined;
   return (
-    <div className="navigator">
-      {drawn.map((route) => {
-        const isTop = route === top;
-        const visible =
-          route === topPage || route.kind === 'overlay' || route === visibleBelow || route.leaving;
-        return (
-          <RouteView
-            key={route.id}
-            route={route}
-            isTop={isTop}
-            visible={visible}
-            entering={route.entering}
-            slideOut={route.slideOut}
-          />
-        );
-      })}
-    </div>
+    <NavigationContext value={navigation}>
+      <div className="navigator">
+        {drawn.map((route) => {
+          const isTop = route === top;
+          const visible =
+            route === topPage || route.kind === 'overlay' || route === visibleBelow || route.leaving;
+          return (
+            <RouteView
+              key={route.id}
+              route={route}
+              isTop={isTop}
+              visible={visible}
+              entering={route.entering}
+              slideOut={route.slideOut}
+            />
+          );
+        })}
+      </div>
+    </NavigationContext>
   );
 }
 

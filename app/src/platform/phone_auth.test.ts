@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseHandles } from './firebase';
-import { setFirebaseHandlesForTests } from './firebase';
-import { phoneAuth, type VerifyRequest } from './phone_auth';
+import { FirebasePhoneAuth, PhoneSignIn, type PhoneAuth, type VerifyRequest } from './phone_auth';
 
 // The SDK stands in: each verifier is recorded, each send answers as told.
 const sdk = vi.hoisted(() => ({
@@ -52,18 +51,37 @@ beforeEach(() => {
   vi.useFakeTimers();
   sdk.verifiers.length = 0;
   sdk.send = () => Promise.resolve('vid-1');
-  setFirebaseHandlesForTests({ app: {}, auth: {} } as FirebaseHandles);
+  layer = new FirebasePhoneAuth(handles.auth);
 });
 afterEach(() => {
   vi.useRealTimers();
-  setFirebaseHandlesForTests(undefined);
+});
+
+const handles = { app: {}, auth: {} } as FirebaseHandles;
+let layer: PhoneAuth;
+
+describe('the phone sign-in of a run', () => {
+  it('is there once Firebase has started, over its Authentication', async () => {
+    let ready!: (h: FirebaseHandles) => void;
+    const signIn = PhoneSignIn.overFirebase(new Promise((resolve) => (ready = resolve)));
+    expect(() => signIn.current).toThrow('Firebase is not initialised');
+    ready(handles);
+    await settle();
+    expect((signIn.current as FirebasePhoneAuth).auth).toBe(handles.auth);
+  });
+
+  it('stays away for good when Firebase did not start', async () => {
+    const signIn = PhoneSignIn.overFirebase(Promise.reject(new Error('no firebase')));
+    await settle();
+    expect(() => signIn.current).toThrow('Firebase is not initialised');
+  });
 });
 
 describe('Firebase phone sign-in', () => {
   it('uses a new hidden verifier for every send and removes it afterwards', async () => {
     const { req, calls } = request();
-    await phoneAuth().verifyPhoneNumber(req);
-    await phoneAuth().verifyPhoneNumber(req);
+    await layer.verifyPhoneNumber(req);
+    await layer.verifyPhoneNumber(req);
     await settle();
 
     expect(calls).toEqual(['sent vid-1 0', 'sent vid-1 0']);
@@ -75,14 +93,14 @@ describe('Firebase phone sign-in', () => {
   it('reports a rejection by its code without the "auth/" prefix', async () => {
     sdk.send = () => Promise.reject(Object.assign(new Error('+919812345678 is invalid'), { code: 'auth/invalid-phone-number' }));
     const { req, calls } = request();
-    await phoneAuth().verifyPhoneNumber(req);
+    await layer.verifyPhoneNumber(req);
     await settle();
     expect(calls).toEqual(['failed invalid-phone-number']);
   });
 
   it('reports the retrieval time-out when no code was used in time, and not once one was', async () => {
     const first = request({ timeoutMs: 60_000 });
-    await phoneAuth().verifyPhoneNumber(first.req);
+    await layer.verifyPhoneNumber(first.req);
     await settle();
     expect(first.calls).toEqual(['sent vid-1 0']);
     await vi.advanceTimersByTimeAsync(59_999);
@@ -92,17 +110,17 @@ describe('Firebase phone sign-in', () => {
 
     sdk.send = () => Promise.resolve('vid-2');
     const second = request({ timeoutMs: 60_000 });
-    await phoneAuth().verifyPhoneNumber(second.req);
+    await layer.verifyPhoneNumber(second.req);
     await settle();
     expect(second.calls).toEqual(['sent vid-2 0']);
-    await phoneAuth().signInWithCredential(phoneAuth().credential('vid-2', '123456'));
+    await layer.signInWithCredential(layer.credential('vid-2', '123456'));
     await vi.advanceTimersByTimeAsync(120_000);
     expect(second.calls).toEqual(['sent vid-2 0']);
   });
 
   it('waits 30 s by default, as for a resend', async () => {
     const { req, calls } = request();
-    await phoneAuth().verifyPhoneNumber(req);
+    await layer.verifyPhoneNumber(req);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls).toEqual(['sent vid-1 0', 'timeout vid-1']);
   });

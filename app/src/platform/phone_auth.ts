@@ -6,7 +6,7 @@ import {
   type Auth,
   type AuthCredential,
 } from 'firebase/auth';
-import { firebaseAuth } from './firebase';
+import type { FirebaseHandles } from './firebase';
 
 // Phone-number sign-in as the sign-in flow sees it: a verification request
 // that reports through four callbacks, a credential from a verification id
@@ -71,7 +71,7 @@ class SdkCredential implements PhoneCredential {
   ) {}
 }
 
-class FirebasePhoneAuth implements PhoneAuth {
+export class FirebasePhoneAuth implements PhoneAuth {
   /** Retrieval time-outs still to come, by verification id. */
   private readonly timeouts = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -138,18 +138,33 @@ class FirebasePhoneAuth implements PhoneAuth {
   }
 }
 
-let layer: FirebasePhoneAuth | undefined;
-let replacement: PhoneAuth | undefined;
+/**
+ * The phone sign-in of a run, there once Firebase has started: `current`
+ * fails until then, and for good when Firebase did not start.
+ */
+export class PhoneSignIn {
+  private layer: PhoneAuth | undefined;
 
-/** Phone sign-in over the default Firebase app; fails when Firebase did not start. */
-export function phoneAuth(): PhoneAuth {
-  if (replacement) return replacement;
-  const auth = firebaseAuth();
-  if (layer?.auth !== auth) layer = new FirebasePhoneAuth(auth);
-  return layer;
-}
+  constructor(layer: PhoneAuth | Promise<PhoneAuth>) {
+    if (layer instanceof Promise) {
+      layer.then(
+        (ready) => {
+          this.layer = ready;
+        },
+        () => undefined,
+      );
+    } else {
+      this.layer = layer;
+    }
+  }
 
-/** Only for tests: puts a stand-in behind `phoneAuth` (undefined restores Firebase). */
-export function setPhoneAuthForTests(next: PhoneAuth | undefined): void {
-  replacement = next;
+  /** Over the Firebase app that `firebase` brings. */
+  static overFirebase(firebase: Promise<FirebaseHandles>): PhoneSignIn {
+    return new PhoneSignIn(firebase.then(({ auth }) => new FirebasePhoneAuth(auth)));
+  }
+
+  get current(): PhoneAuth {
+    if (!this.layer) throw new Error('Firebase is not initialised');
+    return this.layer;
+  }
 }

@@ -1,6 +1,6 @@
 // Ties the signed-in parent to the push service by an external user id.
-// Without a configured app id a local recorder keeps the id, so the rest of
-// the app (and its tests) behave the same.
+// Start-up chooses the service; without a configured one a local recorder
+// keeps the id, so the rest of the app behaves the same.
 
 export interface PushService {
   setExternalUserId(id: string): Promise<void>;
@@ -19,16 +19,5 @@ export const localPushRecorder: PushService = {
   },
   get externalUserId() {
     return localStorage.getItem(KEY);
-  },
-};
-
-let service: PushService = localPushRecorder;
-
-export const Push = {
-  get service(): PushService {
-    return service;
-  },
-  use(next: PushService): void {
-    service = next;
   },
 };

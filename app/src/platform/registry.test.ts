@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from './registry';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from './registry';
 
 class Thing {
   constructor(readonly n: number) {}
@@ -7,7 +7,10 @@ class Thing {
 }
 class Other {}
 
-afterEach(() => registry.reset());
+let registry: Registry;
+beforeEach(() => {
+  registry = new Registry();
+});
 
 describe('registry', () => {
   it('keeps the first instance of a type and hands it back', () => {

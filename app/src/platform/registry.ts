@@ -1,4 +1,4 @@
-// Process-wide registry of long-lived services and controllers, keyed by type.
+// The registry of long-lived controllers, keyed by type; one per run, made at start-up.
 // Putting a type that is there already keeps and returns the first instance.
 // An instance put on behalf of a route belongs to that route and is released
 // when the route leaves the navigation stack.
@@ -15,7 +15,7 @@ interface Entry {
   owner: string | null;
 }
 
-class Registry {
+export class Registry {
   private readonly entries = new Map<unknown, Entry>();
 
   put<T extends object>(instance: T, options: { key?: TypeKey<T>; owner?: string | null } = {}): T {
@@ -53,11 +53,4 @@ class Registry {
       }
     }
   }
-
-  /** Only for tests: forget everything. */
-  reset(): void {
-    this.entries.clear();
-  }
 }
-
-export const registry = new Registry();

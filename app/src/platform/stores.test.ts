@@ -1,24 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { EncryptedStore } from './secure_store';
-import { PreferenceUtils, STUDENT_ID, USER_ID } from '../utils/PreferenceUtils';
+import { PreferenceStore } from './preferences';
+import { SelectedChild } from '../state/selected_child';
+import { PreferenceUtils, USER_ID } from '../utils/PreferenceUtils';
 
 describe('preference store', () => {
   it('reads an absent key as the empty text and keeps what was written across reopening', async () => {
-    PreferenceUtils.prefsInstance = undefined;
     const first = await PreferenceUtils.init();
-    expect(PreferenceUtils.getString(USER_ID)).toBe('');
-    expect(await PreferenceUtils.setString(STUDENT_ID, '12')).toBe(true);
-    expect(PreferenceUtils.getString(STUDENT_ID)).toBe('12');
-    expect(await PreferenceUtils.init()).toBe(first);
+    expect(first.getString(USER_ID)).toBe('');
+    expect(await first.setString(USER_ID, '7')).toBe(true);
+    expect(first.getString(USER_ID)).toBe('7');
     // A new run opens the store again and finds the value.
-    PreferenceUtils.prefsInstance = undefined;
-    await PreferenceUtils.init();
-    expect(PreferenceUtils.getString(STUDENT_ID)).toBe('12');
+    expect((await PreferenceUtils.init()).getString(USER_ID)).toBe('7');
   });
 
-  it('refuses a read before it was opened', () => {
-    PreferenceUtils.prefsInstance = undefined;
-    expect(() => PreferenceUtils.getString(USER_ID)).toThrow();
+  it('says so when the browser refuses the write', async () => {
+    const full = { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } } as unknown as Storage;
+    expect(await new PreferenceUtils(new PreferenceStore(full)).setString(USER_ID, '7')).toBe(false);
+  });
+});
+
+describe('selected child', () => {
+  it('starts as the stored child, tells its listeners of a choice, and keeps it for the next run', async () => {
+    const child = new SelectedChild(await PreferenceUtils.init());
+    expect(child.id).toBe('');
+    const seen: string[] = [];
+    child.subscribe((id) => seen.push(id));
+    expect(await child.select('12')).toBe(true);
+    expect([child.id, seen]).toEqual(['12', ['12']]);
+    expect(new SelectedChild(await PreferenceUtils.init()).id).toBe('12');
+    // Persisted under the key the rest of the world knows it by.
+    expect(localStorage.getItem('orvadel.STUDENT_ID')).toBe('12');
   });
 });
 

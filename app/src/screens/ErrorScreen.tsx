@@ -1,6 +1,6 @@
 import { primaryBtn } from '../components/PrimaryBtn';
 import { useT } from '../platform/i18n';
-import { Navigation } from '../platform/navigation';
+import { useNavigation } from '../platform/navigation';
 import css from './ErrorScreen.module.css';
 
 /**
@@ -9,12 +9,13 @@ import css from './ErrorScreen.module.css';
  */
 export default function ErrorScreen() {
   const t = useT();
+  const navigation = useNavigation();
   return (
     <main className={`screen ${css.page}`}>
       <span className={css.gap} />
       <img src="asset/png/error.png" width={200} height={200} alt="" />
       <h1 className={`headline4 ${css.text}`}>{t('error.title')}</h1>
-      <div className={css.back}>{primaryBtn(t('error.back'), () => Navigation.pop())}</div>
+      <div className={css.back}>{primaryBtn(t('error.back'), () => navigation.pop())}</div>
       <span className={css.gap} />
     </main>
   );

@@ -1,28 +1,32 @@
 // The screen each outcome of a run shows.
-import { Navigation } from '../platform/navigation';
+import type { NavigationStack } from '../platform/navigation';
 import { Outcomes } from '../platform/outcomes';
 import { ErrorScreen, HomeScreen, OTPScreen, PhoneScreen, StudentRegistrationScreen } from './routes';
 import { RegMode } from './student_registration/reg_mode';
 
 export class ScreenFlow extends Outcomes {
+  constructor(private readonly navigation: NavigationStack) {
+    super();
+  }
+
   openCodeEntry(): void {
     // Ignored after a resend, when the code screen is on top already.
-    Navigation.push(OTPScreen, {});
+    this.navigation.push(OTPScreen, {});
   }
 
   openHome(): void {
-    Navigation.clearStack(HomeScreen, {});
+    this.navigation.clearStack(HomeScreen, {});
   }
 
   openFirstChildRegistration(): void {
-    Navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
+    this.navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
   }
 
   onSignedOut(): void {
-    Navigation.push(PhoneScreen, {});
+    this.navigation.push(PhoneScreen, {});
   }
 
   onServerError(): void {
-    Navigation.push(ErrorScreen, {});
+    this.navigation.push(ErrorScreen, {});
   }
 }

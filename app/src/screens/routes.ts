@@ -23,7 +23,10 @@ export interface StatisticsProps {
 }
 
 export interface AssignmentResultProps {
-  /** The id of the notification that leads to the assignment, as decimal text. */
+  /**
+   * The id of the notification that leads to the assignment, as decimal text.
+   * Spelt so on purpose: the member's agreed name, misspelling and all.
+   */
   assingmentId: string;
 }
 

@@ -1,41 +1,20 @@
 import { PreferenceStore } from '../platform/preferences';
 
 export const USER_ID = 'USER_ID';
-export const STUDENT_ID = 'STUDENT_ID';
-/** The language the parent chose in the app ("en", "hi"); absent until one is chosen. */
-export const LANGUAGE = 'LANGUAGE';
 
+/** The app's preferences: an absent key reads as the empty text. */
 export class PreferenceUtils {
-  static prefsInstance: PreferenceStore | undefined;
+  constructor(private readonly store: PreferenceStore) {}
 
-  static get instance(): Promise<PreferenceStore> {
-    if (PreferenceUtils.prefsInstance) return Promise.resolve(PreferenceUtils.prefsInstance);
-    return PreferenceStore.open().then((store) => {
-      PreferenceUtils.prefsInstance = store;
-      return store;
-    });
+  static async init(): Promise<PreferenceUtils> {
+    return new PreferenceUtils(await PreferenceStore.open());
   }
 
-  static async init(): Promise<PreferenceStore> {
-    const store = await PreferenceUtils.instance;
-    PreferenceUtils.prefsInstance = store;
-    return store;
+  getString(key: string): string {
+    return this.store.getString(key) ?? '';
   }
 
-  /** The stored text, or the empty text. Needs `init` to have completed. */
-  static getString(key: string): string {
-    const store = PreferenceUtils.prefsInstance;
-    if (!store) throw new Error('PreferenceUtils.getString before init');
-    return store.getString(key) ?? '';
-  }
-
-  static async setString(key: string, value: string): Promise<boolean> {
-    let store: PreferenceStore;
-    try {
-      store = await PreferenceUtils.instance;
-    } catch {
-      return false;
-    }
-    return store.setString(key, value);
+  setString(key: string, value: string): Promise<boolean> {
+    return this.store.setString(key, value);
   }
 }

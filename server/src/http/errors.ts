@@ -30,14 +30,19 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+const fieldOf = (issue: ValidationIssue) => issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+
 /** "body must be object", "student_id must be string", "missing field name". */
 function describeValidation(issue: ValidationIssue): string {
   if (issue.keyword === 'required') return `missing field ${String(issue.params.missingProperty)}`;
-  const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  // The only patterns are those of ids sent as text.
+  const field = fieldOf(issue);
+  // Body patterns are those of ids sent as text.
   if (issue.keyword === 'pattern') return `${field} must be an id written as text, such as "101"`;
   return `${field || 'body'} ${issue.message ?? 'is not valid'}`;
 }
+
+/** A path id that is not plain digits names nothing, like an unknown one: "userId" gives "Unknown user". */
+const unknownInPath = (issue: ValidationIssue) => `Unknown ${fieldOf(issue).replace(/Id$/, '')}`;
 
 /** Fastify's own parse failures that mean "the body is not usable JSON". */
 const BODY_ERRORS = new Set([
@@ -49,9 +54,12 @@ const BODY_ERRORS = new Set([
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
-    if (error.validation?.[0]) {
-      return sendError(reply, 422, `Invalid request: ${describeValidation(error.validation[0] as ValidationIssue)}`);
+    const issue = error.validation?.[0] as ValidationIssue | undefined;
+    if (issue && error.validationContext === 'params') return sendError(reply, 404, unknownInPath(issue));
+    if (issue && error.validationContext === 'querystring') {
+      return sendError(reply, 422, `Invalid request: ${fieldOf(issue)} in the query is not valid`);
     }
+    if (issue) return sendError(reply, 422, `Invalid request: ${describeValidation(issue)}`);
     if (error.code && BODY_ERRORS.has(error.code)) return sendError(reply, 422, 'The request body must be a JSON object');
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return sendError(reply, error.statusCode, error.message);

@@ -17,12 +17,3 @@ export function installJsonBodyParser(app: FastifyInstance): void {
     }
   });
 }
-
-/** Body schemas: exact JSON kinds, no coercion, extra keys allowed and kept out of the way. */
-export const idText = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;
-export const optionalIdText = { type: 'string', pattern: '^[0-9]{0,10}$' } as const;
-export const idNumber = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
-
-export function objectBody<P extends Record<string, object>>(properties: P, required: (keyof P & string)[]) {
-  return { type: 'object', properties, required } as const;
-}

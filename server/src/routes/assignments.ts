@@ -1,11 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { requireOwnChild } from '../auth/guard.ts';
 import { isoMicros, localDateTime, type Clock } from '../clock.ts';
-import type { AppContext } from '../context.ts';
+import type { Api, AppContext } from '../context.ts';
 import { forbidden, notFound } from '../http/errors.ts';
-import { pathId } from '../http/ids.ts';
-import { idText, objectBody } from '../http/json-body.ts';
 import { findStudent } from '../records/students.ts';
+import { assignmentSchema } from '../schemas/assignments.ts';
 
 interface AssignmentRow {
   id: number;
@@ -38,8 +36,6 @@ interface UploadRow {
   updated_offset: number;
 }
 
-const body = objectBody({ student_id: idText }, ['student_id']);
-
 /** Assignments are due at the end of their day. */
 function dueDate(clock: Clock, dueDay: number): string {
   const day = clock.at(dueDay * 24 * 60);
@@ -47,7 +43,7 @@ function dueDate(clock: Clock, dueDay: number): string {
   return localDateTime(day);
 }
 
-export function assignmentRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function assignmentRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
   const notification = db.prepare<[number], { fk_notifiable_id: number; fk_assignment_mapping_id: number | null }>(
     'SELECT fk_notifiable_id, fk_assignment_mapping_id FROM notifications WHERE id = ? AND is_active = 1',
@@ -66,9 +62,8 @@ export function assignmentRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   const localAt = (offset: number | null) => (offset === null ? null : localDateTime(clock.at(offset)));
 
-  // The client asks with the id of the "New Assignment Added" notification.
-  api.post<{ Params: { id: string }; Body: { student_id: string } }>('/assignment/:id', { schema: { body } }, async (request) => {
-    const notificationId = pathId(request.params.id, 'notification');
+  api.post('/assignment/:notificationId', { schema: assignmentSchema }, async (request) => {
+    const notificationId = Number(request.params.notificationId);
     const student = requireOwnChild(ctx, request, Number(request.body.student_id));
     const notice = notification.get(notificationId);
     if (!notice) throw notFound('Unknown notification');
@@ -97,7 +92,7 @@ export function assignmentRoutes(api: FastifyInstance, ctx: AppContext): void {
                 id: handedIn.id,
                 fk_assignment_mapping_id: handedIn.fk_assignment_mapping_id,
                 fk_student_id: handedIn.fk_student_id,
-                uploaded_at: localAt(handedIn.uploaded_offset),
+                uploaded_at: localDateTime(clock.at(handedIn.uploaded_offset)),
                 fk_teacher_id: handedIn.fk_teacher_id,
                 reviewed_at: localAt(handedIn.reviewed_offset),
                 score_obtained: handedIn.score_obtained,

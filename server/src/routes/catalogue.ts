@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { Api, AppContext } from '../context.ts';
 import { auditFields, groupRows, type AuditColumns } from '../records/audit.ts';
+import { classInfoSchema } from '../schemas/catalogue.ts';
 
 interface BoardRow extends AuditColumns {
   id: number;
@@ -19,12 +19,12 @@ interface AvatarRow extends AuditColumns {
   file_url: string;
 }
 
-export function catalogueRoutes(api: FastifyInstance, { db }: AppContext): void {
+export function catalogueRoutes(api: Api, { db }: AppContext): void {
   const boards = db.prepare<[], BoardRow>('SELECT * FROM boards WHERE is_active = 1 ORDER BY sort_order, id');
   const grades = db.prepare<[], GradeRow>('SELECT * FROM grades WHERE is_active = 1 ORDER BY fk_board_id, sort_order, id');
   const avatars = db.prepare<[], AvatarRow>('SELECT * FROM avatars WHERE is_active = 1 ORDER BY id');
 
-  api.get('/class-info', async () => {
+  api.get('/class-info', { schema: classInfoSchema }, async () => {
     const gradesByBoard = groupRows(grades.all(), (g) => g.fk_board_id);
     return {
       status: 'success',

@@ -1,11 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { requireOwnChild, requireSelf } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
-import type { AppContext } from '../context.ts';
-import { pathId } from '../http/ids.ts';
-import { objectBody, optionalIdText } from '../http/json-body.ts';
+import type { Api, AppContext } from '../context.ts';
 import { liveClassesOfGrade, timelineRecord } from '../records/live-classes.ts';
 import { childrenOf, selectedStudentRecord, studentListRecord } from '../records/students.ts';
+import { homeSchema } from '../schemas/home.ts';
 
 interface LogRow {
   id: number;
@@ -22,9 +20,7 @@ interface LogRow {
   updated_offset: number;
 }
 
-const body = objectBody({ student_id: optionalIdText }, ['student_id']);
-
-export function homeRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function homeRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
   const subjectsOf = db.prepare<[number], { id: number; name: string; icon_url: string; color_code: string }>(
     'SELECT id, name, icon_url, color_code FROM subjects WHERE fk_class_id = ? AND is_active = 1 ORDER BY sort_order, id',
@@ -34,11 +30,11 @@ export function homeRoutes(api: FastifyInstance, ctx: AppContext): void {
     'SELECT * FROM student_class_logs WHERE fk_student_id = ? AND day = 0 ORDER BY updated_offset, id',
   );
 
-  api.post<{ Params: { id: string }; Body: { student_id: string } }>(
-    '/parent/:id/home',
-    { schema: { body } },
+  api.post(
+    '/parent/:userId/home',
+    { schema: homeSchema },
     async (request) => {
-      const parentId = pathId(request.params.id, 'user');
+      const parentId = Number(request.params.userId);
       requireSelf(ctx, request, parentId);
       const children = childrenOf(db, parentId);
       const requested = request.body.student_id;

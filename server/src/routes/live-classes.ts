@@ -1,24 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { requireOwnChild } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
-import type { AppContext } from '../context.ts';
+import type { Api, AppContext } from '../context.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
-import { pathId } from '../http/ids.ts';
-import { idNumber, objectBody } from '../http/json-body.ts';
 import { findLiveClass, liveClassRecord, liveClassesOfGrade, startOf } from '../records/live-classes.ts';
+import { liveClassesSchema, notifySchema } from '../schemas/live-classes.ts';
 
-interface NotifyBody {
-  student_id: number;
-  live_class_id: number;
-  notify: boolean;
-}
-
-const notifyBody = objectBody(
-  { student_id: idNumber, live_class_id: idNumber, notify: { type: 'boolean' } },
-  ['student_id', 'live_class_id', 'notify'],
-);
-
-export function liveClassRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function liveClassRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
   const subscriptions = db.prepare<[number], { fk_live_class_id: number }>(
     'SELECT fk_live_class_id FROM live_class_subscriptions WHERE fk_student_id = ?',
@@ -28,8 +15,8 @@ export function liveClassRoutes(api: FastifyInstance, ctx: AppContext): void {
   );
   const unsubscribe = db.prepare('DELETE FROM live_class_subscriptions WHERE fk_student_id = ? AND fk_live_class_id = ?');
 
-  api.get<{ Params: { id: string } }>('/student/:id/live-class', async (request) => {
-    const student = requireOwnChild(ctx, request, pathId(request.params.id, 'student'));
+  api.get('/student/:studentId/live-class', { schema: liveClassesSchema }, async (request) => {
+    const student = requireOwnChild(ctx, request, Number(request.params.studentId));
     const subscribed = new Set(subscriptions.all(student.id).map((s) => s.fk_live_class_id));
     return {
       status: 'success',
@@ -40,11 +27,11 @@ export function liveClassRoutes(api: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  api.post<{ Params: { id: string }; Body: NotifyBody }>(
-    '/student/:id/notify',
-    { schema: { body: notifyBody } },
+  api.post(
+    '/student/:studentId/notify',
+    { schema: notifySchema },
     async (request) => {
-      const student = requireOwnChild(ctx, request, pathId(request.params.id, 'student'));
+      const student = requireOwnChild(ctx, request, Number(request.params.studentId));
       const { student_id, live_class_id, notify } = request.body;
       if (student_id !== student.id) {
         // Another parent's child (or none) is refused as such; a sibling is a mismatch.

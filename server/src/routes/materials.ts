@@ -1,11 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { requireOwnChild } from '../auth/guard.ts';
-import type { AppContext } from '../context.ts';
+import type { Api, AppContext } from '../context.ts';
 import { notFound } from '../http/errors.ts';
-import { pathId } from '../http/ids.ts';
-import { idText, objectBody } from '../http/json-body.ts';
 import { auditFields, groupRows, type AuditColumns } from '../records/audit.ts';
 import { isSubscribed } from '../records/students.ts';
+import { materialsSchema } from '../schemas/materials.ts';
 
 interface SubjectRow extends AuditColumns {
   id: number;
@@ -58,8 +56,6 @@ interface TestRow {
   bookmarked: number | null;
 }
 
-const body = objectBody({ student_id: idText }, ['student_id']);
-
 const section = (row: SectionRow) => ({
   id: row.id,
   fk_subject_id: row.fk_subject_id,
@@ -69,7 +65,7 @@ const section = (row: SectionRow) => ({
   ...auditFields(row),
 });
 
-export function materialRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function materialRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
   const subject = db.prepare<[number], SubjectRow>('SELECT * FROM subjects WHERE id = ? AND is_active = 1');
   const chapters = db.prepare<[number], SectionRow>('SELECT * FROM chapters WHERE fk_subject_id = ? ORDER BY sort_order, id');
@@ -88,11 +84,11 @@ export function materialRoutes(api: FastifyInstance, ctx: AppContext): void {
      WHERE t.fk_subject_id = ? ORDER BY t.id`,
   );
 
-  api.post<{ Params: { id: string }; Body: { student_id: string } }>(
-    '/subject/:id/materials',
-    { schema: { body } },
+  api.post(
+    '/subject/:subjectId/materials',
+    { schema: materialsSchema },
     async (request) => {
-      const subjectId = pathId(request.params.id, 'subject');
+      const subjectId = Number(request.params.subjectId);
       const student = requireOwnChild(ctx, request, Number(request.body.student_id));
       const found = subject.get(subjectId);
       if (!found || found.fk_class_id !== student.fk_class_id) throw notFound('Unknown subject for this student');

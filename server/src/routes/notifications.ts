@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { requireOwnChild } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
-import type { AppContext } from '../context.ts';
-import { pathId } from '../http/ids.ts';
+import type { Api, AppContext } from '../context.ts';
+import { notificationsSchema } from '../schemas/notifications.ts';
 
 interface NotificationRow {
   id: number;
@@ -22,12 +21,7 @@ interface NotificationRow {
 
 const PER_PAGE = 10;
 
-function pageNumber(query: unknown): number {
-  const page = (query as { page?: unknown } | undefined)?.page;
-  return typeof page === 'string' && /^[1-9][0-9]{0,5}$/.test(page) ? Number(page) : 1;
-}
-
-export function notificationRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function notificationRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
   const count = db.prepare<[number], { total: number }>(
     'SELECT count(*) AS total FROM notifications WHERE fk_notifiable_id = ? AND is_active = 1',
@@ -37,9 +31,9 @@ export function notificationRoutes(api: FastifyInstance, ctx: AppContext): void 
      ORDER BY updated_offset DESC, id DESC LIMIT ? OFFSET ?`,
   );
 
-  api.get<{ Params: { id: string } }>('/studentNotifications/:id', async (request) => {
-    const student = requireOwnChild(ctx, request, pathId(request.params.id, 'student'));
-    const current = pageNumber(request.query);
+  api.get('/studentNotifications/:studentId', { schema: notificationsSchema }, async (request) => {
+    const student = requireOwnChild(ctx, request, Number(request.params.studentId));
+    const current = Number(request.query.page ?? 1);
     const { total } = count.get(student.id)!;
     const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
     const rows = page.all(student.id, PER_PAGE, (current - 1) * PER_PAGE);

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { createIdTokenVerifier, IdTokenError, IdTokenKeysUnavailable } from '../auth/firebase-id-token.ts';
 import { isoMicros } from '../clock.ts';
-import type { AppContext } from '../context.ts';
+import type { Api, AppContext } from '../context.ts';
 import { forbidden, unauthorized, unavailable, unprocessable } from '../http/errors.ts';
-import { objectBody } from '../http/json-body.ts';
 import { perMinute } from '../http/rate-limits.ts';
 import { mediaPath } from '../media/library.ts';
 import { childrenOf, studentRecord } from '../records/students.ts';
-
-interface RegisterBody {
-  phone_no: string;
-  user_id: string;
-  firebase_id_token?: string;
-}
+import { registerSchema, type RegisterBody } from '../schemas/register.ts';
 
 interface UserRow {
   id: number;
@@ -41,16 +34,6 @@ const DEFAULT_COURSE = 1;
 /** A full number with its dial code, as Firebase writes it: "+919876543210". */
 const PHONE = /^\+[1-9][0-9]{7,14}$/;
 
-const body = objectBody(
-  {
-    phone_no: { type: 'string', maxLength: 20 },
-    // The id stored on the device; it may be empty or stale, the number decides.
-    user_id: { type: 'string', maxLength: 20 },
-    firebase_id_token: { type: 'string' },
-  },
-  ['phone_no', 'user_id'],
-);
-
 function userRecord(user: UserRow, students: ReturnType<typeof studentRecord>[]) {
   return {
     id: user.id,
@@ -76,7 +59,7 @@ function userRecord(user: UserRow, students: ReturnType<typeof studentRecord>[])
   };
 }
 
-export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerRoutes(api: Api, ctx: AppContext): void {
   const { db, clock, tokens, settings } = ctx;
   const findUser = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
   const countLogin = db.prepare('UPDATE users SET login_count = login_count + 1, firebase_uid = ? WHERE id = ?');
@@ -93,8 +76,7 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
   // After the body is read and checked, so that the number is known.
   const byNumber = perMinute(api, settings.limits.signInPerNumber, (request) => (request.body as RegisterBody).phone_no.trim(), wait);
 
-  const route = { schema: { body }, onRequest: byAddress, preHandler: byNumber };
-  api.post<{ Body: RegisterBody }>('/register', route, async (request) => {
+  api.post('/register', { schema: registerSchema, onRequest: byAddress, preHandler: byNumber }, async (request) => {
     const phone = request.body.phone_no.trim();
     if (!PHONE.test(phone)) throw unprocessable('phone_no must be a full number with its dial code, such as +919876543210');
     const idToken = request.body.firebase_id_token;

@@ -1,40 +1,17 @@
-import type { FastifyInstance } from 'fastify';
 import { requireOwnChild, requireSelf } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
-import type { AppContext } from '../context.ts';
-import { idNumber, objectBody } from '../http/json-body.ts';
+import type { Api, AppContext } from '../context.ts';
 import { findStudent, studentRecord } from '../records/students.ts';
-
-interface AddStudentBody {
-  class_id: number;
-  student_id: number;
-  board_id: number;
-  user_id: number;
-  name: string;
-  avatar_id: number;
-}
+import { addStudentSchema } from '../schemas/students.ts';
 
 const MAX_NAME_LENGTH = 60;
 const MAX_CHILDREN = 5;
 /** Control and format characters: NUL, line breaks, zero-width characters, bidirectional overrides. */
 const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
 
-const body = objectBody(
-  {
-    class_id: idNumber,
-    student_id: idNumber,
-    board_id: idNumber,
-    user_id: idNumber,
-    // The length is the handler's to refuse, with a reason the parent can read.
-    name: { type: 'string' },
-    avatar_id: idNumber,
-  },
-  ['class_id', 'student_id', 'board_id', 'user_id', 'name', 'avatar_id'],
-);
-
 const failed = (msg: string) => ({ status: 'failed', msg });
 
-export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function studentRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
   const boardExists = db.prepare<[number], { id: number }>('SELECT id FROM boards WHERE id = ? AND is_active = 1');
   const gradeOf = db.prepare<[number], { fk_board_id: number }>('SELECT fk_board_id FROM grades WHERE id = ? AND is_active = 1');
@@ -50,7 +27,7 @@ export function studentRoutes(api: FastifyInstance, ctx: AppContext): void {
      WHERE id = @id AND fk_user_id = @parent`,
   );
 
-  api.post<{ Body: AddStudentBody }>('/addstudent', { schema: { body } }, async (request) => {
+  api.post('/addstudent', { schema: addStudentSchema }, async (request) => {
     const input = request.body;
     requireSelf(ctx, request, input.user_id);
     // 0 registers a new child; any other id changes that child.

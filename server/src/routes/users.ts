@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/guard.ts';
 import { bearerToken } from '../auth/tokens.ts';
-import type { AppContext } from '../context.ts';
-import { pathId } from '../http/ids.ts';
+import type { Api, AppContext } from '../context.ts';
+import { logoutSchema } from '../schemas/users.ts';
 
-export function userRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.post<{ Params: { id: string } }>('/users/:id/logout', async (request) => {
-    requireSelf(ctx, request, pathId(request.params.id, 'user'));
+export function userRoutes(api: Api, ctx: AppContext): void {
+  api.post('/users/:userId/logout', { schema: logoutSchema }, async (request) => {
+    requireSelf(ctx, request, Number(request.params.userId));
     // The bearer check ran before this handler, so the header holds a live token.
     ctx.tokens.revoke(bearerToken(request.headers.authorization)!);
     return { status: 'success', msg: 'Logged out successfully' };

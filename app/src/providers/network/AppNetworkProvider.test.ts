@@ -1,11 +1,9 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, setupServices, stackNames } from '../../../test/services';
-import { Navigation, staticScreen } from '../../platform/navigation';
-import { Outcomes } from '../../platform/outcomes';
-import { registry } from '../../platform/registry';
-import { EncryptedStore } from '../../platform/secure_store';
+import { API, setupServices, stackNames, services } from '../../../test/services';
+import { staticScreen } from '../../platform/navigation';
+import type { EncryptedStore } from '../../platform/secure_store';
 import { AppNetworkService, HttpFailure, type HttpClient } from './AppNetworkProvider';
 
 const seen: Request[] = [];
@@ -28,9 +26,9 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
   seen.length = 0;
-  ({ http: http_, store } = await setupServices());
+  ({ http: http_, secureStore: store } = await setupServices());
   await store.write('USER_TOKEN', '');
-  Navigation.push(Home, {});
+  services().navigation.push(Home, {});
 });
 
 describe('HTTP client', () => {
@@ -96,8 +94,8 @@ describe('HTTP client', () => {
   describe('with a short time-out', () => {
     async function clientTimingOutAfter(ms: number): Promise<HttpClient> {
       const service = new AppNetworkService();
-      service.secureStore = registry.find(EncryptedStore);
-      service.outcomes = registry.find(Outcomes);
+      service.secureStore = services().secureStore;
+      service.outcomes = services().outcomes;
       service.timeoutMs = ms;
       return service.init();
     }

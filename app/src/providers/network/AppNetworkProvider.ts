@@ -109,7 +109,6 @@ export class AppNetworkService {
       throwHttpErrors: true,
       hooks: {
         beforeRequest: [(request) => this.onRequest(request)],
-        afterResponse: [(_request, _options, response) => this.onResponse(response)],
         beforeError: [(error) => this.onError(error)],
       },
     });
@@ -121,10 +120,6 @@ export class AppNetworkService {
     if (token && token.trim() !== '') {
       request.headers.set('authorization', `Bearer ${token}`);
     }
-  }
-
-  onResponse(response: Response): Response {
-    return response;
   }
 
   onError(error: HTTPError): HTTPError {

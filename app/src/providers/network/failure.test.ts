@@ -1,13 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CrashReporting } from '../../platform/crash_reporting';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CrashReporting, MemoryReporter } from '../../platform/crash_reporting';
 import { PhoneAuthError } from '../../platform/phone_auth';
 import { JsonDecodeError } from '../../utils/json';
 import { HttpFailure } from './AppNetworkProvider';
 import { reportFailure } from './failure';
 
 describe('reportFailure', () => {
-  beforeEach(() => CrashReporting.setCollectionEnabled(true));
-  afterEach(() => CrashReporting.setCollectionEnabled(false));
+  let reporter: MemoryReporter;
+  let crashReporting: CrashReporting;
+  beforeEach(() => {
+    reporter = new MemoryReporter();
+    crashReporting = new CrashReporting(reporter);
+    return crashReporting.setCollectionEnabled(true);
+  });
 
   it.each([
     ['no connection', new HttpFailure(null, 'no reply from the server'), 'offline'],
@@ -19,14 +24,14 @@ describe('reportFailure', () => {
     ['anything else, by its class only', new TypeError('+919876543210 tok-secret'), 'other (TypeError)'],
     ['a thrown value', 'tok-secret', 'other'],
   ])('sends %s by kind, never a value', (_name, error, message) => {
-    reportFailure(error, 'home');
-    expect(CrashReporting.records.at(-1)).toEqual({ message: `CaughtFailure: ${message}`, context: 'home' });
+    reportFailure(crashReporting, error, 'home');
+    expect(reporter.records.at(-1)).toEqual({ message: `CaughtFailure: ${message}`, context: 'home' });
   });
 
   it('sends nothing while collection is off', () => {
-    CrashReporting.setCollectionEnabled(false);
-    const before = CrashReporting.records.length;
-    reportFailure(new HttpFailure(null, 'no reply from the server'), 'home');
-    expect(CrashReporting.records).toHaveLength(before);
+    void crashReporting.setCollectionEnabled(false);
+    const before = reporter.records.length;
+    reportFailure(crashReporting, new HttpFailure(null, 'no reply from the server'), 'home');
+    expect(reporter.records).toHaveLength(before);
   });
 });

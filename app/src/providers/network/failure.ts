@@ -1,6 +1,6 @@
 // What kind of failure a caught error is: for the message a screen shows and
 // for the crash report. Nothing of the error's values is kept.
-import { CrashReporting, type CaughtFailure } from '../../platform/crash_reporting';
+import type { CrashReporting, CaughtFailure } from '../../platform/crash_reporting';
 import { PhoneAuthError } from '../../platform/phone_auth';
 import { JsonDecodeError } from '../../utils/json';
 import { HttpFailure, type HttpFailureKind } from './AppNetworkProvider';
@@ -23,8 +23,8 @@ export function describeFailure(error: unknown): Failure {
 }
 
 /** Sends a caught failure to crash reporting; `context` names where it was caught. */
-export function reportFailure(error: unknown, context: string): Failure {
+export function reportFailure(crashReporting: CrashReporting, error: unknown, context: string): Failure {
   const failure = describeFailure(error);
-  CrashReporting.recordFailure(failure, context);
+  crashReporting.recordFailure(failure, context);
   return failure;
 }

@@ -31,7 +31,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('connectivity monitor', () => {
   it('publishes the first kind with reachability, then one event per change', async () => {
     const fake = fakeService('wifi', (kind) => (kind === 'none' ? new SocketError('offline') : true));
-    const monitor = MyConnectivity.withService(fake.service);
+    const monitor = new MyConnectivity(fake.service);
     const events: ConnectivityEvent[] = [];
     monitor.myStream.listen((event) => events.push(event));
     await monitor.initialise();
@@ -44,7 +44,7 @@ describe('connectivity monitor', () => {
   });
 
   it('does not replay earlier events to a late listener', async () => {
-    const monitor = MyConnectivity.withService(fakeService('wifi', () => true).service);
+    const monitor = new MyConnectivity(fakeService('wifi', () => true).service);
     await monitor.initialise();
     await tick();
     const late: ConnectivityEvent[] = [];
@@ -55,7 +55,7 @@ describe('connectivity monitor', () => {
 
   it('drops events after the stream is closed, without failing', async () => {
     const fake = fakeService('wifi', () => false);
-    const monitor = MyConnectivity.withService(fake.service);
+    const monitor = new MyConnectivity(fake.service);
     const events: ConnectivityEvent[] = [];
     let ended = false;
     monitor.myStream.listen((event) => events.push(event), () => (ended = true));
@@ -69,7 +69,7 @@ describe('connectivity monitor', () => {
   });
 
   it('ends a check with no event on a failure that is not the network', async () => {
-    const monitor = MyConnectivity.withService(fakeService('wifi', () => new TypeError('bug')).service);
+    const monitor = new MyConnectivity(fakeService('wifi', () => new TypeError('bug')).service);
     const events: ConnectivityEvent[] = [];
     monitor.myStream.listen((event) => events.push(event));
     await expect(monitor.checkStatus('wifi')).rejects.toThrow('bug');

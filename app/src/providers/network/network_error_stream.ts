@@ -1,5 +1,5 @@
 import { probeHost } from '../../config';
-import { browserConnectivity, SocketError, type ConnectivityKind, type ConnectivityService } from '../../platform/connectivity';
+import { SocketError, type ConnectivityKind, type ConnectivityService } from '../../platform/connectivity';
 
 /** One event: the connectivity kind and whether the probe host answered. */
 export type ConnectivityEvent = Partial<Record<ConnectivityKind, boolean>>;
@@ -32,22 +32,12 @@ class EventStream {
   }
 }
 
+/** The connectivity monitor of a run, over the platform's connectivity service. */
 export class MyConnectivity {
-  private static single: MyConnectivity | undefined;
-
-  static get instance(): MyConnectivity {
-    return (MyConnectivity.single ??= new MyConnectivity(browserConnectivity));
-  }
-
-  /** Only for tests: a monitor over another service. */
-  static withService(service: ConnectivityService): MyConnectivity {
-    return new MyConnectivity(service);
-  }
-
   private readonly controller = new EventStream();
   private unsubscribe: (() => void) | undefined;
 
-  private constructor(private readonly connectivity: ConnectivityService) {}
+  constructor(private readonly connectivity: ConnectivityService) {}
 
   get myStream(): EventStream {
     return this.controller;

@@ -2,7 +2,17 @@ import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { logEntry } from '../../../test/school_api';
 import { StudentClassLogs } from '../other/home/model/home_model';
+import { NavigationStack, Navigator, staticScreen } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import type { ActivitiesProps } from '../routes';
 import ActivitiesScreen from './ActivitiesScreen';
+
+/** The screen as its route draws it. */
+function show(props: ActivitiesProps) {
+  const navigation = new NavigationStack(new Registry());
+  navigation.push(staticScreen('ActivitiesScreen', ActivitiesScreen), props, { instant: true });
+  render(<Navigator navigation={navigation} />);
+}
 
 const entries = (...list: Record<string, unknown>[]) => list.map((json) => StudentClassLogs.fromJson(json));
 const items = () => screen.queryAllByTestId('activity-item');
@@ -14,16 +24,12 @@ describe('the activity list', () => {
     ['entry 0 hidden', [false, true, true], [true, true]],
     ['a middle entry hidden', [true, false, true], [false, true]],
   ])('connectors follow the position in the list (%s)', (_, available, connectors) => {
-    render(<ActivitiesScreen activities={entries(...available.map((a, i) => logEntry(i + 1, `Item ${i + 1}`, { available: a })))} />);
+    show({ activities: entries(...available.map((a, i) => logEntry(i + 1, `Item ${i + 1}`, { available: a }))) });
     expect(items().map(hasConnector)).toEqual(connectors);
   });
 
   it('a card shows title, "subject | itemType", the local time and the status', () => {
-    render(
-      <ActivitiesScreen
-        activities={entries(logEntry(1, 'Fractions video', { updatedAt: '2024-03-05 14:30:00', status: 'In progress' }))}
-      />,
-    );
+    show({ activities: entries(logEntry(1, 'Fractions video', { updatedAt: '2024-03-05 14:30:00', status: 'In progress' })) });
     const card = items()[0];
     expect(card).toHaveTextContent('Fractions video');
     expect(card).toHaveTextContent('Mathematics | Video');
@@ -32,12 +38,12 @@ describe('the activity list', () => {
   });
 
   it('a time that is not a date-time shows "--:--"', () => {
-    render(<ActivitiesScreen activities={entries(logEntry(1, 'Odd', { updatedAt: 'yesterday' }))} />);
+    show({ activities: entries(logEntry(1, 'Odd', { updatedAt: 'yesterday' })) });
     expect(within(items()[0]).getByText('--:--')).toBeInTheDocument();
   });
 
   it('an empty list leaves the page empty under the bar', () => {
-    render(<ActivitiesScreen activities={[]} />);
+    show({ activities: [] });
     expect(screen.getByRole('heading', { name: "Today's Activity" })).toBeInTheDocument();
     expect(screen.getByRole('list', { name: "Today's activity" })).toBeEmptyDOMElement();
   });

@@ -2,8 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
-import { captureDebug, stackNames } from '../../../test/services';
-import { Navigation } from '../../platform/navigation';
+import { captureDebug, stackNames, services } from '../../../test/services';
 import { AssignmentResultScreen, ViewUploads } from '../routes';
 import { SubmittedUploads } from './model/submitted_assignment';
 
@@ -33,7 +32,7 @@ const assignment = (title: string, over: Record<string, unknown> = {}) => ({
 async function open(reply = json({ status: 'success', data: [assignment('Worksheet 3')] })) {
   school.on(ASSIGNMENT, reply);
   renderShell();
-  act(() => void Navigation.push(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+  act(() => void services().navigation.push(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
 }
 
 describe('AssignmentResultScreen', () => {
@@ -92,10 +91,10 @@ describe('AssignmentResultScreen', () => {
     await userEvent.click(button);
     expect(stackNames()).toEqual(['/AssignmentResultScreen', '/ViewUploads']);
     expect(debug.lines[0]).toContain('"img_url":"media/uploads/w/page-1.svg"');
-    act(() => void Navigation.back());
+    act(() => void services().navigation.back());
 
     school.on(ASSIGNMENT, json({ data: [assignment('Without pages', { submitted_uploads: null })] }));
-    act(() => void Navigation.clearStack(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+    act(() => void services().navigation.clearStack(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
     await userEvent.click(await screen.findByRole('button', { name: 'View Uploads' }));
     debug.stop();
     expect(debug.lines.at(-1)).toBe('null');
@@ -115,7 +114,7 @@ describe('ViewUploads', () => {
   it('numbers the pages " 1", " 2", ... and names each picture', async () => {
     renderShell();
     const pages = [upload(1), upload(2), upload(3, null)].map((u) => SubmittedUploads.fromJson(u));
-    act(() => void Navigation.push(ViewUploads, { subUploads: pages }, { instant: true }));
+    act(() => void services().navigation.push(ViewUploads, { subUploads: pages }, { instant: true }));
     await waitFor(() => expect(screen.getAllByTestId('upload')).toHaveLength(3));
     const rows = screen.getAllByTestId('upload');
     expect(rows.map((r) => r.firstElementChild!.textContent)).toEqual([' 1', ' 2', ' 3']);

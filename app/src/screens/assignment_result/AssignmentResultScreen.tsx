@@ -5,13 +5,14 @@ import { customAppBar, status, StatusType } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
 import { t, useT } from '../../platform/i18n';
-import { Navigation, usePut } from '../../platform/navigation';
+import { usePut, type NavigationStack } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { showToast, type ToastLook } from '../../platform/toast';
 import { debugPrint } from '../../utils/debug';
 import { ViewUploads, type AssignmentResultProps } from '../routes';
 import type { AssignmentModel, Data } from './model/submitted_assignment';
 import css from './AssignmentResultScreen.module.css';
+import { useServices } from '../../services';
 
 /** Shown for a member the server left out. */
 const NONE = '-';
@@ -24,7 +25,8 @@ const emptyToast: ToastLook = { background: '#F44336', color: '#FFFFFF', fontSiz
 /** The result of the assignment behind a "New Assignment Added" notification. */
 export default function AssignmentResultScreen({ assingmentId }: AssignmentResultProps) {
   const t = useT();
-  const controller = usePut(MediaController, () => new MediaController());
+  const services = useServices();
+  const controller = usePut(MediaController, () => new MediaController(services));
   const [request, retry] = useRequest('assignment', () => controller.getAssignments(assingmentId));
   return (
     <main className="screen">
@@ -32,13 +34,13 @@ export default function AssignmentResultScreen({ assingmentId }: AssignmentResul
       <div className={css.body}>
         {request.kind === 'loading' ? <ProgressPage testId="assignment-progress" /> : null}
         {request.kind === 'failed' ? <LoadFailure layout="body" title={t('result.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
-        {request.kind === 'done' ? result(request.value) : null}
+        {request.kind === 'done' ? result(services.navigation, request.value) : null}
       </div>
     </main>
   );
 }
 
-function result(model: AssignmentModel): ReactNode {
+function result(navigation: NavigationStack, model: AssignmentModel): ReactNode {
   // Only the first assignment is shown.
   const assignment = model.data?.[0];
   if (!assignment) {
@@ -73,7 +75,7 @@ function result(model: AssignmentModel): ReactNode {
           </span>
         </span>
       </section>
-      <button type="button" className={`bodyText1 ${css.uploads}`} onClick={() => viewUploads(assignment)}>
+      <button type="button" className={`bodyText1 ${css.uploads}`} onClick={() => viewUploads(navigation, assignment)}>
         {t('result.uploads')}
       </button>
       <div className={css.divider} role="separator" aria-label={t('result.result')}>
@@ -97,12 +99,12 @@ function result(model: AssignmentModel): ReactNode {
   );
 }
 
-function viewUploads(assignment: Data): void {
+function viewUploads(navigation: NavigationStack, assignment: Data): void {
   const uploads = assignment.submittedUploads;
   debugPrint(uploads ? JSON.stringify(uploads.map((u) => u.toJson())) : 'null');
   if (!uploads) {
     showToast(t('empty'), emptyToast);
     return;
   }
-  Navigation.push(ViewUploads, { subUploads: uploads });
+  navigation.push(ViewUploads, { subUploads: uploads });
 }

@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakeSchool, heldReply, json, renderShell } from '../../../test/school_api';
-import { setupServices, stackNames } from '../../../test/services';
-import { installFakePhoneAuth, type FakePhoneAuth } from '../../../test/fake_phone_auth';
+import { stackNames, services } from '../../../test/services';
+import { setupWithFakePhoneAuth, type FakePhoneAuth } from '../../../test/fake_phone_auth';
 import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
-import { Navigation, staticScreen } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import { staticScreen } from '../../platform/navigation';
 import PhoneScreen from './PhoneScreen';
 
 const Phone = staticScreen('PhoneScreen', PhoneScreen);
@@ -38,11 +37,10 @@ function loginReply(status: string, token: string | null = 'bearer-secret') {
 // The code screen as the flow leaves it: above the phone screen, a code sent.
 beforeEach(async () => {
   school.reset();
-  await setupServices();
-  phone = installFakePhoneAuth();
-  Navigation.push(Phone, {}, { instant: true });
+  phone = await setupWithFakePhoneAuth();
+  services().navigation.push(Phone, {}, { instant: true });
   renderShell();
-  await act(() => registry.find(UserController).verify('+919812345678'));
+  await act(() => services().registry.find(UserController).verify('+919812345678'));
   act(() => {
     verificationId = phone.sendCode('246810');
   });

@@ -10,6 +10,7 @@ import { usePut } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import { HomeScreen, StudentRegistrationScreen } from '../routes';
 import css from './OTPScreen.module.css';
+import { useServices } from '../../services';
 
 const CODE_LENGTH = 6;
 
@@ -29,7 +30,8 @@ function Slot({ char, hasFakeCaret, isActive }: SlotProps) {
 
 export default function OTPScreen() {
   const t = useT();
-  const controller = usePut(UserController, () => new UserController());
+  const services = useServices();
+  const controller = usePut(UserController, () => new UserController(services));
   const [code, setCode] = useState('');
   const loginFailure = useRx(controller.loginFailure);
 

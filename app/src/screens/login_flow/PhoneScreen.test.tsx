@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderShell } from '../../../test/school_api';
-import { setupServices, stackNames } from '../../../test/services';
-import { installFakePhoneAuth, type FakePhoneAuth } from '../../../test/fake_phone_auth';
-import { Navigation, staticScreen } from '../../platform/navigation';
+import { stackNames, services } from '../../../test/services';
+import { setupWithFakePhoneAuth, type FakePhoneAuth } from '../../../test/fake_phone_auth';
+import { staticScreen } from '../../platform/navigation';
 import PhoneScreen, { normalizeNumber } from './PhoneScreen';
 
 const Phone = staticScreen('PhoneScreen', PhoneScreen);
@@ -15,9 +15,8 @@ const user = userEvent.setup();
 const numberField = () => screen.getByRole('textbox', { name: 'Mobile number' });
 
 beforeEach(async () => {
-  await setupServices();
-  phone = installFakePhoneAuth();
-  Navigation.push(Phone, {}, { instant: true });
+  phone = await setupWithFakePhoneAuth();
+  services().navigation.push(Phone, {}, { instant: true });
   renderShell();
 });
 

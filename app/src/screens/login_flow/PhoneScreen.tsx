@@ -9,6 +9,7 @@ import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '../routes';
 import css from './PhoneScreen.module.css';
+import { useServices } from '../../services';
 
 const MAX_LENGTH = 15;
 const FAVOURITES = ['+91', 'IND'];
@@ -37,7 +38,8 @@ export function validatePhoneNumber(text: string): MessageId | null {
 
 export default function PhoneScreen() {
   const t = useT();
-  const controller = usePut(UserController, () => new UserController());
+  const services = useServices();
+  const controller = usePut(UserController, () => new UserController(services));
   const [dialCode, setDialCode] = useState('+91');
   const [number, setNumber] = useState('');
   const [error, setError] = useState<MessageId | null>(null);

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Navigation } from '../../platform/navigation';
-import { firebaseAuth } from '../../platform/firebase';
 import { reportFailure } from '../../providers/network/failure';
-import { MyConnectivity } from '../../providers/network/network_error_stream';
+import { useServices } from '../../services';
 import { PhoneScreen } from '../routes';
 import { debugPrint } from '../../utils/debug';
 import css from './flash_screen.module.css';
@@ -17,9 +15,10 @@ const PICTURES = ['asset/png/logo.png', 'asset/png/error.png'];
 export function FlashScreen() {
   const [imageName, setImageName] = useState<'logo' | 'error'>('logo');
   const leaving = useRef(false);
+  const services = useServices();
 
   useEffect(() => {
-    const connectivity = MyConnectivity.instance;
+    const { connectivity, navigation, phoneAuth, crashReporting } = services;
     const timers: ReturnType<typeof setTimeout>[] = [];
     // After the splash's first frame; the hold leaves ample time for both.
     timers.push(
@@ -32,12 +31,12 @@ export function FlashScreen() {
     const navigationPage = async () => {
       // Further events and timers while leaving are ignored: leave once.
       if (leaving.current) return;
-      const user = firebaseAuth().currentUser;
+      const user = phoneAuth.current.currentUser;
       leaving.current = true;
       if (!user) {
-        Navigation.replace(PhoneScreen, {}, HOLD_MS);
+        navigation.replace(PhoneScreen, {}, HOLD_MS);
       } else {
-        Navigation.clearStack(PhoneScreen, {});
+        navigation.clearStack(PhoneScreen, {});
       }
     };
 
@@ -46,7 +45,7 @@ export function FlashScreen() {
       const timer = setTimeout(
         () =>
           navigationPage().catch((error: unknown) => {
-            reportFailure(error, 'splash');
+            reportFailure(crashReporting, error, 'splash');
             debugPrint(String(error));
           }),
         HOLD_MS,
@@ -66,7 +65,7 @@ export function FlashScreen() {
       for (const timer of timers) clearTimeout(timer);
       void connectivity.disposeStream();
     };
-  }, []);
+  }, [services]);
 
   return (
     <main className={css.page}>

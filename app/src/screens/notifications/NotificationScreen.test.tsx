@@ -2,10 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
-import { captureDebug, stackNames } from '../../../test/services';
+import { captureDebug, stackNames, services } from '../../../test/services';
 import { MediaController } from '../../controllers/media_controller';
-import { Navigation } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
 import { NotificationScreen } from '../routes';
 import { priorityColor } from './NotificationScreen';
 
@@ -34,7 +32,7 @@ const page = (...data: unknown[]) => ({ current_page: 1, data, next_page_url: nu
 async function open(reply = json(page(notification(57, 'New Assignment Added')))) {
   school.on(LIST, reply);
   renderShell();
-  act(() => void Navigation.push(NotificationScreen, {}, { instant: true }));
+  act(() => void services().navigation.push(NotificationScreen, {}, { instant: true }));
 }
 
 const rows = () => screen.getAllByTestId('notification');
@@ -88,7 +86,7 @@ describe('NotificationScreen', () => {
     expect(within(rows()[1]).queryByRole('button')).toBeNull();
     expect(within(rows()[2]).queryByRole('button')).toBeNull();
     school.on('POST assignment/57', json({ data: [] }));
-    const shared = registry.find(MediaController);
+    const shared = services().registry.find(MediaController);
     const debug = captureDebug();
     await userEvent.click(within(rows()[0]).getByRole('button'));
     expect(stackNames()).toEqual(['/NotificationScreen', '/AssignmentResultScreen']);
@@ -96,7 +94,7 @@ describe('NotificationScreen', () => {
     debug.stop();
     expect(school.requests('POST assignment/57')).toHaveLength(1);
     // The screen above shares the list screen's controller; its own (dropped) construction still says so.
-    expect(registry.find(MediaController)).toBe(shared);
+    expect(services().registry.find(MediaController)).toBe(shared);
     expect(shared.assignments.value.data).toEqual([]);
     expect(debug.lines).toContain('Creating new Base Controller');
   });
@@ -139,7 +137,7 @@ describe('NotificationScreen', () => {
     // Pushing and popping a screen above redraws the stack.
     school.on('POST assignment/57', json({ data: [] }));
     await userEvent.click(screen.getByRole('button', { name: /New Assignment Added/ }));
-    act(() => void Navigation.back());
+    act(() => void services().navigation.back());
     await act(async () => new Promise((r) => setTimeout(r, 350)));
     expect(school.requests(LIST)).toHaveLength(1);
   });

@@ -5,7 +5,7 @@ import { customAppBar } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
 import { t, useT } from '../../platform/i18n';
-import { Navigation, usePut } from '../../platform/navigation';
+import { usePut, type NavigationStack } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { argb } from '../../styles/styles';
 import { idText } from '../../utils/ids';
@@ -13,6 +13,7 @@ import { formatClock } from '../../utils/time_text';
 import { AssignmentResultScreen } from '../routes';
 import type { Data, NotificationModal } from './modal/Notification_modal';
 import css from './NotificationScreen.module.css';
+import { useServices } from '../../services';
 
 /** The notification whose row opens the assignment result. */
 export const NEW_ASSIGNMENT = 'New Assignment Added';
@@ -27,7 +28,8 @@ export function priorityColor(priority: string | undefined): number {
 /** The school's notifications for the selected child: the one page the server gives. */
 export default function NotificationScreen() {
   const t = useT();
-  const controller = usePut(MediaController, () => new MediaController());
+  const services = useServices();
+  const controller = usePut(MediaController, () => new MediaController(services));
   const [request, retry] = useRequest('notifications', () => controller.getNotification());
   return (
     <main className={`screen ${css.page}`}>
@@ -35,13 +37,13 @@ export default function NotificationScreen() {
       <div className={css.body}>
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
         {request.kind === 'failed' ? <LoadFailure layout="body" title={t('notifications.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
-        {request.kind === 'done' ? notificationList(request.value) : null}
+        {request.kind === 'done' ? notificationList(services.navigation, request.value) : null}
       </div>
     </main>
   );
 }
 
-function notificationList(page: NotificationModal): ReactNode {
+function notificationList(navigation: NavigationStack, page: NotificationModal): ReactNode {
   const rows = page.data ?? [];
   if (rows.length === 0) {
     return (
@@ -53,13 +55,13 @@ function notificationList(page: NotificationModal): ReactNode {
   }
   return (
     <ul className={`screen-scroll ${css.list}`} aria-label={t('notifications.title')}>
-      {rows.map((_, index) => notificationItem(index, page))}
+      {rows.map((_, index) => notificationItem(navigation, index, page))}
     </ul>
   );
 }
 
 /** Row `index` of the page. */
-export function notificationItem(index: number, page: NotificationModal): ReactNode {
+export function notificationItem(navigation: NavigationStack, index: number, page: NotificationModal): ReactNode {
   const notification = page.data![index];
   const color = priorityColor(notification.priority);
   const opensResult = notification.title === NEW_ASSIGNMENT;
@@ -82,7 +84,7 @@ export function notificationItem(index: number, page: NotificationModal): ReactN
           className={css.row}
           style={look}
           onPointerDown={ripple}
-          onClick={() => Navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })}
+          onClick={() => navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })}
         >
           {content}
         </button>

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
-import { captureDebug } from '../../../test/services';
+import { captureDebug, services } from '../../../test/services';
 import { classGroup, statisticsReply, test, testGroup, video } from '../../../test/statistics_reply';
 import { UserController } from '../../controllers/UserController';
-import { registry } from '../../platform/registry';
-import { Navigation, staticScreen } from '../../platform/navigation';
+import { staticScreen } from '../../platform/navigation';
 import { StatisticsScreen } from '../routes';
 import { completionShare, getComplete } from './progress_tab';
 
@@ -26,7 +25,7 @@ afterEach(() => {
 });
 
 function open(subjectId = 4, title = 'Mathematics') {
-  act(() => Navigation.push(StatisticsScreen, { subjectId, title }, { instant: true }));
+  act(() => services().navigation.push(StatisticsScreen, { subjectId, title }, { instant: true }));
 }
 
 async function showStatistics(reply = statisticsReply(4)) {
@@ -163,12 +162,12 @@ describe('StatisticsScreen', () => {
     school.on(materials(5), replies.B.reply);
     const loads = vi.spyOn(UserController.prototype, 'getStatics');
     // Shared by both screens, as home registers it.
-    registry.put(new UserController());
+    services().registry.put(new UserController(services()));
     renderShell();
-    act(() => void Navigation.push(staticScreen('HomeScreen', () => null), {}, { instant: true }));
+    act(() => void services().navigation.push(staticScreen('HomeScreen', () => null), {}, { instant: true }));
     open(4, 'Mathematics');
     await waitFor(() => expect(school.requests(materials(4))).toHaveLength(1));
-    act(() => void Navigation.back());
+    act(() => void services().navigation.back());
     open(5, 'Science');
     await waitFor(() => expect(school.requests(materials(5))).toHaveLength(1));
     const calls = { A: loads.mock.results[0].value as Promise<void>, B: loads.mock.results[1].value as Promise<void> };

@@ -10,11 +10,13 @@ import type { StatisticsProps } from '../routes';
 import type { Data } from './Modal/statics_student';
 import { ClassTab, TestTab } from './progress_tab';
 import css from './StatisticsScreen.module.css';
+import { useServices } from '../../services';
 
 /** One subject's progress: the "Class" and "Tests  " tabs, each a donut over an expandable list. */
 export default function StatisticsScreen({ subjectId, title }: StatisticsProps) {
   const t = useT();
-  const controller = useFindOrPut(UserController, () => new UserController());
+  const services = useServices();
+  const controller = useFindOrPut(UserController, () => new UserController(services));
   const statistics = useRx(controller.statistics);
   const [load, retry] = useRequest('statistics', () => controller.getStatics(subjectId));
 
@@ -49,6 +51,7 @@ export default function StatisticsScreen({ subjectId, title }: StatisticsProps) 
   );
 }
 
+// "Tests  " has two trailing spaces in the English catalogue: the label is the app's own text, kept exactly.
 const TABS = ['stats.tab_class', 'stats.tab_tests'] as const;
 
 /** The tab bar over a horizontal pager; a tap on a label and a swipe of the pager keep each other in step. */

@@ -3,13 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { board, catalogue, grade, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
-import { captureDebug, stackNames } from '../../../test/services';
+import { captureDebug, stackNames, services } from '../../../test/services';
 import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
-import { Navigation, staticScreen } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import { staticScreen } from '../../platform/navigation';
 import { HomeModel, Student } from '../other/home/model/home_model';
-import { PreferenceUtils, STUDENT_ID, USER_ID } from '../../utils/PreferenceUtils';
+import { USER_ID } from '../../utils/PreferenceUtils';
 import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';
 
@@ -32,12 +31,12 @@ const editedChild = new Student(editedJson);
 
 /** Opens the screen above a page (or alone) and waits for the form. */
 async function open(mode: RegMode, options: { student?: Student; alone?: boolean; selected?: Record<string, unknown> } = {}) {
-  const controller = registry.put(new UserController());
+  const controller = services().registry.put(new UserController(services()));
   if (options.selected) controller.homeModel.value = new HomeModel(homeReply({ student: options.selected }));
   renderShell();
   act(() => {
-    if (!options.alone) Navigation.push(Below, {}, { instant: true });
-    Navigation.push(StudentRegistrationScreen, { mode, student: options.student }, { instant: true });
+    if (!options.alone) services().navigation.push(Below, {}, { instant: true });
+    services().navigation.push(StudentRegistrationScreen, { mode, student: options.student }, { instant: true });
   });
   // The first test also waits for the screen's code to load.
   await screen.findByRole('button', { name: 'Submit' }, { timeout: 5_000 });
@@ -91,7 +90,7 @@ describe('add mode', () => {
 
     held.release();
     await waitFor(() => expect(stackNames()).toEqual(['/HomeScreen']));
-    expect(PreferenceUtils.getString(STUDENT_ID)).toBe('31');
+    expect(services().selectedChild.id).toBe('31');
     expect(Loading.isShown).toBe(false);
   });
 
@@ -112,12 +111,12 @@ describe('add mode', () => {
     await userEvent.click(submit());
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
     expect(nameField()).toHaveValue('Meera');
-    expect(PreferenceUtils.getString(STUDENT_ID)).toBe('12');
+    expect(services().selectedChild.id).toBe('12');
     expect(stackNames()).toEqual(['/HomeScreen', '/StudentRegistrationScreen']);
   });
 
   it.each(['', 'abc', '7.5'])('a stored user id %j stops the submit with no request and no message', async (userId) => {
-    await PreferenceUtils.setString(USER_ID, userId);
+    await services().preferences.setString(USER_ID, userId);
     await open(RegMode.MODE_ADD);
     await userEvent.type(nameField(), 'Meera');
     await userEvent.selectOptions(boardPicker(), 'CBSE');
@@ -154,7 +153,7 @@ describe('edit mode', () => {
   });
 
   it('a stored child id that is not a decimal integer sends nothing', async () => {
-    await PreferenceUtils.setString(STUDENT_ID, '');
+    await services().selectedChild.select('');
     await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
     await userEvent.click(submit());
     await act(async () => undefined);
@@ -176,10 +175,10 @@ describe('a failed catalogue load', () => {
     ['edit mode', RegMode.MODE_EDIT, ['CBSE', 'Grade 6']],
   ])('in %s says so, and "Try again" loads it and then draws the form', async (_name, mode, pickers) => {
     school.on('GET class-info', json({ status: 'error', msg: 'Down' }, 503));
-    const controller = registry.put(new UserController());
+    const controller = services().registry.put(new UserController(services()));
     controller.homeModel.value = new HomeModel(homeReply({ student: editedJson }));
     renderShell();
-    act(() => Navigation.push(StudentRegistrationScreen, { mode, student: editedChild }, { instant: true }));
+    act(() => services().navigation.push(StudentRegistrationScreen, { mode, student: editedChild }, { instant: true }));
     const failure = await screen.findByTestId('catalogue-failure');
     expect(failure).toHaveTextContent("Couldn't load the boards and grades");
     expect(screen.queryByTestId('registration-progress')).toBeNull();

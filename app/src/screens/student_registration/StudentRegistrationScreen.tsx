@@ -9,18 +9,19 @@ import { mediaUrl, placeholderImageUrl } from '../../config';
 import { UserController } from '../../controllers/UserController';
 import { t, useT } from '../../platform/i18n';
 import { useLoadingWhile } from '../../platform/loading';
-import { Navigation, useFindOrPut, useRouteId } from '../../platform/navigation';
+import { useFindOrPut, useRouteId } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
 import { showToast } from '../../platform/toast';
 import { reportFailure } from '../../providers/network/failure';
 import { inputDecoration1 } from '../../styles/styles';
 import { debugPrint } from '../../utils/debug';
 import { idText, parseId } from '../../utils/ids';
-import { PreferenceUtils, STUDENT_ID, USER_ID } from '../../utils/PreferenceUtils';
+import { USER_ID } from '../../utils/PreferenceUtils';
 import { HomeScreen, type StudentRegistrationProps } from '../routes';
 import type { Boards, Classes } from './modal/class_info';
 import { RegMode } from './reg_mode';
 import css from './StudentRegistrationScreen.module.css';
+import { useServices } from '../../services';
 
 /** The one element of `list`, or none when there are none or several. */
 function only<T>(list: T[]): T | undefined {
@@ -65,10 +66,12 @@ function useKeyboardProofHeight() {
 
 export default function StudentRegistrationScreen({ mode, student }: StudentRegistrationProps) {
   const t = useT();
-  const controller = useFindOrPut(UserController, () => new UserController());
+  const services = useServices();
+  const { navigation, preferences, selectedChild } = services;
+  const controller = useFindOrPut(UserController, () => new UserController(services));
   const classInfo = useRx(controller.classInfo);
   const routeId = useRouteId();
-  const [canGoBack] = useState(() => Navigation.hasPageBelow(routeId));
+  const [canGoBack] = useState(() => navigation.hasPageBelow(routeId));
   const [name, setName] = useState(student?.name ?? '');
   const [canSubmit, setCanSubmit] = useState(hasName(student?.name));
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
@@ -144,8 +147,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       showToast(t('reg.empty_fields'));
       return;
     }
-    const studId = mode === RegMode.MODE_ADD ? 0 : parseId(PreferenceUtils.getString(STUDENT_ID));
-    const userId = parseId(PreferenceUtils.getString(USER_ID));
+    const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
+    const userId = parseId(preferences.getString(USER_ID));
     if (studId === undefined || userId === undefined) return;
     let reply;
     setSubmitFailure(undefined);
@@ -159,7 +162,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       });
     } catch (error) {
       // The form keeps what was typed; the message offers to send it again.
-      reportFailure(error, 'add student');
+      reportFailure(services.crashReporting, error, 'add student');
       setSubmitFailure({ error });
       return;
     }
@@ -169,8 +172,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     }
     const id = reply.data?.id;
     if (id === undefined) return;
-    await PreferenceUtils.setString(STUDENT_ID, idText(id));
-    Navigation.clearStack(HomeScreen, {});
+    await selectedChild.select(idText(id));
+    navigation.clearStack(HomeScreen, {});
   };
 
   return (

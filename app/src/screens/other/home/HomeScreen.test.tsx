@@ -3,11 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeReply, json, liveClass, logEntry, renderShell, installFakeSchool } from '../../../../test/school_api';
-import { captureDebug, stackNames } from '../../../../test/services';
+import { captureDebug, crashRecords, stackNames, services } from '../../../../test/services';
 import { MediaController } from '../../../controllers/media_controller';
-import { CrashReporting } from '../../../platform/crash_reporting';
-import { Navigation } from '../../../platform/navigation';
-import { registry } from '../../../platform/registry';
 import { HomeScreen } from '../../routes';
 import { FALLBACK_COLOR, hexToColor } from './HomeScreen';
 
@@ -31,7 +28,7 @@ afterEach(() => vi.useRealTimers());
 async function showHome(reply = homeReply()) {
   school.on(HOME, json(reply));
   renderShell();
-  act(() => Navigation.push(HomeScreen, {}, { instant: true }));
+  act(() => services().navigation.push(HomeScreen, {}, { instant: true }));
   await screen.findByTestId('timeline');
 }
 
@@ -69,8 +66,7 @@ describe('loading', () => {
 });
 
 describe('a failed first load', () => {
-  beforeEach(() => CrashReporting.setCollectionEnabled(true));
-  afterEach(() => CrashReporting.setCollectionEnabled(false));
+  beforeEach(() => services().crashReporting.setCollectionEnabled(true));
 
   const notJson = () => new HttpResponse('{"status": "succ', { headers: { 'content-type': 'application/json' } });
 
@@ -83,14 +79,14 @@ describe('a failed first load', () => {
   ])('after %s says so instead of the progress page, reports it, and "Try again" loads again', async (_name, reply, text, report) => {
     school.on(HOME, reply);
     renderShell();
-    act(() => Navigation.push(HomeScreen, {}, { instant: true }));
+    act(() => services().navigation.push(HomeScreen, {}, { instant: true }));
     const failure = await screen.findByTestId('home-failure');
     expect(failure).toHaveTextContent("Couldn't load the dashboard");
     expect(failure).toHaveTextContent(text);
     expect(screen.queryByTestId('home-progress')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Dashboard');
     // The kind and the key path, never a value of the reply.
-    expect(CrashReporting.records.at(-1)).toEqual({ message: `CaughtFailure: ${report}`, context: 'home' });
+    expect(crashRecords().at(-1)).toEqual({ message: `CaughtFailure: ${report}`, context: 'home' });
 
     school.on(HOME, json(homeReply()));
     await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
@@ -104,7 +100,7 @@ describe('a failed first load', () => {
     delete (reply.data as Record<string, unknown>).students;
     await showHome(reply);
     expect(await screen.findByText("Couldn't load Asha's dashboard. Try again.")).toBeInTheDocument();
-    expect(CrashReporting.records.at(-1)).toEqual({ message: 'CaughtFailure: decode at data.students', context: 'home' });
+    expect(crashRecords().at(-1)).toEqual({ message: 'CaughtFailure: decode at data.students', context: 'home' });
   });
 });
 
@@ -130,10 +126,10 @@ describe('subjects', () => {
     await showHome();
     await userEvent.click(screen.getByText('Science'));
     expect(stackNames().at(-1)).toBe('/StatisticsScreen');
-    const shared = registry.find(MediaController);
-    act(() => void Navigation.back());
+    const shared = services().registry.find(MediaController);
+    act(() => void services().navigation.back());
     await userEvent.click(screen.getByText('Mathematics'));
-    expect(registry.find(MediaController)).toBe(shared);
+    expect(services().registry.find(MediaController)).toBe(shared);
   });
 });
 
@@ -249,7 +245,7 @@ describe('debug lines', () => {
       'two subject taps: null and the subject id for each',
       async () => {
         await userEvent.click(screen.getByText('Science'));
-        act(() => void Navigation.back());
+        act(() => void services().navigation.back());
         await userEvent.click(screen.getByText('Mathematics'));
       },
       (l) => l === 'null' || /^\d+$/.test(l),
@@ -266,7 +262,8 @@ describe('debug lines', () => {
   it('the timeline writes one line per slot with the number of classes', async () => {
     const debug = captureDebug();
     await showHome(twoClasses);
+    // The slots log in their effects, which may run a moment after they are drawn.
+    await waitFor(() => expect(debug.lines.filter((l) => l.startsWith('++++++++++++++++++'))).toEqual(Array(4).fill('++++++++++++++++++2')));
     debug.stop();
-    expect(debug.lines.filter((l) => l.startsWith('++++++++++++++++++'))).toEqual(Array(4).fill('++++++++++++++++++2'));
   });
 });

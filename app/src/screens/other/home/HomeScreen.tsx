@@ -12,13 +12,13 @@ import { mediaUrl, placeholderImageUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { MediaController } from '../../../controllers/media_controller';
 import { t, useT } from '../../../platform/i18n';
-import { Navigation, useFindOrPut } from '../../../platform/navigation';
+import { useFindOrPut, type NavigationStack } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
-import { registry } from '../../../platform/registry';
+import { useServices, type Services } from '../../../services';
+import { useSelectedChild } from '../../../state/selected_child';
 import { argb, container1, darkenForContrast } from '../../../styles/styles';
 import { debugPrint } from '../../../utils/debug';
 import { parseLocalDateTime } from '../../../utils/iso_date';
-import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
 import { formatClock } from '../../../utils/time_text';
 import {
   ActivitiesScreen,
@@ -30,9 +30,6 @@ import {
 import type { LiveClasses, Student, StudentClassLogs, Students, Subjects } from './model/home_model';
 import { isShown, kindText } from '../../activities/activity_entry';
 import css from './HomeScreen.module.css';
-
-/** Shared once per run; registered on the first tap on a subject card. */
-let mediaController: MediaController | undefined;
 
 /** The theme's text colour, for codes that are not "#RRGGBB". */
 export const FALLBACK_COLOR = 0xff212121;
@@ -52,11 +49,15 @@ const MIN_SLOTS = 4;
 
 export default function HomeScreen() {
   const t = useT();
-  const controller = useFindOrPut(UserController, () => new UserController());
+  const services = useServices();
+  const { navigation } = services;
+  const controller = useFindOrPut(UserController, () => new UserController(services));
   // A new reply (another child's day) is drawn in slices that yield to the
   // browser, not in one block; until then the previous dashboard stays.
   const home = useDeferredValue(useRx(controller.homeModel));
-  const load = useLoad('home', () => controller.getHome(PreferenceUtils.getString(STUDENT_ID)));
+  // The first load asks for the child selected then; a switch loads the next one itself.
+  const selectedChild = useSelectedChild(services.selectedChild);
+  const load = useLoad('home', () => controller.getHome(selectedChild));
   // In before the picture is tapped, so the profile is there for the picture to move to.
   useEffect(() => StudentProfileScreen.preload(), []);
 
@@ -89,7 +90,7 @@ export default function HomeScreen() {
   const logs = lower.studentClassLogs ?? [];
   return (
     <main className={`screen ${css.page}`}>
-      {getAppBar(data.student, data.students ?? [])}
+      {getAppBar(navigation, data.student, data.students ?? [])}
       <div className={`screen-scroll ${css.scroll}`}>
         {subjects.length > 0 ? (
           <ul className={css.grid} aria-label={t('home.subjects')}>
@@ -98,9 +99,9 @@ export default function HomeScreen() {
         ) : (
           <EmptyState />
         )}
-        {heading(t('home.live_classes'), () => Navigation.push(LiveClassesScreen, {}))}
+        {heading(t('home.live_classes'), () => navigation.push(LiveClassesScreen, {}))}
         {getTimeLine(timeline)}
-        {logs.length > 0 ? heading(t('home.activity'), () => Navigation.push(ActivitiesScreen, { activities: logs })) : null}
+        {logs.length > 0 ? heading(t('home.activity'), () => navigation.push(ActivitiesScreen, { activities: logs })) : null}
         {/* Another child's day is a new card: the old one leaves in one piece. */}
         <ActivityCard key={lower.student?.id ?? ''} entries={logs} />
       </div>
@@ -127,11 +128,11 @@ function useNextFrame<T>(value: T): T | undefined {
   return later;
 }
 
-function openStudentSelection(students: Students[]): void {
-  BottomSheets.showModal('StudentSelectionSheet', t('students.title'), studentSelection(students));
+function openStudentSelection(navigation: NavigationStack, students: Students[]): void {
+  BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students));
 }
 
-export function getAppBar(student: Student | undefined, students: Students[]): ReactNode {
+export function getAppBar(navigation: NavigationStack, student: Student | undefined, students: Students[]): ReactNode {
   return (
     <header className={css.bar}>
       <button
@@ -139,13 +140,15 @@ export function getAppBar(student: Student | undefined, students: Students[]): R
         className={css.avatar}
         aria-label={t('home.profile')}
         // The picture moves to the profile in place of the slide.
-        onClick={() => Navigation.push(StudentProfileScreen, {}, { sharedElements: true, instant: true })}
+        onClick={() => navigation.push(StudentProfileScreen, {}, { sharedElements: true, instant: true })}
       >
         <NetImage
           src={mediaUrl(student?.fileUrl)}
           size={48}
           round
           fit="cover"
+          // The tag the profile's picture carries too, so the picture moves
+          // between them: the agreed tag "78%%^" with what no CSS name may hold.
           style={{ viewTransitionName: 'avatar-78' }}
         />
       </button>
@@ -155,7 +158,7 @@ export function getAppBar(student: Student | undefined, students: Students[]): R
           type="button"
           className={css.title}
           data-testid="student-switch"
-          onClick={() => openStudentSelection(students)}
+          onClick={() => openStudentSelection(navigation, students)}
         >
           <span className={css.nameLine}>
             <span className={`bodyText1 ${css.name}`}>{student?.name ?? ''}</span>
@@ -168,7 +171,7 @@ export function getAppBar(student: Student | undefined, students: Students[]): R
         type="button"
         className={css.bell}
         aria-label={t('home.notifications')}
-        onClick={() => Navigation.push(NotificationScreen, {})}
+        onClick={() => navigation.push(NotificationScreen, {})}
       >
         <Bell size={24} color="#FFFFFF" aria-hidden="true" />
       </button>
@@ -176,11 +179,13 @@ export function getAppBar(student: Student | undefined, students: Students[]): R
   );
 }
 
-function openSubject(subject: Subjects): void {
-  mediaController ??= registry.put(new MediaController());
+function openSubject(services: Services, subject: Subjects): void {
+  // One for the rest of the run, made on the first tap; the screens that follow share it.
+  if (!services.registry.isRegistered(MediaController)) services.registry.put(new MediaController(services));
+  // The word itself, not a missing value: the first of the two lines a tap logs.
   debugPrint('null');
   debugPrint(String(subject.id));
-  Navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
+  services.navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
 }
 
 /** The subject's colour, and the darker one the more-contrast palette uses on the canvas. */
@@ -195,9 +200,10 @@ export function getSubjectItem(index: number, subject: Subjects): ReactNode {
 // Rows are drawn again only when their own record changes (a redraw of the
 // screen, e.g. when a sheet opens above it, leaves them alone).
 const SubjectItem = memo(function SubjectItem({ subject }: { subject: Subjects }) {
+  const services = useServices();
   return (
     <li className={css.cell}>
-      <button type="button" className={css.subject} onClick={() => openSubject(subject)}>
+      <button type="button" className={css.subject} onClick={() => openSubject(services, subject)}>
         <span className={css.subjectSquare}>
           <NetImage src={mediaUrl(subject.iconUrl)} size={{ width: 90, height: 90 }} />
         </span>

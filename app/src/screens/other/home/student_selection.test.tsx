@@ -3,13 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { children, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../../test/school_api';
-import { stackNames } from '../../../../test/services';
+import { stackNames, services } from '../../../../test/services';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { UserController } from '../../../controllers/UserController';
-import { Navigation, staticScreen } from '../../../platform/navigation';
-import { registry } from '../../../platform/registry';
+import { staticScreen } from '../../../platform/navigation';
 import { HomeModel, Students } from './model/home_model';
-import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
 import { studentSelection } from './student_selection';
 
 const school = installFakeSchool();
@@ -17,14 +15,14 @@ const Below = staticScreen('HomeScreen', () => <main>below</main>);
 const HOME = 'POST parent/7/home';
 
 beforeEach(() => {
-  registry.put(new UserController());
-  Navigation.push(Below, {}, { instant: true });
+  services().registry.put(new UserController(services()));
+  services().navigation.push(Below, {}, { instant: true });
   renderShell();
 });
 
-function openSheet(count: number, onReloaded?: () => void) {
+function openSheet(count: number) {
   act(() => {
-    BottomSheets.showModal('StudentSelectionSheet', 'Select student', studentSelection(children(count).map((json) => Students.fromJson(json)), onReloaded));
+    BottomSheets.showModal(services().navigation, 'StudentSelectionSheet', 'Select student', studentSelection(children(count).map((json) => Students.fromJson(json))));
   });
   return screen.findByTestId('student-selection');
 }
@@ -42,39 +40,39 @@ describe('the button entry', () => {
 });
 
 describe('choosing a child', () => {
-  it('stores the id before the request, closes before the reply, reloads after it', async () => {
+  it('asks for the chosen child, closes before the reply, and selects the child once its dashboard is in', async () => {
     const held = heldReply(homeReply({ student: { id: 23, name: 'Child 3' } }));
     school.on(HOME, held.reply);
-    const onReloaded = vi.fn();
-    const sheet = await openSheet(3, onReloaded);
+    const selected = vi.fn();
+    services().selectedChild.subscribe(selected);
+    const sheet = await openSheet(3);
 
     await userEvent.click(within(sheet).getByRole('button', { name: /Child 3/ }));
     await waitFor(() => expect(school.requests(HOME)).toHaveLength(1));
-    expect(school.requests(HOME)[0]).toMatchObject({ body: { student_id: '23' }, storedStudentId: '23' });
+    expect(school.requests(HOME)[0]).toMatchObject({ body: { student_id: '23' }, selectedChild: '12' });
     expect(stackNames()).toEqual(['/HomeScreen']);
-    expect(onReloaded).not.toHaveBeenCalled();
 
     held.release();
-    await waitFor(() => expect(onReloaded).toHaveBeenCalledTimes(1));
-    expect(registry.find(UserController).homeModel.value.data?.student?.name).toBe('Child 3');
+    await waitFor(() => expect(selected).toHaveBeenCalledWith('23'));
+    expect(services().registry.find(UserController).homeModel.value.data?.student?.name).toBe('Child 3');
+    expect(localStorage.getItem('orvadel.STUDENT_ID')).toBe('23');
   });
 
   it.each([
     ['a 503', json({ status: 'error', msg: 'Down' }, 503)],
     ['no reply', () => HttpResponse.error()],
-  ])('after %s keeps the dashboard and the stored child shown, says so, and runs onReloaded', async (_name, reply) => {
-    const controller = registry.find(UserController);
+  ])('after %s keeps the dashboard and the selected child, and says so', async (_name, reply) => {
+    const controller = services().registry.find(UserController);
     controller.homeModel.value = new HomeModel(homeReply());
     school.on(HOME, reply);
-    const onReloaded = vi.fn();
-    const sheet = await openSheet(2, onReloaded);
+    const sheet = await openSheet(2);
     await userEvent.click(within(sheet).getByRole('button', { name: /Child 2/ }));
 
     expect(await screen.findByText("Couldn't load Child 2's dashboard. Try again.")).toBeInTheDocument();
-    expect(school.requests(HOME)[0].storedStudentId).toBe('22');
-    expect(onReloaded).toHaveBeenCalledTimes(1);
+    expect(school.requests(HOME)[0].body).toEqual({ student_id: '22' });
     expect(controller.homeModel.value.data?.student?.name).toBe('Asha');
-    expect(PreferenceUtils.getString(STUDENT_ID)).toBe('12');
+    expect(services().selectedChild.id).toBe('12');
+    expect(localStorage.getItem('orvadel.STUDENT_ID')).toBe('12');
   });
 
   it('takes only the first tap while the sheet closes', async () => {
@@ -95,6 +93,6 @@ it('a tap outside removes its route, and the back gesture closes it', async () =
   expect(stackNames()).toEqual(['/HomeScreen']);
 
   await openSheet(2);
-  act(() => void Navigation.back());
+  act(() => void services().navigation.back());
   expect(stackNames()).toEqual(['/HomeScreen']);
 });

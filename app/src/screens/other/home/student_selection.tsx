@@ -4,12 +4,11 @@ import { NetImage } from '../../../components/NetImage';
 import { mediaUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { t, useT } from '../../../platform/i18n';
-import { Navigation } from '../../../platform/navigation';
-import { registry } from '../../../platform/registry';
+import { useNavigation } from '../../../platform/navigation';
 import { plainToast, showToast, type ToastLook } from '../../../platform/toast';
 import { reportFailure } from '../../../providers/network/failure';
 import { idText } from '../../../utils/ids';
-import { PreferenceUtils, STUDENT_ID } from '../../../utils/PreferenceUtils';
+import { useServices, type Services } from '../../../services';
 import { StudentRegistrationScreen } from '../../routes';
 import { RegMode } from '../../student_registration/reg_mode';
 import type { Students } from './model/home_model';
@@ -18,8 +17,9 @@ import css from './student_selection.module.css';
 /** From this many children on, the button tells that no more can be added. */
 const MAX_STUDENTS = 5;
 
-function StudentSelection({ students, onReloaded }: { students: Students[]; onReloaded?: () => void }) {
+function StudentSelection({ students }: { students: Students[] }) {
   const t = useT();
+  const navigation = useNavigation();
   // Only the first tap counts: the sheet is on its way out after it.
   const done = useRef(false);
   const once = (action: () => void | Promise<void>) => {
@@ -28,13 +28,13 @@ function StudentSelection({ students, onReloaded }: { students: Students[]; onRe
     void action();
   };
   const openRegistration = () => {
-    Navigation.back();
-    Navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
+    navigation.back();
+    navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
   };
   return (
     <ul className={css.list} data-testid="student-selection">
       {students.map((student, index) => (
-        <StudentItem key={student.id ?? `i${index}`} student={student} onChoose={once} onReloaded={onReloaded} />
+        <StudentItem key={student.id ?? `i${index}`} student={student} onChoose={once} />
       ))}
       <li className={css.buttonEntry}>
         {/* primaryBtn only hands the handler to the button's click. */}
@@ -47,25 +47,17 @@ function StudentSelection({ students, onReloaded }: { students: Students[]; onRe
 
 interface StudentItemProps {
   student: Students;
-  onChoose: (action: () => Promise<void>) => void;
-  onReloaded?: () => void;
+  onChoose: (action: () => void) => void;
 }
 
-function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
+function StudentItem({ student, onChoose }: StudentItemProps) {
+  const services = useServices();
   // The controller is the one registered when the entry is built.
-  const [controller] = useState(() => registry.find(UserController));
-  const choose = async () => {
-    const id = idText(student.id);
-    await PreferenceUtils.setString(STUDENT_ID, id);
-    const reloaded = () => onReloaded?.();
-    controller.getHome(id).then(reloaded, (error: unknown) => {
-      reportFailure(error, 'child switch');
-      keepShownChild(controller, id);
-      showDashboardFailure(student.name);
-      reloaded();
-    });
+  const [controller] = useState(() => services.registry.find(UserController));
+  const choose = () => {
+    switchChild(services, controller, student);
     // In a task of its own: the tap's task stays short, the sheet closes in the next.
-    setTimeout(() => Navigation.back(), 0);
+    setTimeout(() => services.navigation.back(), 0);
   };
   const grade = student.studentClass?.name;
   return (
@@ -82,15 +74,19 @@ function StudentItem({ student, onChoose, onReloaded }: StudentItemProps) {
 }
 
 /**
- * After a failed switch the previous dashboard stays, so the stored choice
- * goes back to the child shown (unless another choice came since): later
- * loads and edits must not reach a child the parent does not see.
+ * Loads the chosen child's dashboard, and only once it is there makes that
+ * child the selected one: after a failed load the previous dashboard stays,
+ * and so does the child that later loads and edits reach.
  */
-function keepShownChild(controller: UserController, failedId: string): void {
-  const shown = controller.homeModel.value.data?.student?.id;
-  if (shown !== undefined && PreferenceUtils.getString(STUDENT_ID) === failedId) {
-    void PreferenceUtils.setString(STUDENT_ID, idText(shown));
-  }
+function switchChild({ selectedChild, crashReporting }: Services, controller: UserController, student: Students): void {
+  const id = idText(student.id);
+  controller.getHome(id).then(
+    () => selectedChild.select(id),
+    (error: unknown) => {
+      reportFailure(crashReporting, error, 'child switch');
+      showDashboardFailure(student.name);
+    },
+  );
 }
 
 const FAILURE_TOAST: ToastLook = { ...plainToast, duration: 4000 };
@@ -100,7 +96,10 @@ export function showDashboardFailure(name: string | undefined): void {
   showToast(name ? t('students.failed_named', { name }) : t('students.failed'), FAILURE_TOAST);
 }
 
-/** The child list with the add button, for a modal sheet (`BottomSheets.showModal`). */
-export function studentSelection(students: Students[], onReloaded?: () => void) {
-  return <StudentSelection students={students} onReloaded={onReloaded} />;
+/**
+ * The child list with the add button, for a modal sheet (`BottomSheets.showModal`).
+ * A view that shows the selected child follows `SelectedChild`.
+ */
+export function studentSelection(students: Students[]) {
+  return <StudentSelection students={students} />;
 }

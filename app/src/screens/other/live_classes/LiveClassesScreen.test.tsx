@@ -3,9 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldReply, json, renderShell, installFakeSchool } from '../../../../test/school_api';
 import { MediaController } from '../../../controllers/media_controller';
-import { Navigation } from '../../../platform/navigation';
-import { registry } from '../../../platform/registry';
 import { LiveClassesScreen } from '../../routes';
+import { services } from '../../../../test/services';
 
 const school = installFakeSchool();
 // Loaded ahead, so that a busy machine does not spend a test's time on it.
@@ -48,7 +47,7 @@ afterEach(() => vi.useRealTimers());
 async function open(answer = reply(liveClass(1, 'Fractions', local(13)))) {
   school.on(LIST, answer);
   renderShell();
-  act(() => void Navigation.push(LiveClassesScreen, {}, { instant: true }));
+  act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
   await waitFor(() => expect(screen.getAllByTestId('live-class').length).toBeGreaterThan(0));
 }
 
@@ -61,7 +60,7 @@ describe('LiveClassesScreen', () => {
     const held = heldReply({ data: [liveClass(1, 'Fractions', local(13))] });
     school.on(LIST, held.reply);
     renderShell();
-    act(() => void Navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
     expect(await screen.findByTestId('live-classes-progress')).toBeInTheDocument();
     held.release();
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -115,7 +114,7 @@ describe('LiveClassesScreen', () => {
     expect(toast.closest('[data-sonner-toast]')).toHaveStyle({ background: '#F24646', color: '#F5F2F1', fontSize: '14px' });
     expect(school.requests(NOTIFY)[0].body).toStrictEqual({ student_id: 12, live_class_id: 1, notify: true });
     // The class itself holds the flag.
-    expect(registry.find(MediaController).liveClasses.value.data![0].isSubscribed).toBe(true);
+    expect(services().registry.find(MediaController).liveClasses.value.data![0].isSubscribed).toBe(true);
 
     await userEvent.click(bell('Fractions'));
     expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'false');
@@ -163,7 +162,7 @@ describe('LiveClassesScreen', () => {
   it('an empty list shows nothing below the bar', async () => {
     school.on(LIST, reply());
     renderShell();
-    act(() => void Navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
     expect(await screen.findByRole('list', { name: 'Live classes' })).toBeEmptyDOMElement();
     expect(screen.getByRole('heading', { name: 'Live Classes' })).toBeInTheDocument();
   });
@@ -174,7 +173,7 @@ describe('LiveClassesScreen', () => {
   ])('after %s says so with "Try again", which brings the list', async (_, failure) => {
     school.on(LIST, failure);
     renderShell();
-    act(() => void Navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     await screen.findByTestId('load-failed');
     school.on(LIST, reply(liveClass(1, 'Fractions', local(13))));

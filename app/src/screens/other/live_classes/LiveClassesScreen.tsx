@@ -12,6 +12,7 @@ import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from './modal/liveclass_response';
 import css from './LiveClassesScreen.module.css';
+import { useServices } from '../../../services';
 
 const reminderToast: ToastLook = { background: '#F24646', color: '#F5F2F1', fontSize: 14 };
 
@@ -29,7 +30,8 @@ export function startText(liveClass: Datum): string {
 /** The selected child's live classes as a timeline, each with a reminder bell. */
 export default function LiveClassesScreen() {
   const t = useT();
-  const controller = usePut(MediaController, () => new MediaController());
+  const services = useServices();
+  const controller = usePut(MediaController, () => new MediaController(services));
   const [request, retry] = useRequest('live classes', () => controller.getLiveClasses());
   const loading = useRx(controller.liveClassesLoading);
   const classes = useRx(controller.liveClasses).data ?? [];

@@ -2,11 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { child, heldReply, homeReply, renderShell, installFakeSchool } from '../../../../test/school_api';
-import { stackNames } from '../../../../test/services';
+import { stackNames, services } from '../../../../test/services';
 import { pageUrl, serverRoot } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
-import { Navigation, staticScreen } from '../../../platform/navigation';
-import { registry } from '../../../platform/registry';
+import { staticScreen } from '../../../platform/navigation';
 import { HomeModel } from '../home/model/home_model';
 import { StudentProfileScreen } from '../../routes';
 import { RegMode } from '../../student_registration/reg_mode';
@@ -19,7 +18,7 @@ const subscribed = { ...asha, subscribed: true, expiry_date: '2021-06-30 23:59:5
 
 let controller: UserController;
 beforeEach(() => {
-  controller = registry.put(new UserController());
+  controller = services().registry.put(new UserController(services()));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,8 +27,8 @@ async function showProfile(reply = homeReply({ student: subscribed })) {
   controller.homeModel.value = HomeModel.fromJson(reply);
   renderShell();
   act(() => {
-    Navigation.push(staticScreen('HomeScreen', () => null), {}, { instant: true });
-    Navigation.push(StudentProfileScreen, {}, { instant: true });
+    services().navigation.push(staticScreen('HomeScreen', () => null), {}, { instant: true });
+    services().navigation.push(StudentProfileScreen, {}, { instant: true });
   });
   return screen.findByTestId('profile-switch');
 }
@@ -90,7 +89,7 @@ describe('StudentProfileScreen', () => {
     await showProfile();
     await user().click(screen.getByRole('button', { name: 'Edit' }));
     expect(stackNames()).toEqual(['/HomeScreen', '/StudentProfileScreen', '/StudentRegistrationScreen']);
-    const { props } = Navigation.top!.content as { props: { mode: RegMode; student: { id?: number } } };
+    const { props } = services().navigation.top!.content as { props: { mode: RegMode; student: { id?: number } } };
     expect(props.mode).toBe(RegMode.MODE_EDIT);
     expect(props.student).toBe(controller.homeModel.value.data!.student);
   });

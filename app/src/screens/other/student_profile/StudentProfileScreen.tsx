@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { showAlertDialog } from '../../../components/AlertDialog';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { NetImage } from '../../../components/NetImage';
@@ -9,8 +9,10 @@ import { backButton } from '../../../components/views';
 import { contactUrl, faqUrl, mediaUrl, termsUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { t, useT } from '../../../platform/i18n';
-import { Navigation, useFindOrPut } from '../../../platform/navigation';
+import { useFindOrPut, type NavigationStack } from '../../../platform/navigation';
 import { launchURL } from '../../../platform/url_launcher';
+import { useServices } from '../../../services';
+import { useSelectedChild } from '../../../state/selected_child';
 import { container1 } from '../../../styles/styles';
 import { PhoneScreen, StudentRegistrationScreen } from '../../routes';
 import { RegMode } from '../../student_registration/reg_mode';
@@ -38,13 +40,16 @@ export function expiryLine(expiryDate: string | undefined): string {
 
 /**
  * The selected child's profile. Not bound to the home record: it reads it on
- * each drawing and is redrawn by `addData`, after a change of child.
+ * each drawing and is redrawn when the selected child changes, which a switch
+ * does once the new child's home record is in.
  */
 export default function StudentProfileScreen() {
   const t = useT();
-  const controller = useFindOrPut(UserController, () => new UserController());
-  const [options, setOptions] = useState(optionList);
-  const addData = () => setOptions(optionList());
+  const services = useServices();
+  const { navigation } = services;
+  const controller = useFindOrPut(UserController, () => new UserController(services));
+  useSelectedChild(services.selectedChild);
+  const options = optionList();
 
   const data = controller.homeModel.value.data;
   const student = data?.student;
@@ -69,10 +74,10 @@ export default function StudentProfileScreen() {
       <div className={`screen-scroll ${css.scroll}`}>
         {getAppBar(student)}
         <div className={css.body}>
-          {childSwitcher(student, data.students ?? [], addData)}
+          {childSwitcher(navigation, student, data.students ?? [])}
           {student.subscribed === true ? premiumBody1(student) : <span className={css.none} />}
-          {body2(student)}
-          {body3(options, controller)}
+          {body2(navigation, student)}
+          {body3(navigation, options, controller)}
         </div>
       </div>
     </main>
@@ -95,6 +100,7 @@ function getAppBar(student: Student | undefined): ReactNode {
           round
           fit="cover"
           className={css.avatar}
+          // The home bar's picture carries the same tag (see there).
           style={{ viewTransitionName: 'avatar-78' }}
         />
       ) : null}
@@ -102,13 +108,13 @@ function getAppBar(student: Student | undefined): ReactNode {
   );
 }
 
-function childSwitcher(student: Student, students: Students[], addData: () => void): ReactNode {
+function childSwitcher(navigation: NavigationStack, student: Student, students: Students[]): ReactNode {
   return (
     <button
       type="button"
       className={css.switcher}
       data-testid="profile-switch"
-      onClick={() => BottomSheets.showModal('StudentSelectionSheet', t('students.title'), studentSelection(students, addData))}
+      onClick={() => BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students))}
     >
       <span className={css.switcherTexts}>
         <span className={`bodyText1 ${css.name}`}>{student.name ?? ''}</span>
@@ -138,7 +144,7 @@ function premiumBody1(student: Student): ReactNode {
   );
 }
 
-function body2(student: Student): ReactNode {
+function body2(navigation: NavigationStack, student: Student): ReactNode {
   return (
     <section className={`${container1} ${css.card}`} aria-labelledby="child-details">
       <div className={css.cardHead}>
@@ -148,7 +154,7 @@ function body2(student: Student): ReactNode {
         <button
           type="button"
           className={`bodyText1 ${css.edit}`}
-          onClick={() => Navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_EDIT, student })}
+          onClick={() => navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_EDIT, student })}
         >
           {t('profile.edit')}
         </button>
@@ -172,7 +178,7 @@ function detailRow(Icon: Option2['icon'], value: string | undefined, what: strin
   );
 }
 
-function body3(options: Option2[], controller: UserController): ReactNode {
+function body3(navigation: NavigationStack, options: Option2[], controller: UserController): ReactNode {
   return (
     <nav className={`${container1} ${css.card}`} aria-label={t('profile.more')}>
       <ul className={css.rows}>
@@ -181,7 +187,7 @@ function body3(options: Option2[], controller: UserController): ReactNode {
             <button
               type="button"
               className={`${css.row} ${css.option}`}
-              onClick={() => (url === '' ? showLogoutConfirmation(controller) : open(url))}
+              onClick={() => (url === '' ? showLogoutConfirmation(navigation, controller) : open(url))}
             >
               <Icon size={18} className={css.glyph} aria-hidden="true" />
               <span className={css.rowText}>{title}</span>
@@ -198,15 +204,15 @@ function open(url: string): void {
   launchURL(url).catch(() => undefined);
 }
 
-function showLogoutConfirmation(controller: UserController): void {
-  showAlertDialog('LogoutDialog', t('profile.logout_confirm'), [
+function showLogoutConfirmation(navigation: NavigationStack, controller: UserController): void {
+  showAlertDialog(navigation, 'LogoutDialog', t('profile.logout_confirm'), [
     {
       label: t('profile.logout'),
       keepsOpen: true,
       onPress: () => {
         // The request goes out before the first wait; the sign-out here finishes on its own.
         controller.logOut().catch(() => undefined);
-        Navigation.clearStack(PhoneScreen, {});
+        navigation.clearStack(PhoneScreen, {});
       },
     },
     { label: t('cancel') },

@@ -1,6 +1,6 @@
-// A profile reply envelope. No request of this client returns one: the user
-// controller holds an empty one and only ever writes it out. Its data takes
-// the layout of the selected child's record.
+// A profile reply envelope, kept with the other wire records. No request of
+// this client returns one, and nothing holds one. Its data takes the layout
+// of the selected child's record.
 import { record, text, wireRecord } from '../../../../utils/codec';
 import { Student } from '../../home/model/home_model';
 

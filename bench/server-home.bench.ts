@@ -1,0 +1,109 @@
+// Requests a second of the school server's home endpoint at 10 connections,
+// with a signed-in parent's bearer token, against a freshly seeded server in its
+// own process; `/healthz` in the same run is the reference for what Fastify and
+// the machine give without any work behind the route.
+import { spawn, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { ratio, report } from './report';
+
+// BENCH_SERVER_DIR runs another copy of the server (an older commit's, say) for a comparison.
+const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server'));
+const CONNECTIONS = 10;
+const SECONDS = Number(process.env.BENCH_SECONDS || 10);
+const PROJECT = 'demo-orvadel';
+const PHONE = '+919876543210';
+
+/** A seeded in-memory server on a port of its own choosing; resolves with its address once it listens. */
+function startServer(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_FILE: ':memory:',
+      // Unsigned ID tokens, as the Auth emulator issues them; nothing is asked of the emulator itself.
+      AUTH_EMULATOR_HOST: '127.0.0.1:9',
+      FIREBASE_PROJECT_ID: PROJECT,
+      // One token makes every request here; the per-token limit would answer most with 429.
+      API_LIMIT_PER_TOKEN: '999999999',
+      TEST_FAULTS: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /listening on (http:\S+)/.exec(out)?.[1];
+      if (url) {
+        child.removeAllListeners('exit');
+        resolve({ child, url });
+      }
+    });
+  });
+}
+
+const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+function unsignedIdToken(phone: string): string {
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: `https://securetoken.google.com/${PROJECT}`,
+    aud: PROJECT,
+    sub: 'bench-parent',
+    iat: now - 10,
+    exp: now + 3600,
+    auth_time: now - 10,
+    phone_number: phone,
+    firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
+  })}.`;
+}
+
+async function signIn(url: string): Promise<{ token: string; userId: number; childId: number }> {
+  const response = await fetch(`${url}api/v1/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ phone_no: PHONE, user_id: '', firebase_id_token: unsignedIdToken(PHONE) }),
+  });
+  if (!response.ok) throw new Error(`sign-in failed: ${response.status}`);
+  const reply = await response.json();
+  return { token: reply.data.passport_response.original.success.token, userId: reply.data.user.id, childId: reply.data.user.students[0].id };
+}
+
+async function requestsPerSecond(options: autocannon.Options): Promise<number> {
+  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed) throw new Error(`${options.url}: ${failed} of ${result.requests.total} requests failed`);
+  return result.requests.average;
+}
+
+const { child, url } = await startServer();
+try {
+  const { token, userId, childId } = await signIn(url);
+  const home = {
+    url: `${url}api/v1/parent/${userId}/home`,
+    method: 'POST' as const,
+    body: JSON.stringify({ student_id: String(childId) }),
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
+  };
+  // A short warm-up, so that the first figure is not the JIT's.
+  await autocannon({ ...home, connections: CONNECTIONS, duration: 2 });
+  const healthz = await requestsPerSecond({ url: `${url}healthz` });
+  const plain = await requestsPerSecond(home);
+  report('healthz requests/s', healthz, 0);
+  report('home requests/s (uncompressed)', plain, 0);
+  // Against the reference of the same run, which a busy machine moves less than either figure.
+  ratio('home / healthz', plain, healthz);
+  report('home requests/s (brotli, as a browser asks)', await requestsPerSecond({
+    ...home,
+    headers: { ...home.headers, 'accept-encoding': 'gzip, deflate, br' },
+  }), 0);
+  report('load average (1 min)', os.loadavg()[0]);
+  report('cores', os.cpus().length, 0);
+} finally {
+  child.kill('SIGTERM');
+}
