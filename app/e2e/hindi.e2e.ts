@@ -34,6 +34,8 @@ test.describe('on a Hindi-first phone', () => {
   test.use({ locale: 'hi-IN' });
 
   test('the phone, code, home and profile screens are in Hindi', async ({ page, consoleLog }) => {
+    // Four screens, each with an accessibility check.
+    test.slow();
     await page.goto('/');
     await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
     const phone = phoneScreen(page);
