@@ -24,7 +24,7 @@ const FIREBASE = /\/node_modules\/@?firebase\//;
 // The splash, the sign-in screens, the error screen and the toasts they show.
 const precache = firstScreenPrecache({
   modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE, /\/node_modules\/sonner\//],
-  publicFiles: ['index.html', 'registerSW.js', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png'],
+  publicFiles: ['index.html', 'registerSW.js', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png', 'asset/png/failure.png'],
   // Devanagari letters are fetched only when a page shows them.
   lazyFonts: [/devanagari/],
 });

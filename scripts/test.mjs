@@ -1,25 +1,34 @@
-// npm test: install what is missing; then type-checks, unit tests and the app's
-// build (with an emulator on a free port) side by side; then the browser tests,
-// on several workers that each start a freshly seeded server.
+// npm test: install what is missing; then lint, type-checks, unit tests and the
+// app's build side by side; then the browser tests (Playwright starts the Auth
+// emulator, and each worker a freshly seeded server).
 // Extra arguments go to Playwright (e.g. npm test -- --grep splash).
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium, ensureNodeModules } from './lib/install.mjs';
 import { npm, runCommand, signalActiveCommands } from './lib/command.mjs';
 import { ROOT, npmBin } from './lib/repo.mjs';
-import { startTestStack } from './lib/stack.mjs';
-import { stopAllServices, tailFile } from './lib/process.mjs';
-import { onShutdown } from './lib/shutdown.mjs';
+import { buildApp, testBuildEnv } from './lib/build.mjs';
+import { emulatorUrl, freePort } from './lib/emulator.mjs';
+import { tailFile } from './lib/service.mjs';
 
 /** @type {{ name: string, status: 'PASS' | 'FAIL' | 'SKIP', ms: number, note: string }[]} */
 const results = [];
 const started = Date.now();
 
-onShutdown(async (signal) => {
-  console.log(`\n${signal}: stopping ...`);
-  signalActiveCommands('SIGTERM');
-  await stopAllServices();
-});
+const dir = mkdtempSync(path.join(os.tmpdir(), 'orvadel-e2e-'));
+
+// Ctrl-C reaches the commands directly (they share our process group); a
+// SIGTERM is passed on. Each then ends, and the summary follows.
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`\n${signal}: stopping ...`);
+    if (signal !== 'SIGINT') signalActiveCommands('SIGTERM');
+  });
+}
 
 /**
  * Runs one step; a failing step is recorded and the run goes on.
@@ -88,8 +97,12 @@ async function main() {
   });
 
   const quiet = { cwd: ROOT, quiet: true };
+  // The emulator reads port 0 as its default port, so the port it will take
+  // is chosen here, and the app is built for it.
+  const emulatorPort = await freePort();
+  const appDist = path.join(dir, 'dist');
   console.log('\n▶ lint, type-checks, unit tests and the app build, side by side ...');
-  const [, , , , , , , stack] = await Promise.all([
+  const [, , , , , , , built] = await Promise.all([
     commandStep('lint (layers, hooks, cycles)', () => runCommand(npmBin('eslint'), ['--max-warnings', '0', '.'], quiet)),
     commandStep('type-check app', () => npm(['run', 'typecheck', '-w', 'app'], quiet)),
     commandStep('type-check server', () => npm(['run', 'typecheck', '-w', 'server'], quiet)),
@@ -99,12 +112,12 @@ async function main() {
     commandStep('unit tests scripts', () => runCommand(process.execPath, ['--test', ...scriptTests()], quiet)),
     chromium
       ? step(
-          'build the app, start the emulator',
+          'build the app',
           async () => {
             const t0 = Date.now();
-            const started = await startTestStack({ server: false, log: () => undefined });
-            console.log(`\n▶ build the app, start the emulator (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
-            return started;
+            await buildApp({ outDir: appDist, env: testBuildEnv(emulatorUrl(emulatorPort)), isolated: true });
+            console.log(`\n▶ build the app (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+            return true;
           },
           { quietStart: true },
         )
@@ -112,31 +125,20 @@ async function main() {
   ]);
 
   if (!chromium) return skip('browser tests', 'no Chromium');
-  if (!stack) return skip('browser tests', 'services did not start');
-  try {
-    await step('browser tests', async () => {
-      const r = await runCommand(npmBin('playwright'), ['test', '-c', 'app/e2e/playwright.config.ts', ...process.argv.slice(2)], {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          CHROMIUM_PATH: chromium,
-          E2E_APP_DIST: stack.appDist,
-          E2E_LOG_DIR: stack.dir,
-          E2E_EMULATOR_URL: stack.emulatorUrl,
-        },
-      });
-      if (r.code !== 0) {
-        const workerLogs = readdirSync(stack.dir).filter((f) => /^server-worker-\d+\.log$/.test(f)).sort();
-        const logs = [['emulator', stack.logs.emulator], ...workerLogs.map((f) => [f.replace(/\.log$/, ''), path.join(stack.dir, f)])];
-        for (const [name, file] of logs) {
-          console.log(`\n--- last lines of the ${name} log ---\n${tailFile(file, 40)}`);
-        }
-      }
-      return exitNote(r);
+  if (!built) return skip('browser tests', 'the app was not built');
+  if (stopping) return;
+  await step('browser tests', async () => {
+    const r = await runCommand(npmBin('playwright'), ['test', '-c', 'app/e2e/playwright.config.ts', ...process.argv.slice(2)], {
+      cwd: ROOT,
+      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_DIST: appDist, E2E_LOG_DIR: dir, E2E_EMULATOR_PORT: String(emulatorPort) },
     });
-  } finally {
-    await stack.stop();
-  }
+    if (r.code !== 0) {
+      for (const log of readdirSync(dir).filter((f) => f.endsWith('.log')).sort()) {
+        console.log(`\n--- last lines of ${log} ---\n${tailFile(path.join(dir, log), 40)}`);
+      }
+    }
+    return exitNote(r);
+  });
 }
 
 function summary() {
@@ -158,7 +160,7 @@ main()
     console.error(err);
     results.push({ name: 'test run', status: 'FAIL', ms: 0, note: String(err?.message ?? err).split('\n')[0] });
   })
-  .finally(async () => {
-    await stopAllServices();
+  .finally(() => {
+    rmSync(dir, { recursive: true, force: true });
     process.exit(summary());
   });

@@ -23,8 +23,10 @@ const copies = [{ name: 'favicon', src: 'favicon.svg', out: 'favicon.svg' }];
 // quant: pngquant quality range, or null to keep full colour.
 const jobs = [
   { name: 'logo', src: 'logo.svg', out: 'asset/png/logo.png', size: [780, 780], quant: '80-100', colors: 32 },
-  { name: 'error', src: 'error.svg', out: 'asset/png/error.png', size: [400, 400], quant: '70-95', colors: 48 },
+  { name: 'error', src: 'error.svg', out: 'asset/png/error.png', size: [560, 700], quant: '70-95', colors: 48 },
+  { name: 'failure', src: 'failure.svg', out: 'asset/png/failure.png', size: [400, 400], quant: '70-95', colors: 48 },
   { name: 'dummy', src: 'dummy.svg', out: 'asset/png/Dummy.png', size: [124, 124], quant: '80-100' },
+  { name: 'no_picture', src: 'no_picture.svg', out: 'asset/png/no_picture.png', size: [124, 124], quant: '80-100' },
   { name: 'bg_result', src: 'bg_result.svg', out: 'asset/png/bg_result.png', size: [716, 200], quant: '85-100' },
   { name: 'premium', src: 'premium.svg', out: 'asset/png/premium.png', size: [120, 120], quant: '85-100' },
   { name: 'icon-192', src: 'icon.svg', out: 'icons/icon-192.png', size: [192, 192], quant: '85-100' },
@@ -49,6 +51,23 @@ function shrink(file, job) {
   if (optipng) spawnSync(optipng, ['-quiet', '-o5', '-strip', 'all', file], { stdio: 'inherit' });
 }
 
+// Text in a picture is set in the app's own Poppins.
+const fontDir = resolve(here, '..', '..', 'node_modules', '@fontsource', 'poppins', 'files');
+const fontFaces = [400, 600, 700]
+  .map((weight) => {
+    const data = readFileSync(join(fontDir, `poppins-latin-${weight}-normal.woff2`)).toString('base64');
+    return `@font-face{font-family:Poppins;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2')}`;
+  })
+  .join('');
+
+/** A source may show another one of this folder: <image href="other.svg">, inlined. */
+function withPictures(svg) {
+  return svg.replace(/href="([\w-]+\.svg)"/g, (_, file) => {
+    const data = Buffer.from(readFileSync(join(here, file), 'utf8')).toString('base64');
+    return `href="data:image/svg+xml;base64,${data}"`;
+  });
+}
+
 const wanted = process.argv.slice(2);
 const all = [...copies, ...jobs];
 const unknown = wanted.filter((n) => !all.some((j) => j.name === n));
@@ -71,13 +90,17 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const job of todo) {
     const [w, h] = job.size;
-    const svg = readFileSync(join(here, job.src), 'utf8')
+    const svg = withPictures(readFileSync(join(here, job.src), 'utf8'))
       .replace(/^<\?xml[^>]*>\s*/, '')
       .replace(/<svg\b/, `<svg width="${w}" height="${h}"`);
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(
-      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+      `<!doctype html><html><head><style>${fontFaces}html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
     );
+    await page.evaluate(async () => {
+      await Promise.all([...document.fonts].map((face) => face.load()));
+      await Promise.all([...document.images].map((img) => img.decode?.()));
+    });
     const out = join(pub, job.out);
     mkdirSync(dirname(out), { recursive: true });
     await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });

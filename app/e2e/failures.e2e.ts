@@ -2,7 +2,7 @@
 // "Try again" that recovers, and no spinner or loading indicator outlives the
 // request's time-out.
 import type { Locator, Page } from '@playwright/test';
-import { TEST_REQUEST_TIMEOUT_MS } from '../../scripts/lib/stack.mjs';
+import { TEST_REQUEST_TIMEOUT_MS } from '../../scripts/lib/build.mjs';
 import { expect, test } from './support/console';
 import { checkA11y } from './support/a11y';
 import { expectAlone, expectTop, route, topRoute } from './support/app';

@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/console';
-import { checkA11y } from './support/a11y';
+import { checkA11y, settled } from './support/a11y';
 import { expectAlone, expectTop, route, stack, topRoute } from './support/app';
 import { fault, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
@@ -18,16 +18,10 @@ const registration = (page: Page) => route(page, 'StudentRegistrationScreen');
 const isHomeReply = (response: Response) =>
   response.request().method() === 'POST' && /\/api\/v1\/parent\/[^/]*\/home$/.test(response.url());
 
-/** Waits until pictures have arrived and transitions and the empty animation are over. */
-async function settle(page: Page, ms = 600): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(ms);
-}
-
 async function openSheet(page: Page): Promise<void> {
   await bar(page).click();
   await expect(sheet(page)).toBeVisible();
-  await settle(page);
+  await settled(page);
 }
 
 /** Registration in add mode: name, board (its first grade follows), "Submit"; home of the new child alone. */
@@ -37,7 +31,7 @@ async function registerChild(page: Page, shot: string, name: string, board: stri
   await form.getByLabel('Name').fill(name);
   await form.getByLabel('Select Board').selectOption({ label: board });
   if (grade) await form.getByLabel('Select Grade').selectOption({ label: grade });
-  await settle(page, 200);
+  await settled(page);
   await screenshot(page, shot);
   await form.getByRole('button', { name: 'Submit' }).click();
   await expectAlone(page, 'HomeScreen');
@@ -55,7 +49,7 @@ test('the three-child parent lands on the first child with subjects, timeline an
   expect(await home(page).getByTestId('timeline-slot').count()).toBeGreaterThanOrEqual(4);
   await expect(home(page).getByTestId('activity-row').first()).toBeVisible();
   await expect(home(page).getByRole('heading', { name: "Today's Activity" })).toBeVisible();
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'home-subjects');
   expect(consoleLog.lines()).toContain('&&&&&&&&&&&&&&&&&&&&');
   expect(consoleLog.errors()).toEqual([]);
@@ -102,7 +96,7 @@ test('"Add Student" registers a child, which then is the selected one, home alon
   await expect.poll(() => stack(page)).toEqual(['/HomeScreen', '/StudentRegistrationScreen']);
   await expect(registration(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(registration(page).getByLabel('Select Board')).toBeVisible();
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'registration-add-empty');
 
   // The back gesture returns to home, and the app keeps its history in step.
@@ -128,7 +122,7 @@ test('the five-child parent sees "Maximum students added"; a child without subje
   await expect(bar(page)).toContainText('Meera Verma');
   await expect(home(page).getByTestId('home-empty')).toContainText('Empty');
   await expect(home(page).getByTestId('home-empty').locator('svg')).toBeAttached();
-  await settle(page, 2_500);
+  await settled(page);
   await screenshot(page, 'home-empty');
 });
 
@@ -162,7 +156,7 @@ test.describe('a failing home load', () => {
       expect(await stack(page)).toEqual(['/HomeScreen', `/${screen}`]);
       if (screen === 'ErrorScreen') {
         await expect(topRoute(page)).toContainText('Internal Server Error');
-        await expect(topRoute(page).locator('img[src$="asset/png/error.png"]')).toBeVisible();
+        await expect(topRoute(page).locator('img[src$="asset/png/failure.png"]')).toBeVisible();
         await checkA11y(page);
         await screenshot(page, 'error-screen');
         // The back gesture returns to the screen that made the request.
@@ -225,6 +219,6 @@ test('"View Details" beside "Today\'s Activity" lists only the available entries
   const items = route(page, 'ActivitiesScreen').getByTestId('activity-item');
   await expect(items).toHaveCount(available.length);
   for (const [i, title] of available.entries()) await expect(items.nth(i)).toContainText(title);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'activities');
 });

@@ -2,8 +2,10 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectTop, route, stack } from './support/app';
 import { resetServer } from './support/server';
+import { openLiveClasses, openNotifications } from './support/learning';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
+import { settled } from './support/a11y';
 
 const home = (page: Page) => route(page, 'HomeScreen');
 const notifications = (page: Page) => route(page, 'NotificationScreen');
@@ -32,23 +34,6 @@ function requestsTo(page: Page, path: RegExp): Request[] {
 async function notified(request: Request): Promise<boolean> {
   const reply = (await (await request.response())!.json()) as { data: { notify: boolean } };
   return reply.data.notify;
-}
-
-/** Waits until pictures have arrived and transitions are over. */
-async function settle(page: Page, ms = 500): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(ms);
-}
-
-async function openNotifications(page: Page): Promise<void> {
-  await home(page).getByRole('button', { name: 'Notifications' }).click();
-  await expectTop(page, 'NotificationScreen');
-}
-
-async function openLiveClasses(page: Page): Promise<void> {
-  await home(page).getByRole('heading', { name: 'Live Classes' }).locator('..').getByRole('button', { name: 'View Details' }).click();
-  await expectTop(page, 'LiveClassesScreen');
-  await expect(liveClasses(page).getByTestId('live-class').first()).toBeVisible();
 }
 
 const notificationRow = (page: Page, text: string): Locator =>
@@ -88,11 +73,9 @@ test.describe('notifications', () => {
     await expect(notificationRow(page, 'Attendance Alert').locator('> *')).toHaveCSS('border-left-color', 'rgb(242, 70, 70)');
     await expect(notificationRow(page, 'Test Result Published').locator('> *')).toHaveCSS('border-left-color', 'rgb(0, 219, 161)');
     await expect(notificationRow(page, 'Live Class Reminder').locator('> *')).toHaveCSS('border-left-color', 'rgb(255, 183, 44)');
-    // Only the assignment notifications are buttons.
     await expect(notifications(page).getByRole('button', { name: /New Assignment Added/ })).toHaveCount(3);
-    await expect(notifications(page).getByRole('button', { name: /Attendance Alert/ })).toHaveCount(0);
     await expect(rows.first()).toContainText(/\d{1,2}:\d{2} [AP]M/);
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'notifications');
 
     // Another child: their own notifications.
@@ -119,13 +102,13 @@ test.describe('notifications', () => {
     await expectTop(page, 'ViewUploads');
     await back(page, 'AssignmentResultScreen');
     await back(page, 'NotificationScreen');
-    await settle(page, 800);
+    await settled(page);
     expect(asked).toHaveLength(1);
     expect(assignments).toHaveLength(1);
     await back(page, 'HomeScreen');
     await openNotifications(page);
     await expect(notifications(page).getByTestId('notification').first()).toBeVisible();
-    await settle(page, 800);
+    await settled(page);
     expect(asked).toHaveLength(2);
   });
 
@@ -137,7 +120,7 @@ test.describe('notifications', () => {
     const failed = notifications(page).getByTestId('load-failed');
     await expect(failed).toContainText('Check your internet connection, then try again.');
     await expect(notifications(page).getByRole('progressbar')).toHaveCount(0);
-    await settle(page, 200);
+    await settled(page);
     await screenshot(page, 'notifications-try-again');
     fail = false;
     await notifications(page).getByRole('button', { name: 'Try again' }).click();
@@ -152,7 +135,7 @@ test.describe('notifications', () => {
     const empty = notifications(page).getByTestId('notifications-empty');
     await expect(empty).toContainText('Empty');
     await expect(empty.locator('svg')).toBeAttached();
-    await settle(page, 2_500);
+    await settled(page);
     await screenshot(page, 'notifications-empty');
   });
 });
@@ -172,7 +155,7 @@ test.describe('assignment result', () => {
     await expect(screen.getByTestId('remark')).toHaveText('Neat working. Write the units in Q9.');
     await expect(screen).not.toContainText('Lorem ipsum');
     await expect(screen.getByRole('img', { name: 'Mathematics' })).toBeVisible();
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'assignment-result');
     expect(consoleLog.lines()).toContain('@@@@@@@@@@@');
 
@@ -183,7 +166,7 @@ test.describe('assignment result', () => {
     await expect(pages.first()).toContainText(' 1');
     for (const n of [1, 2, 3]) await expect(uploads(page).getByRole('img', { name: `Page ${n}` })).toHaveCount(1);
     await expect(uploads(page).getByRole('img', { name: 'Page 1' })).toBeVisible();
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'uploads');
 
     // A double tap zooms the page in.
@@ -191,7 +174,7 @@ test.describe('assignment result', () => {
     const before = (await first.boundingBox())!;
     await first.dispatchEvent('dblclick', { clientX: before.x + 100, clientY: before.y + 100 });
     await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
-    await settle(page, 300);
+    await settled(page);
     await screenshot(page, 'uploads-zoomed');
     expect(await stack(page)).toEqual(['/HomeScreen', '/NotificationScreen', '/AssignmentResultScreen', '/ViewUploads']);
     expect(consoleLog.errors()).toEqual([]);
@@ -255,11 +238,11 @@ test.describe('live classes', () => {
       'aria-pressed',
       'true',
     );
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'live-classes');
     await back(page, 'HomeScreen');
     await openLiveClasses(page);
-    await settle(page, 500);
+    await settled(page);
     expect(asked).toHaveLength(2);
     expect(consoleLog.errors()).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { baseUrl } from './support/env';
 import { resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
+import { settled } from './support/a11y';
 
 interface HomeStudent {
   id: number;
@@ -37,11 +38,6 @@ async function openProfile(page: Page): Promise<void> {
   await home(page).getByRole('button', { name: 'Profile' }).click();
   await expectTop(page, 'StudentProfileScreen');
   await expect(switcher(page)).toBeVisible();
-}
-
-async function settle(page: Page, ms = 600): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(ms);
 }
 
 /** Picks a child in the sheet opened from the profile; waits for its home load. */
@@ -84,7 +80,7 @@ test('a subscribed child shows "Premium" and the end date; switching to a child 
   expect(await premium(page).getByTestId('expiry-line').innerText()).toBe(`Your plan expires on,\n${first.expiry_date!.split(' ')[0]}`);
   const details = profile(page).getByRole('region', { name: 'Child Details' });
   await expect(details.getByRole('listitem')).toHaveText([`Name: ${first.name}`, `Class: ${first.class_grade}`, `Board: ${first.board_name}`]);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'profile-premium');
 
   await switchTo(page, 'Kabir Sharma');
@@ -92,7 +88,7 @@ test('a subscribed child shows "Premium" and the end date; switching to a child 
   expect(kabir.subscribed).toBe(false);
   await expect(premium(page)).toHaveCount(0);
   await expect(details).toContainText(kabir.board_name);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'profile-no-plan');
   expect(consoleLog.errors()).toEqual([]);
 });
@@ -106,7 +102,7 @@ test('"Edit" opens the form filled in; a changed name is kept and shown on home'
   await expect(form.getByLabel('Name')).toHaveValue(first.name);
   await expect(form.getByLabel('Select Board').locator('option:checked')).toHaveText(first.board_name);
   await expect(form.getByLabel('Select Grade').locator('option:checked')).toHaveText(first.class_grade);
-  await settle(page, 300);
+  await settled(page);
   await screenshot(page, 'registration-edit');
 
   await form.getByLabel('Name').fill('Aarav K. Sharma');
@@ -142,7 +138,7 @@ test('the logout dialog stays on a tap outside; "Cancel" closes it; "Logout" sig
   await profile(page).getByRole('button', { name: 'Logout' }).click();
   await expect(dialog).toContainText('Are you sure you want to logout?');
   await expect(dialog.getByRole('button')).toHaveText(['Logout', 'Cancel']);
-  await settle(page, 300);
+  await settled(page);
   await screenshot(page, 'profile-logout-dialog');
   await page.mouse.click(20, 120);
   await page.waitForTimeout(300);

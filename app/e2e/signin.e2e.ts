@@ -121,7 +121,8 @@ test('another country sends its own dial code', async ({ page }) => {
   await dialog.getByRole('button', { name: /United Kingdom/ }).click();
   await expect(phoneScreen(page).getByTestId('dial-code')).toHaveText('+44');
 
-  const number = newParentNumber();
+  // A United Kingdom mobile number ("74..." is one).
+  const number = `74${newParentNumber().slice(2)}`;
   const code = await requestCode(page, { dialCode: '+44', number });
   expect(code).toMatch(/^\d{6}$/);
 });

@@ -4,6 +4,7 @@ import { expectTop, route } from './support/app';
 import { resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
+import { settled } from './support/a11y';
 
 interface Item {
   status: string;
@@ -67,11 +68,6 @@ async function swipe(page: Page, where: Locator, dx: number): Promise<void> {
   await cdp.detach();
 }
 
-async function settle(page: Page, ms = 600): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(ms);
-}
-
 test.beforeEach(async () => {
   await resetServer();
 });
@@ -91,7 +87,7 @@ test('a subject opens on "Class" with its share and legend; "Tests  " has its ow
   await expectSummary(classes, 'completed', expected(data.classes, (g) => g.videos));
 
   await expandFirstGroup(classes, data.classes[0], data.classes[0].videos!);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'statistics-class-open');
 
   await tab(page, 'Tests').click();
@@ -100,7 +96,7 @@ test('a subject opens on "Class" with its share and legend; "Tests  " has its ow
   await expect(tests).toBeInViewport();
   await expectSummary(tests, 'attended', expected(data.tests, (g) => g.test));
   await expandFirstGroup(tests, data.tests[0], data.tests[0].test!);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'statistics-tests-open');
 
   // A swipe back to the first page selects its tab.

@@ -37,7 +37,9 @@ export const faqUrl = pageUrl(env.VITE_FAQ_URL);
 /** A request without a whole reply by then fails like one without a connection. */
 export const requestTimeoutMs: number = positiveInt(env.VITE_REQUEST_TIMEOUT_MS) ?? 20_000;
 /** Shown where a picture is absent. */
-export const placeholderImageUrl = 'asset/png/Dummy.png';
+export const placeholderImageUrl = 'asset/png/no_picture.png';
+/** A calm "class over" picture: in place of a past (or missing) class's icon on home and in live classes. */
+export const classOverImageUrl = 'asset/png/Dummy.png';
 
 export const firebaseConfig = {
   apiKey: env.VITE_FIREBASE_API_KEY || 'demo-orvadel-key',

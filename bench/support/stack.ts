@@ -1,11 +1,21 @@
 // A freshly built app with its own Auth emulator and seeded school server on free
 // ports, as the browser tests get it, and Debian's Chromium to drive it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
-import { startTestStack, type TestStack } from '../../scripts/lib/stack.mjs';
-import { stopAllServices } from '../../scripts/lib/process.mjs';
+import { buildApp, testBuildEnv } from '../../scripts/lib/build.mjs';
+import { emulatorCommand, emulatorConfig, emulatorUrl as urlOf, freePort } from '../../scripts/lib/emulator.mjs';
+import { startService } from '../../scripts/lib/service.mjs';
+import { startServer } from '../../scripts/lib/server.mjs';
 
-export interface BenchStack extends TestStack {
+export interface BenchStack {
+  /** The app, served by the school server (ends with "/"). */
+  baseUrl: string;
+  emulatorUrl: string;
+  /** The server's SQLite file. */
+  dataFile: string;
   browser: Browser;
   chromiumPath: string;
 }
@@ -14,14 +24,38 @@ export interface BenchStack extends TestStack {
 export async function withStack<T>(fn: (stack: BenchStack) => Promise<T>): Promise<T> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('No Chromium found: set CHROMIUM_PATH or install Debian\'s chromium');
-  const stack = await startTestStack();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'] });
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'orvadel-bench-'));
+  const stops: (() => Promise<void>)[] = [];
   try {
-    return await fn({ ...stack, browser, chromiumPath });
+    const port = await freePort();
+    const appDist = path.join(dir, 'dist');
+    const [emulator] = await Promise.all([
+      startService({
+        name: 'Auth emulator',
+        ...emulatorCommand('start', emulatorConfig(dir, port)),
+        cwd: dir,
+        logFile: path.join(dir, 'emulator.log'),
+        ready: /All emulators ready/,
+        timeoutMs: 90_000,
+      }).then((e) => (stops.push(e.stop), { url: urlOf(port) })),
+      buildApp({ outDir: appDist, env: testBuildEnv(urlOf(port)), isolated: true }),
+    ]);
+    const dataFile = path.join(dir, 'school.sqlite');
+    const server = await startServer({
+      dataFile,
+      appDist,
+      authEmulatorHost: new URL(emulator.url).host,
+      testFaults: true,
+      signInLimit: 10_000,
+      logFile: path.join(dir, 'server.log'),
+    });
+    stops.push(server.stop);
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'] });
+    stops.push(() => browser.close());
+    return await fn({ baseUrl: server.url, emulatorUrl: emulator.url, dataFile, browser, chromiumPath });
   } finally {
-    await browser.close();
-    await stack.stop();
-    await stopAllServices();
+    for (const stop of stops.reverse()) await stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

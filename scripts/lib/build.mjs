@@ -1,7 +1,7 @@
-// Builds the client with the app's own build script; `npm start` skips the
-// build when nothing that goes into it has changed since the last one.
+// Builds the client with the app's own build script. `npm start` keeps the last
+// build of app/dist when nothing that goes into it has changed since.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { npm } from './command.mjs';
 import { APP_DIST, ROOT } from './repo.mjs';
@@ -10,15 +10,7 @@ const APP = path.join(ROOT, 'app');
 /** What a build reads in the app's folder, besides the packages (the lock stands for them) and the VITE_* settings. */
 const INPUT_DIRS = ['src', 'public', 'build'];
 const INPUT_FILES = ['index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
-const STAMPS = path.join(ROOT, 'node_modules', '.cache', 'orvadel', 'builds.json');
-
-function filesUnder(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(file) : [file];
-  });
-}
+const STAMP = path.join(ROOT, 'node_modules', '.cache', 'orvadel', 'app-dist.inputs');
 
 /**
  * The profile's information pages, relative to the server root: the local
@@ -27,48 +19,40 @@ function filesUnder(dir) {
 export const INFO_PAGES = { VITE_CONTACT_URL: 'contact', VITE_TERMS_URL: 'terms', VITE_FAQ_URL: 'faq' };
 
 /**
+ * The app under test gives up on a request after this long, so that a test of
+ * a hanging server need not wait out the usual 20 s.
+ */
+export const TEST_REQUEST_TIMEOUT_MS = 4_000;
+
+/** The settings of a build for the browser tests and the benchmarks. */
+export const testBuildEnv = (emulatorUrl) => ({ VITE_AUTH_EMULATOR_URL: emulatorUrl, VITE_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS) });
+
+const filesUnder = (dir) =>
+  readdirSync(dir, { withFileTypes: true, recursive: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+
+/**
  * A digest of everything a build of the app depends on, with its settings.
  * @param {NodeJS.ProcessEnv} buildEnv
  * @param {{ app?: string, lock?: string }} [where] the app's folder and the lock (this repository's by default)
  */
 export function buildInputs(buildEnv, { app = APP, lock = path.join(ROOT, 'package-lock.json') } = {}) {
-  const envFiles = readdirSync(app).filter((f) => f.startsWith('.env'));
   const files = [
-    ...INPUT_DIRS.flatMap((d) => filesUnder(path.join(app, d))),
-    ...[...INPUT_FILES, ...envFiles].map((f) => path.join(app, f)),
-  ]
-    .filter((f) => existsSync(f))
-    .sort();
+    ...INPUT_DIRS.map((d) => path.join(app, d)).filter(existsSync).flatMap(filesUnder),
+    ...[...INPUT_FILES, ...readdirSync(app).filter((f) => f.startsWith('.env'))].map((f) => path.join(app, f)),
+  ].sort();
   const hash = createHash('sha256');
   for (const file of [...files, lock].filter((f) => existsSync(f))) {
     hash.update(path.relative(app, file)).update('\0').update(readFileSync(file)).update('\0');
   }
   const settings = Object.entries(buildEnv).filter(([k]) => k.startsWith('VITE_')).sort(([a], [b]) => a.localeCompare(b));
-  hash.update(JSON.stringify(settings));
-  return hash.digest('hex');
-}
-
-function readStamps() {
-  try {
-    return JSON.parse(readFileSync(STAMPS, 'utf8'));
-  } catch {
-    return {};
-  }
-}
-
-function writeStamp(outDir, inputs) {
-  const stamps = readStamps();
-  if (inputs) stamps[outDir] = inputs;
-  else delete stamps[outDir];
-  mkdirSync(path.dirname(STAMPS), { recursive: true });
-  writeFileSync(STAMPS, JSON.stringify(stamps, null, 2));
+  return hash.update(JSON.stringify(settings)).digest('hex');
 }
 
 /**
  * @param {{ outDir?: string, env?: Record<string, string>, isolated?: boolean, reuse?: boolean }} [o]
  *   outDir: build there instead of app/dist; env: extra VITE_* settings;
  *   isolated: drop the caller's own VITE_* variables (test builds must not pick them up);
- *   reuse: keep the last build when its inputs are the same
+ *   reuse: keep the last build of app/dist when its inputs are the same
  * @returns {Promise<{ built: boolean }>}
  */
 export async function buildApp({ outDir, env = {}, isolated = false, reuse = false } = {}) {
@@ -77,16 +61,18 @@ export async function buildApp({ outDir, env = {}, isolated = false, reuse = fal
   // (npm start's while the tests run, say), which Vite would otherwise refuse.
   if (outDir) args.push('--', '--outDir', outDir, '--emptyOutDir', '--bypass-lock');
   const inherited = Object.entries(process.env).filter(([k]) => !(isolated && k.startsWith('VITE_')));
-  /** @type {NodeJS.ProcessEnv} */
   const buildEnv = { ...INFO_PAGES, ...Object.fromEntries(inherited), ...env };
-  const target = path.resolve(outDir ?? APP_DIST);
-  const inputs = reuse ? buildInputs(buildEnv) : undefined;
-  if (inputs && readStamps()[target] === inputs && existsSync(path.join(target, 'index.html'))) return { built: false };
-  if (reuse) writeStamp(target, undefined);
-  const result = await npm(args, { cwd: ROOT, env: buildEnv, quiet: true });
-  if (result.code !== 0) {
-    throw new Error(`The app build failed (exit ${result.signal ?? result.code}):\n${result.output.trimEnd()}`);
+  const inputs = reuse && !outDir ? buildInputs(buildEnv) : undefined;
+  if (inputs && existsSync(path.join(APP_DIST, 'index.html')) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === inputs) {
+    return { built: false };
   }
-  if (inputs) writeStamp(target, inputs);
+  // Whatever is in app/dist now, the stamp no longer describes it.
+  if (!outDir) rmSync(STAMP, { force: true });
+  const result = await npm(args, { cwd: ROOT, env: buildEnv, quiet: true });
+  if (result.code !== 0) throw new Error(`The app build failed (exit ${result.signal ?? result.code}):\n${result.output.trimEnd()}`);
+  if (inputs) {
+    mkdirSync(path.dirname(STAMP), { recursive: true });
+    writeFileSync(STAMP, inputs);
+  }
   return { built: true };
 }

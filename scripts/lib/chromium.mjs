@@ -3,8 +3,6 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-
 function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -14,30 +12,17 @@ function isExecutable(file) {
   }
 }
 
-/** @returns {string | null} */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (!isExecutable(env.CHROMIUM_PATH)) {
-      throw new Error(`CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which is not an executable file`);
-    }
-    return env.CHROMIUM_PATH;
-  }
-  return findOnPath(NAMES, env);
+/** The first executable of these names on PATH (earlier directories first), or null. */
+export function findOnPath(names, env = process.env) {
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  return dirs.flatMap((dir) => names.map((name) => path.join(dir, name))).find(isExecutable) ?? null;
 }
 
-/**
- * The first executable of these names on PATH (earlier directories first), or null.
- * @param {string[]} names
- * @returns {string | null}
- */
-export function findOnPath(names, env = process.env) {
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  return null;
+/** @returns {string | null} */
+export function findChromium(env = process.env) {
+  if (!env.CHROMIUM_PATH) return findOnPath(['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'], env);
+  if (!isExecutable(env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which is not an executable file`);
+  return env.CHROMIUM_PATH;
 }
 
 export const CHROMIUM_HINT =

@@ -1,40 +1,37 @@
-// One-shot commands (type-check, unit tests, build, browser tests).
-// They share our terminal and process group, so Ctrl-C reaches them directly;
-// on SIGTERM we forward it to them by pid.
+// One-shot commands (type-checks, unit tests, builds, browser tests). They share
+// our terminal and process group, so a Ctrl-C reaches them directly; a SIGTERM
+// is passed on to them by signalActiveCommands.
 import { spawn } from 'node:child_process';
 
-/** @type {Set<number>} */
 const active = new Set();
 
 /**
  * @param {string} command
  * @param {string[]} args
- * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, quiet?: boolean }} [options]
- *   quiet: collect the output instead of showing it (it is returned for error messages)
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, quiet?: boolean }} [o] quiet: collect the output instead of showing it
  * @returns {Promise<{ code: number | null, signal: string | null, output: string, ms: number }>}
  */
 export function runCommand(command, args, { cwd, env = process.env, quiet = false } = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'] });
     let output = '';
+    const done = (code, signal) => {
+      active.delete(child.pid);
+      resolve({ code, signal, output, ms: Date.now() - started });
+    };
     child.stdout?.on('data', (d) => { output += d; });
     child.stderr?.on('data', (d) => { output += d; });
-    child.once('spawn', () => active.add(/** @type {number} */ (child.pid)));
-    child.once('error', (err) => resolve({ code: 127, signal: null, output: `${command}: ${err.message}`, ms: Date.now() - started }));
-    child.once('close', (code, signal) => {
-      active.delete(/** @type {number} */ (child.pid));
-      resolve({ code, signal, output, ms: Date.now() - started });
-    });
+    child.once('spawn', () => active.add(child.pid));
+    child.once('error', (err) => { output += `${command}: ${err.message}`; done(127, null); });
+    child.once('close', done);
   });
 }
 
 /** The npm client that runs us (same version), else the one on PATH. */
 export function npm(args, options) {
   const cli = process.env.npm_execpath;
-  return cli && /npm-cli\.js$/.test(cli)
-    ? runCommand(process.execPath, [cli, ...args], options)
-    : runCommand('npm', args, options);
+  return /npm-cli\.js$/.test(cli ?? '') ? runCommand(process.execPath, [cli, ...args], options) : runCommand('npm', args, options);
 }
 
 export function signalActiveCommands(signal = 'SIGTERM') {

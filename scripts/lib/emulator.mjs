@@ -1,58 +1,48 @@
-// The Firebase Auth emulator (firebase-tools; pure Node, no download).
-import { writeFileSync } from 'node:fs';
+// The Firebase Auth emulator (firebase-tools; pure Node, no download) and the
+// one-time codes it sends.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { ROOT, npmBin } from './repo.mjs';
-import { getJson, startService } from './process.mjs';
 
 export const PROJECT_ID = 'demo-orvadel';
-export const DEFAULT_CONFIG = path.join(ROOT, 'firebase.json');
 // The port of firebase.json, which the app's default build talks to.
 export const DEFAULT_PORT = 9099;
 
-/** The address of an emulator on this port, without a trailing "/". */
-export function emulatorUrl(port) {
-  return `http://127.0.0.1:${port}`;
+export const emulatorUrl = (port) => `http://127.0.0.1:${port}`;
+
+/**
+ * A port the system has just handed out. The emulator reads port 0 as "the
+ * default port", so it cannot pick its own; the app is built for this one.
+ */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer().once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {net.AddressInfo} */ (srv.address());
+      srv.close(() => resolve(port));
+    });
+  });
 }
 
 /**
- * A firebase.json for an emulator on the given ports (hub and logging too, so that
- * it does not collide with an emulator started by `npm start`).
+ * The config file for an emulator on `port` (firebase.json itself for the default
+ * one); the hub and logging ports are left to the emulator, which finds free ones.
  */
-export function writeEmulatorConfig(dir, { port, hubPort, loggingPort }) {
+export function emulatorConfig(dir, port) {
+  if (port === DEFAULT_PORT) return path.join(ROOT, 'firebase.json');
   const file = path.join(dir, 'firebase.json');
-  const config = {
-    emulators: {
-      auth: { host: '127.0.0.1', port },
-      hub: { host: '127.0.0.1', port: hubPort },
-      logging: { host: '127.0.0.1', port: loggingPort },
-      ui: { enabled: false },
-      singleProjectMode: true,
-    },
-  };
-  writeFileSync(file, JSON.stringify(config, null, 2));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port }, ui: { enabled: false }, singleProjectMode: true } }));
   return file;
 }
 
-/**
- * @param {{ port?: number, configFile?: string, cwd?: string, logFile: string, isolated?: boolean }} o
- *   port must match the auth port of configFile; cwd receives firebase-debug.log;
- *   isolated: keep firebase-tools' temp files (its hub locator) in cwd, so that
- *   stopping this emulator leaves other emulators of the project alone
- */
-export async function startEmulator({ port = DEFAULT_PORT, configFile = DEFAULT_CONFIG, cwd = ROOT, logFile, isolated = false }) {
-  const url = emulatorUrl(port);
-  const service = await startService({
-    name: 'Auth emulator',
-    command: npmBin('firebase'),
-    args: ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configFile],
-    cwd,
-    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1', ...(isolated ? { TMPDIR: cwd } : {}) },
-    logFile,
-    ready: async () => (await getJson(`${url}/`))?.authEmulator?.ready === true,
-    timeoutMs: 90_000,
-  });
-  return { ...service, url };
-}
+/** firebase running the emulator alone (`start`), or a script while the emulator runs (`exec`). */
+export const emulatorCommand = (verb, configFile, env = process.env) => ({
+  command: npmBin('firebase'),
+  args: [`emulators:${verb}`, '--only', 'auth', '--project', PROJECT_ID, '--config', configFile],
+  env: { ...env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+});
 
 /**
  * Every one-time code the emulator has sent; throws when it does not answer.

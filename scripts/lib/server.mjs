@@ -1,51 +1,40 @@
-// The local school server (server/), run as `node --import tsx src/index.ts`
-// so that the pid we keep is the server's own.
-import { existsSync } from 'node:fs';
+// The local school server, run as `node --import tsx src/index.ts` so that the
+// pid we keep is the server's own. It binds the port it is given (0: one the
+// system picks) and says which in its "listening on" line.
 import path from 'node:path';
 import { SERVER_DIR } from './repo.mjs';
-import { getJson, startService } from './process.mjs';
 import { PROJECT_ID } from './emulator.mjs';
+import { startService } from './service.mjs';
 
 /**
- * @param {object} o
- * @param {number} o.port
- * @param {string} [o.host]
- * @param {string} [o.dataFile] SQLite file (created and seeded when missing)
- * @param {string} [o.appDist] built client served at "/"
- * @param {string} o.authEmulatorHost host:port of the Auth emulator
- * @param {boolean} [o.testFaults] switches the test-only endpoints on
- * @param {number} [o.signInLimit] sign-ins a minute from one address and for one number (the server's default when left out)
- * @param {string} o.logFile
+ * @param {{ port?: number, host?: string, dataFile?: string, appDist?: string, authEmulatorHost: string,
+ *   testFaults?: boolean, signInLimit?: number, logFile: string }} o
+ *   dataFile: SQLite file (created and seeded when missing); appDist: built client served at "/";
+ *   testFaults: the test-only endpoints; signInLimit: sign-ins a minute from one address and for one number
  */
-export async function startServer({ port, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, logFile }) {
-  const entry = path.join(SERVER_DIR, 'src', 'index.ts');
-  if (!existsSync(entry)) throw new Error(`The school server is missing (${path.relative(process.cwd(), entry)} does not exist)`);
+export async function startServer({ port = 0, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, logFile }) {
   /** @type {NodeJS.ProcessEnv} */
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: host,
-    AUTH_EMULATOR_HOST: authEmulatorHost,
-    FIREBASE_PROJECT_ID: PROJECT_ID,
-  };
+  const env = { ...process.env, PORT: String(port), HOST: host, AUTH_EMULATOR_HOST: authEmulatorHost, FIREBASE_PROJECT_ID: PROJECT_ID };
   if (dataFile) env.DATA_FILE = dataFile;
   if (appDist) env.APP_DIST = appDist;
   if (signInLimit) env.SIGN_IN_LIMIT_PER_ADDRESS = env.SIGN_IN_LIMIT_PER_NUMBER = String(signInLimit);
   if (testFaults) env.TEST_FAULTS = '1';
   else delete env.TEST_FAULTS;
-
-  // A server on all interfaces is still reached through the loopback address here.
-  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const url = `http://${reachable}:${port}/`;
   const service = await startService({
     name: 'School server',
     command: process.execPath,
-    args: ['--import', 'tsx', 'src/index.ts'],
+    args: ['--import', 'tsx', path.join('src', 'index.ts')],
     cwd: SERVER_DIR,
     env,
     logFile,
-    ready: async () => (await getJson(`${url}healthz`))?.ok === true,
-    timeoutMs: 60_000,
+    ready: LISTENING,
   });
-  return { ...service, url };
+  return { ...service, url: reachableUrl(service.match) };
+}
+
+export const LISTENING = /School server listening on http:\/\/(\S+):(\d+)\//;
+
+/** The server's address as this machine reaches it (one on all interfaces through the loopback). */
+export function reachableUrl([, host, port]) {
+  return `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`;
 }

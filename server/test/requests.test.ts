@@ -87,7 +87,12 @@ describe('add student', () => {
     ['a tab inside the name', { ...student(0), name: 'Tara\tSharma' }, /invisible/],
     ['a zero-width space', { ...student(0), name: 'Ta\u200Bra' }, /invisible/],
     ['a right-to-left override', { ...student(0), name: 'Tara \u202Eamrahs' }, /invisible/],
-    ['a zero-width joiner, in edit mode', { ...student(102), name: 'Diya\u200D' }, /invisible/],
+    ['a zero-width joiner at the end, in edit mode', { ...student(102), name: 'Diya\u200D' }, /invisible/],
+    ['a zero-width joiner at the start', { ...student(0), name: '\u200DDiya' }, /invisible/],
+    ['a joiner beside a blank', { ...student(0), name: 'Diya \u200DSharma' }, /invisible/],
+    ['two joiners in a row', { ...student(0), name: 'क्\u200D\u200Dष' }, /invisible/],
+    ['a non-joiner between digits', { ...student(0), name: 'Diya 1\u200C2' }, /invisible/],
+    ['a soft hyphen between letters', { ...student(0), name: 'Di\u00ADya' }, /invisible/],
     ['an empty name, in edit mode', { ...student(102), name: '' }, /name is required/],
   ])('answers %s with "failed" and a reason, and stores nothing', async (_case, body, reason) => {
     const { app, token, snapshot } = await signedIn();
@@ -102,6 +107,9 @@ describe('add student', () => {
     ['blanks around it', `  ${'A'.repeat(60)}\n`, 'A'.repeat(60)],
     ['runs of blanks inside', ' Tara \u00A0  Sharma ', 'Tara Sharma'],
     ['Devanagari', ' आरव शर्मा ', 'आरव शर्मा'],
+    ['a joiner after a virama (Devanagari)', 'क्\u200Dषमा', 'क्\u200Dषमा'],
+    ['a non-joiner after a virama (Devanagari)', 'श्\u200Cरेया', 'श्\u200Cरेया'],
+    ['a joiner between letters (Malayalam)', 'അന്\u200Dവർ', 'അന്\u200Dവർ'],
     ['40 characters of two code units each', '𠀀'.repeat(40), '𠀀'.repeat(40)],
   ])('keeps a name with %s, trimmed', async (_case, name, stored) => {
     const { app, token } = await signedIn();

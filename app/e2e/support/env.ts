@@ -13,7 +13,8 @@ export function baseUrl(): string {
   return required('E2E_BASE_URL').replace(/\/*$/, '/');
 }
 
-/** The Auth emulator, without a trailing "/". */
+/** The Auth emulator (a given one, or the one Playwright started), without a trailing "/". */
 export function emulatorUrl(): string {
-  return required('E2E_EMULATOR_URL').replace(/\/+$/, '');
+  const port = process.env.E2E_EMULATOR_PORT;
+  return (process.env.E2E_EMULATOR_URL || (port ? `http://127.0.0.1:${port}` : required('E2E_EMULATOR_URL'))).replace(/\/+$/, '');
 }

@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base } from '@playwright/test';
-import { freePorts } from '../../../scripts/lib/ports.mjs';
 import { startServer } from '../../../scripts/lib/server.mjs';
 import { baseUrl, emulatorUrl } from './env';
 
@@ -22,9 +21,7 @@ export const test = base.extend<object, { schoolUrl: string }>({
       const dir = mkdtempSync(path.join(os.tmpdir(), 'orvadel-e2e-worker-'));
       const logDir = process.env.E2E_LOG_DIR || dir;
       try {
-        const [port] = await freePorts(1);
         const server = await startServer({
-          port,
           dataFile: path.join(dir, 'school.sqlite'),
           appDist,
           authEmulatorHost: new URL(emulatorUrl()).host,

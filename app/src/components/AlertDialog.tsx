@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigation, useRouteId, type NavigationStack } from '../platform/navigation';
 import css from './AlertDialog.module.css';
 import { useModalDialog } from './modal_dialog';
@@ -9,17 +9,22 @@ export interface DialogAction {
   onPress?: () => void;
   /** The action takes the dialog away itself (e.g. by clearing the stack). */
   keepsOpen?: boolean;
+  /** Takes the focus when the dialog opens (the safe choice), instead of the first button. */
+  focused?: boolean;
 }
 
 function AlertDialogView({ text, actions }: { text: string; actions: DialogAction[] }) {
   const navigation = useNavigation();
   const routeId = useRouteId();
   const dialog = useRef<HTMLDialogElement>(null);
+  const focused = useRef<HTMLButtonElement>(null);
   const close = () => {
     if (routeId) navigation.remove(routeId);
   };
 
   useModalDialog(dialog);
+  // After the dialog has opened: opening it moves the focus to its first button.
+  useEffect(() => focused.current?.focus(), []);
 
   return (
     <dialog
@@ -38,9 +43,10 @@ function AlertDialogView({ text, actions }: { text: string; actions: DialogActio
         </p>
       </div>
       <div className={css.actions}>
-        {actions.map(({ label, onPress, keepsOpen }) => (
+        {actions.map(({ label, onPress, keepsOpen, focused: takesFocus }) => (
           <button
             key={label}
+            ref={takesFocus ? focused : undefined}
             type="button"
             className={css.action}
             onClick={() => {

@@ -44,7 +44,7 @@ export function LoadFailure({ title, error, onRetry, layout = 'page', testId = '
   const page = layout !== 'inline';
   return (
     <div role="alert" className={css[layout]} data-testid={testId}>
-      {page ? <img src="asset/png/error.png" width={120} height={120} alt="" className={css.picture} /> : null}
+      {page ? <img src="asset/png/failure.png" width={120} height={120} alt="" className={css.picture} /> : null}
       <p className={css.title}>{title}</p>
       <p className={css.detail}>{failureText(error)}</p>
       {page ? (

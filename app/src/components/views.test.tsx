@@ -35,11 +35,15 @@ describe('shared views', () => {
     expect(navigation.stack.map((r) => r.name)).toEqual(['/HomeScreen']);
   });
 
-  it('a status is drawn green whatever colour it is given', () => {
-    render(<>{status('Completed', StatusType.TYPE_SUCCESS, '#8100E2')}</>);
-    const pill = screen.getByText('Completed');
-    expect(pill.className).toContain('statusPill');
-    expect(pill.getAttribute('style')).toBeNull();
+  it('a status is green unless it is given a colour', () => {
+    render(
+      <>
+        {status('Completed', StatusType.TYPE_SUCCESS)}
+        {status('Mathematics', StatusType.TYPE_SUCCESS, '#8100E2')}
+      </>,
+    );
+    expect(screen.getByText('Completed').getAttribute('style')).toBeNull();
+    expect(screen.getByText('Mathematics').style.getPropertyValue('--pill')).toBe('#8100E2');
   });
 
   it('a text field decoration defaults to a white hint and fills at alpha 20', () => {

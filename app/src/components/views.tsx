@@ -1,5 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { t } from '../platform/i18n';
 import { useNavigation } from '../platform/navigation';
 import css from './shared.module.css';
@@ -38,11 +38,14 @@ export enum StatusType {
   TYPE_SUCCESS = 'StatusType.TYPE_SUCCESS',
 }
 
-/** A status pill; every status is drawn in the green look. */
-export function status(text: string, _type: StatusType = StatusType.TYPE_SUCCESS, _color?: string): ReactNode {
+/** A status pill: green, or the given colour, as text on a pale pill of it. */
+export function status(text: string, _type: StatusType = StatusType.TYPE_SUCCESS, color?: string): ReactNode {
+  const look = color ? ({ '--pill': color } as CSSProperties) : undefined;
   return (
     <span className={css.status}>
-      <span className={`caption ${css.statusPill}`}>{text}</span>
+      <span className={`caption ${css.statusPill}`} style={look}>
+        {text}
+      </span>
     </span>
   );
 }

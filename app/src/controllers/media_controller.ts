@@ -2,7 +2,7 @@ import { Rx } from '../platform/observable';
 import { AssignmentModel } from '../screens/assignment_result/model/submitted_assignment';
 import { NotificationModal } from '../screens/notifications/modal/Notification_modal';
 import { LiveClassTimeLineResponse } from '../screens/other/live_classes/modal/liveclass_response';
-import { LIveNotifyRequest } from '../screens/other/live_classes/modal/live_notify_class';
+import { LIveNotifyRequest, LiveNotifyReply } from '../screens/other/live_classes/modal/live_notify_class';
 import { parseId } from '../utils/ids';
 import { asObject } from '../utils/json';
 import { debugPrint } from '../utils/debug';
@@ -47,11 +47,12 @@ export class MediaController extends Controller {
     this.liveClassesLoading.value = false;
   }
 
-  /** Asks for (or withdraws) the reminder before a class; the reply is not read. */
-  async notifyLiveClass(liveClassId: number | undefined, notify: boolean): Promise<void> {
+  /** Asks for (or withdraws) the reminder before a class; the reply tells whether the school took it. */
+  async notifyLiveClass(liveClassId: number | undefined, notify: boolean): Promise<LiveNotifyReply> {
     const stored = this.services.selectedChild.id;
     const studentId = parseId(stored);
     if (studentId === undefined) throw new Error('no child selected');
-    await this.httpClient.post(`student/${stored}/notify`, new LIveNotifyRequest(studentId, liveClassId, notify).toJson());
+    const reply = await this.httpClient.post(`student/${stored}/notify`, new LIveNotifyRequest(studentId, liveClassId, notify).toJson());
+    return LiveNotifyReply.fromJson(asObject(reply));
   }
 }

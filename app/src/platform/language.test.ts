@@ -51,6 +51,7 @@ describe('language choice', () => {
     ]);
     await activateLanguage('hi');
     expect(formatDate(morning, 'EEEE')).toBe('मंगलवार');
+    expect(formatDate(morning, "EEEE, d MMMM yyyy 'at' h:mm a")).toMatch(/^मंगलवार, 5 मार्च 2024.*9:05/);
     expect(formatClock('2024-03-05 09:05:00', 'hh:mm a')).toMatch(/^09:05\s?(am|पूर्वाह्न)$/);
   });
 });
@@ -70,5 +71,6 @@ describe('catalogues', () => {
       if (placeholders(text).length === 0) expect(t(id as MessageId)).toBe(text);
     }
     expect(t('students.failed_named', { name: "D'Souza" })).toBe("Couldn't load D'Souza's dashboard. Try again.");
+    expect([1, 2].map((left) => t('reg.left', { left }))).toEqual(['1 character left', '2 characters left']);
   });
 });

@@ -44,8 +44,8 @@ const PAGES: InfoPage[] = [
 <p>Up to five children on one parent's number. Each child has their own dashboard; switch between them from the bar at the top of home.</p>
 <h2>I did not get a one-time code.</h2>
 <p>Check that the number and the country code are right, wait a minute, then tap "Resend OTP".</p>
-<h2>How do I join a live class?</h2>
-<p>Open "Live Classes" from home. Tap the bell to be reminded before a class starts.</p>
+<h2>How do I get a reminder before a live class?</h2>
+<p>Open "Live Classes" from home and tap the bell beside a class: you are reminded before it starts. Tap the bell again to turn the reminder off.</p>
 <h2>Where do I see my child's results?</h2>
 <p>Tap the bell on home for the school's notifications; a "New Assignment Added" notification opens the result with the teacher's remarks.</p>
 <h2>How do I change my child's grade or name?</h2>

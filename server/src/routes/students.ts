@@ -8,6 +8,13 @@ const MAX_NAME_LENGTH = 60;
 const MAX_CHILDREN = 5;
 /** Control and format characters: NUL, line breaks, zero-width characters, bidirectional overrides. */
 const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
+/** Several Indic scripts need the zero-width joiner and non-joiner, between two letters (or a letter's marks). */
+const JOINER_BETWEEN_LETTERS = /(?<=[\p{L}\p{M}])[\u200C\u200D](?=[\p{L}\p{M}])/gu;
+
+/** Whether the name holds a control or format character other than a joiner between letters. */
+function hasInvisible(name: string): boolean {
+  return INVISIBLE.test(name.replace(JOINER_BETWEEN_LETTERS, ''));
+}
 
 const failed = (msg: string) => ({ status: 'failed', msg });
 
@@ -39,7 +46,7 @@ export function studentRoutes(api: Api, ctx: AppContext): void {
 
     const trimmed = input.name.trim();
     if (trimmed === '') return failed('The student\'s name is required');
-    if (INVISIBLE.test(trimmed)) return failed('The student\'s name may not contain control or invisible characters');
+    if (hasInvisible(trimmed)) return failed('The student\'s name may not contain control or invisible characters');
     const name = trimmed.replace(/\s+/g, ' ');
     if ([...name].length > MAX_NAME_LENGTH) return failed(`The student's name may have at most ${MAX_NAME_LENGTH} characters`);
     if (!boardExists.get(input.board_id)) return failed('Unknown board');

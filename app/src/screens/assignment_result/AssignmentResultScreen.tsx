@@ -20,6 +20,22 @@ const NONE = '-';
 /** Relative to the page, like every asset. */
 const RESULT_BACKGROUND = 'asset/png/bg_result.png';
 
+/** How far the work has come; the banner's colour and picture follow it. */
+export type ResultStage = 'not-submitted' | 'under-review' | 'reviewed';
+
+/** From the submission, not from the teacher's free status text. */
+export function resultStage(assignment: Data): ResultStage {
+  const submission = assignment.submittedAssignment;
+  if (!submission) return 'not-submitted';
+  return submission.reviewedAt ? 'reviewed' : 'under-review';
+}
+
+const BANNER_LOOK: Record<ResultStage, string> = {
+  'not-submitted': css.notSubmitted,
+  'under-review': css.underReview,
+  reviewed: css.reviewed,
+};
+
 const emptyToast: ToastLook = { background: '#F44336', color: '#FFFFFF', fontSize: 16, duration: 1000 };
 
 /** The result of the assignment behind a "New Assignment Added" notification. */
@@ -52,6 +68,7 @@ function result(navigation: NavigationStack, model: AssignmentModel): ReactNode 
   }
   const submission = assignment.submittedAssignment;
   const score = submission?.scoreObtained;
+  const stage = resultStage(assignment);
   return (
     <div className={`screen-scroll ${css.scroll}`} data-testid="assignment-result">
       {assignment.subject ? (
@@ -83,7 +100,12 @@ function result(navigation: NavigationStack, model: AssignmentModel): ReactNode 
         <span className={css.pill}>{t('result.result')}</span>
         <span className={css.line} />
       </div>
-      <div className={css.banner} style={{ backgroundImage: `url("${RESULT_BACKGROUND}")` }} data-testid="result-banner">
+      <div
+        className={`${css.banner} ${BANNER_LOOK[stage]}`}
+        // The confetti only behind a reviewed result.
+        style={stage === 'reviewed' ? { backgroundImage: `url("${RESULT_BACKGROUND}")` } : undefined}
+        data-testid="result-banner"
+      >
         <span className={`headline6 ${css.status}`}>{assignment.status ?? NONE}</span>
         {score ? (
           <span className={`headline6 ${css.score}`} aria-label={t('result.score', { score })}>

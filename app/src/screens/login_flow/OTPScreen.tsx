@@ -40,7 +40,9 @@ export default function OTPScreen() {
     // Where a sign-in leads, fetched while the code is checked.
     HomeScreen.preload();
     StudentRegistrationScreen.preload();
-    void controller.verify2(code);
+    // The code was right and is spent: only the server login is left to repeat.
+    if (loginFailure !== undefined) void controller.serverLogin();
+    else void controller.verify2(code);
   };
 
   const resend = () => {

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderShell } from '../../../test/school_api';
@@ -87,8 +87,46 @@ it('sends the dial code of the country chosen in the list, India first', async (
   expect(stackNames()).toEqual(['/PhoneScreen']);
   expect(screen.getByRole('button', { name: 'Country code +44' })).toBeVisible();
 
-  await typeAndContinue('7700900123');
-  expect(phone.lastRequest.phoneNumber).toBe('+447700900123');
+  await typeAndContinue('7400123456');
+  await waitFor(() => expect(phone.lastRequest.phoneNumber).toBe('+447400123456'));
+});
+
+describe("another country's numbers", () => {
+  async function chooseCountry(name: string) {
+    await user.click(screen.getByTestId('dial-code'));
+    const dialog = await screen.findByTestId('country-dialog');
+    await user.type(within(dialog).getByRole('searchbox'), name);
+    await user.click(await within(dialog).findByRole('button', { name: new RegExp(name) }));
+  }
+
+  it.each([
+    ['a nine-digit mobile number of the Emirates', 'United Arab Emirates', '501234567', true],
+    ['the same number with its trunk 0', 'United Arab Emirates', '0501234567', true],
+    ['ten digits, too many for the Emirates', 'United Arab Emirates', '5012345678', false],
+    ['nine digits no Emirates number starts with', 'United Arab Emirates', '121234567', false],
+    ['seven digits in the United States', 'United States', '2015550', false],
+  ])('%s: valid %s', async (_name, country, text, valid) => {
+    await chooseCountry(country);
+    await typeAndContinue(text);
+    if (valid) {
+      await waitFor(() => expect(phone.requests).toHaveLength(1));
+      expect(screen.queryByText(RULE)).toBeNull();
+    } else {
+      expect(await screen.findByText(RULE)).toBeVisible();
+      expect(phone.requests).toEqual([]);
+    }
+  });
+
+  it('the message for an earlier input goes once the input is valid, before "Continue"', async () => {
+    await chooseCountry('United Arab Emirates');
+    await typeAndContinue('50123');
+    expect(await screen.findByText(RULE)).toBeVisible();
+    await user.type(numberField(), '456');
+    expect(screen.getByText(RULE)).toBeVisible();
+    await user.type(numberField(), '7');
+    await waitFor(() => expect(screen.queryByText(RULE)).toBeNull());
+    expect(phone.requests).toEqual([]);
+  });
 });
 
 it('shows "loading..." while the number is verified, and the code screen once the code is sent', async () => {

@@ -1,5 +1,5 @@
-import { useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
-import { CountryCodePicker } from '../../components/CountryCodePicker';
+import { useEffect, useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
+import { CountryCodePicker, type Country } from '../../components/CountryCodePicker';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
 import { useLoadingWhile } from '../../platform/loading';
@@ -11,6 +11,7 @@ import { OTPScreen } from '../routes';
 import css from './PhoneScreen.module.css';
 import { useServices } from '../../services';
 
+const APP_NAME = 'Orvadel';
 const MAX_LENGTH = 15;
 const FAVOURITES = ['+91', 'IND'];
 
@@ -31,24 +32,33 @@ export function normalizeNumber(text: string, dialCode: string): string {
   return digits.replace(/^0/, '').slice(0, MAX_LENGTH);
 }
 
-/** The number rule: exactly ten characters. Gives the failure's text id (drawn in the language of the moment). */
-export function validatePhoneNumber(text: string): MessageId | null {
-  return text.length === 10 ? null : 'phone.invalid';
+const INDIA: Pick<Country, 'code' | 'dialCode'> = { code: 'IN', dialCode: '+91' };
+
+/**
+ * The number rule: for India exactly ten characters; for another country a
+ * number its numbering plan allows (the metadata the country list loads).
+ * Gives the failure's text id (drawn in the language of the moment).
+ */
+export async function validatePhoneNumber(text: string, country: Pick<Country, 'code' | 'dialCode'>): Promise<MessageId | null> {
+  if (country.dialCode === INDIA.dialCode) return text.length === 10 ? null : 'phone.invalid';
+  const { isValidPhoneNumber } = await import('libphonenumber-js/min');
+  return isValidPhoneNumber(text, country.code as Parameters<typeof isValidPhoneNumber>[1]) ? null : 'phone.invalid';
 }
 
 export default function PhoneScreen() {
   const t = useT();
   const services = useServices();
   const controller = usePut(UserController, () => new UserController(services));
-  const [dialCode, setDialCode] = useState('+91');
+  const [country, setCountry] = useState<Pick<Country, 'code' | 'dialCode'>>(INDIA);
+  const dialCode = country.dialCode;
   const [number, setNumber] = useState('');
   const [error, setError] = useState<MessageId | null>(null);
 
   // Kept while the code screen lies on top: it shows the indicator for both.
   useLoadingWhile(controller.isLoading, t('loading'));
 
-  const onContinue = () => {
-    const message = validatePhoneNumber(number);
+  const onContinue = async () => {
+    const message = await validatePhoneNumber(number, country);
     setError(message);
     if (!message) {
       // The code screen's code arrives while the number is verified.
@@ -57,12 +67,24 @@ export default function PhoneScreen() {
     }
   };
 
+  // A message shown for earlier input goes as soon as the input is valid.
+  useEffect(() => {
+    if (error === null) return;
+    let current = true;
+    void validatePhoneNumber(number, country).then((message) => {
+      if (current && !message) setError(null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [number, country, error]);
+
   // Enter (the keyboard's "go") presses "Continue"; the form itself sends nothing.
   const onSubmit = (event: FormEvent) => event.preventDefault();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    onContinue();
+    void onContinue();
   };
   // Pasted text is taken whole, before the length limit could cut it.
   const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
@@ -80,17 +102,17 @@ export default function PhoneScreen() {
     <main className={`screen ${css.page}`}>
       <LanguageButton className={css.language} />
       <div className={css.logoArea}>
-        <img src="asset/png/logo.png" alt="Kinlumo" className={css.logo} />
+        <img src="asset/png/logo.png" alt={APP_NAME} className={css.logo} />
       </div>
       <section className={css.panel}>
         <form className={css.form} noValidate onSubmit={onSubmit}>
-          <h1 className={css.heading}>Kinlumo</h1>
+          <h1 className={css.heading}>{APP_NAME}</h1>
           <p className={css.prompt}>{t('phone.prompt')}</p>
           <div className={css.row}>
             <CountryCodePicker
               value={dialCode}
               favourites={FAVOURITES}
-              onChanged={(country) => setDialCode(country.dialCode)}
+              onChanged={(chosen) => setCountry({ code: chosen.code, dialCode: chosen.dialCode })}
               className={css.dialCode}
             />
             <div className={css.fieldColumn}>
@@ -120,7 +142,7 @@ export default function PhoneScreen() {
               </div>
             </div>
           </div>
-          {primaryBtn(t('continue'), onContinue, { testId: 'phone-continue' })}
+          {primaryBtn(t('continue'), () => void onContinue(), { testId: 'phone-continue' })}
         </form>
       </section>
     </main>

@@ -3,9 +3,13 @@ import { reportFailure } from '../../providers/network/failure';
 import { useServices } from '../../services';
 import { PhoneScreen } from '../routes';
 import { debugPrint } from '../../utils/debug';
+import { useT } from '../../platform/i18n';
 import css from './flash_screen.module.css';
 
 const HOLD_MS = 2000;
+
+const APP_NAME = 'Orvadel';
+/** The words the error picture itself shows. */
 
 // Both pictures are fetched up front: the error picture must show while the
 // phone has just gone offline.
@@ -13,6 +17,7 @@ const PICTURES = ['asset/png/logo.png', 'asset/png/error.png'];
 
 /** The splash: waits for a connection of any kind, then leads to sign-in. */
 export function FlashScreen() {
+  const t = useT();
   const [imageName, setImageName] = useState<'logo' | 'error'>('logo');
   const leaving = useRef(false);
   const services = useServices();
@@ -69,13 +74,13 @@ export function FlashScreen() {
 
   return (
     <main className={css.page}>
-      <h1 className="visually-hidden">Orvadel</h1>
+      <h1 className="visually-hidden">{APP_NAME}</h1>
       {/* The pictures are drawn at twice their size on screen, like every asset here. */}
       <img
         data-testid="splash-image"
         src={`asset/png/${imageName}.png`}
         srcSet={`asset/png/${imageName}.png 2x`}
-        alt="Orvadel"
+        alt={imageName === 'error' ? t('splash.offline') : APP_NAME}
         className={css.picture}
       />
     </main>

@@ -80,15 +80,24 @@ describe('NotificationScreen', () => {
     expect(rows().map((r) => r.textContent!.match(/\d{1,2}:\d{2} [AP]M|--:--/)![0])).toEqual(['2:05 PM', '9:05 AM', '--:--']);
   });
 
-  it('a "New Assignment Added" row is a button that opens its result with the id as text; others are not buttons', async () => {
-    await open(json(page(notification(57, 'New Assignment Added'), notification(58, 'new assignment added'), notification(59, 'Holiday'))));
-    await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(within(rows()[1]).queryByRole('button')).toBeNull();
-    expect(within(rows()[2]).queryByRole('button')).toBeNull();
+  it('a "New Assignment Added" row opens its result with the id as text; every other row opens the whole message', async () => {
+    const long = `${'A long message about the holiday. '.repeat(8)}The end.`;
+    await open(json(page(notification(57, 'New Assignment Added'), notification(58, 'new assignment added', { content: long }))));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await userEvent.click(within(rows()[1]).getByRole('button', { name: 'new assignment added' }));
+    const detail = await screen.findByTestId('notification-detail');
+    expect(within(detail).getByRole('heading', { name: 'new assignment added' })).toBeInTheDocument();
+    expect(detail).toHaveTextContent(long);
+    expect(detail).toHaveTextContent('Tuesday, 5 March 2024 at 2:05 PM');
+    expect(school.requests('POST assignment/58')).toHaveLength(0);
+    await userEvent.click(within(detail).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
+    expect(stackNames()).toEqual(['/NotificationScreen']);
+
     school.on('POST assignment/57', json({ data: [] }));
     const shared = services().registry.find(MediaController);
     const debug = captureDebug();
-    await userEvent.click(within(rows()[0]).getByRole('button'));
+    await userEvent.click(within(rows()[0]).getByRole('button', { name: 'New Assignment Added' }));
     expect(stackNames()).toEqual(['/NotificationScreen', '/AssignmentResultScreen']);
     await screen.findByTestId('assignment-empty');
     debug.stop();
@@ -114,7 +123,7 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     const icon = within(rows()[0]).getByRole('img', { name: 'Live class' });
     expect(icon.style.maskImage).toBe('url("http://127.0.0.1:8080/media/notifications/x.svg")');
-    expect(within(rows()[1]).getByRole('img', { name: 'Notification' }).style.maskImage).toBe('url("asset/png/Dummy.png")');
+    expect(within(rows()[1]).getByRole('img', { name: 'Notification' }).style.maskImage).toBe('url("asset/png/no_picture.png")');
   });
 
   it.each([

@@ -1,19 +1,22 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { BottomSheets } from '../../components/BottomSheets';
 import { EmptyAnimation } from '../../components/empty_animation';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
 import { t, useT } from '../../platform/i18n';
-import { usePut, type NavigationStack } from '../../platform/navigation';
+import { useNavigation, usePut, type NavigationStack } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
+import { useServices } from '../../services';
 import { argb } from '../../styles/styles';
 import { idText } from '../../utils/ids';
-import { formatClock } from '../../utils/time_text';
+import { parseLocalDateTime } from '../../utils/iso_date';
+import { formatClock, formatDate } from '../../utils/time_text';
+import { groupByDay } from './day_groups';
 import { AssignmentResultScreen } from '../routes';
 import type { Data, NotificationModal } from './modal/Notification_modal';
 import css from './NotificationScreen.module.css';
-import { useServices } from '../../services';
 
 /** The notification whose row opens the assignment result. */
 export const NEW_ASSIGNMENT = 'New Assignment Added';
@@ -53,10 +56,22 @@ function notificationList(navigation: NavigationStack, page: NotificationModal):
       </div>
     );
   }
+  // Rows keep their index in the page: `notificationItem` draws from it.
+  const groups = groupByDay(
+    rows.map((notification, index) => ({ notification, index })),
+    ({ notification }) => notification.updatedAt,
+  );
   return (
-    <ul className={`screen-scroll ${css.list}`} aria-label={t('notifications.title')}>
-      {rows.map((_, index) => notificationItem(navigation, index, page))}
-    </ul>
+    <div className={`screen-scroll ${css.list}`}>
+      {groups.map(({ heading, items }, group) => (
+        <section key={`${group}-${heading}`} aria-labelledby={`notification-day-${group}`}>
+          <h2 id={`notification-day-${group}`} className={`caption ${css.day}`}>
+            {heading}
+          </h2>
+          <ul className={css.rows}>{items.map(({ index }) => notificationItem(navigation, index, page))}</ul>
+        </section>
+      ))}
+    </div>
   );
 }
 
@@ -64,36 +79,52 @@ function notificationList(navigation: NavigationStack, page: NotificationModal):
 export function notificationItem(navigation: NavigationStack, index: number, page: NotificationModal): ReactNode {
   const notification = page.data![index];
   const color = priorityColor(notification.priority);
-  const opensResult = notification.title === NEW_ASSIGNMENT;
+  const title = notification.title || t('notifications.untitled');
   const look = { '--tint': argb(color), '--tint-soft': argb(withOpacity(color, 0.2)) } as CSSProperties;
-  const content = (
-    <>
-      <NotificationIcon notification={notification} />
-      <span className={css.texts}>
-        <span className={`bodyText1 ${css.title}`}>{notification.title ?? ''}</span>
-        <span className={`caption ${css.content}`}>{notification.content ?? ''}</span>
-        <span className={`caption ${css.time}`}>{formatClock(notification.updatedAt, 'h:mm a')}</span>
-      </span>
-    </>
-  );
+  const details = `notification-${index}-details`;
+  const open = () =>
+    notification.title === NEW_ASSIGNMENT
+      ? navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })
+      : BottomSheets.showModal(navigation, 'NotificationSheet', title, <NotificationDetail notification={notification} />);
   return (
     <li key={notification.id ?? `i${index}`} className={css.item} data-testid="notification">
-      {opensResult ? (
-        <button
-          type="button"
-          className={css.row}
-          style={look}
-          onPointerDown={ripple}
-          onClick={() => navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })}
-        >
-          {content}
-        </button>
-      ) : (
-        <div className={css.row} style={look} onPointerDown={ripple}>
-          {content}
-        </div>
-      )}
+      <div className={css.row} style={look} onPointerDown={ripple}>
+        <NotificationIcon notification={notification} />
+        <span className={css.texts}>
+          {/* The title is the button; it reaches over the whole row, so a tap anywhere opens it. */}
+          <button type="button" className={`bodyText1 ${css.title}`} aria-describedby={details} onClick={open}>
+            {title}
+          </button>
+          <span id={details} className={css.lines}>
+            <span className={`caption ${css.content}`}>{notification.content ?? ''}</span>
+            <span className={`caption ${css.time}`}>{formatClock(notification.updatedAt, 'h:mm a')}</span>
+          </span>
+        </span>
+      </div>
     </li>
+  );
+}
+
+/** "Friday, 18 December 2024 at 2:05 PM", in the phone's time. */
+export function fullDateTime(text: string | undefined): string {
+  const date = parseLocalDateTime(text);
+  return date ? formatDate(date, "EEEE, d MMMM yyyy 'at' h:mm a") : t('notifications.no_time');
+}
+
+/** The whole message: what the row cuts after two lines. */
+// Every row but a new assignment's opens the whole message in a sheet.
+function NotificationDetail({ notification }: { notification: Data }) {
+  const t = useT();
+  const navigation = useNavigation();
+  return (
+    <article className={css.detail} data-testid="notification-detail">
+      <h2 className={`headline6 ${css.detailTitle}`}>{notification.title || t('notifications.untitled')}</h2>
+      <p className={`caption ${css.detailTime}`}>{fullDateTime(notification.updatedAt)}</p>
+      <p className={`bodyText1 ${css.detailContent}`}>{notification.content ?? ''}</p>
+      <button type="button" className={`button-text ${css.detailClose}`} onClick={() => navigation.back()}>
+        {t('close')}
+      </button>
+    </article>
   );
 }
 

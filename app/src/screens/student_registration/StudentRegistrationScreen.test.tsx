@@ -52,7 +52,7 @@ const shown = (select: HTMLSelectElement) => select.selectedOptions[0]?.textCont
 describe('add mode', () => {
   it('"Submit" follows the name field; choosing a board picks its first grade', async () => {
     await open(RegMode.MODE_ADD);
-    expect(avatar()).toHaveAttribute('src', 'asset/png/Dummy.png');
+    expect(avatar()).toHaveAttribute('src', 'asset/png/no_picture.png');
     expect(submit()).toBeDisabled();
     await userEvent.type(nameField(), 'A');
     expect(submit()).toBeEnabled();
@@ -103,16 +103,34 @@ describe('add mode', () => {
     expect(school.requests(ADD)).toHaveLength(0);
   });
 
-  it('a reply other than "success" shows "Something went wrong" and keeps the form', async () => {
-    school.on(ADD, json({ status: 'failed', msg: 'duplicate' }));
+  it.each([
+    ['"failed" with a reason shows the reason', { status: 'failed', msg: 'Maximum students added' }, 'Maximum students added'],
+    ['"failed" without a reason', { status: 'failed' }, 'Something went wrong'],
+    ['another status', { status: 'error', msg: 'internal' }, 'Something went wrong'],
+  ])('a reply of %s, and keeps the form', async (_case, reply, text) => {
+    school.on(ADD, json(reply));
     await open(RegMode.MODE_ADD);
     await userEvent.type(nameField(), 'Meera');
     await userEvent.selectOptions(boardPicker(), 'CBSE');
     await userEvent.click(submit());
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(nameField()).toHaveValue('Meera');
     expect(services().selectedChild.id).toBe('12');
     expect(stackNames()).toEqual(['/HomeScreen', '/StudentRegistrationScreen']);
+  });
+
+  it('the name takes 60 characters, counted as the school counts them, and says how many are left near the end', async () => {
+    await open(RegMode.MODE_ADD);
+    await userEvent.type(nameField(), 'A'.repeat(49));
+    expect(screen.queryByText(/left$/)).toBeNull();
+    await userEvent.type(nameField(), 'B');
+    expect(screen.getByText('10 characters left')).toBeVisible();
+    // Two code units, one character.
+    await userEvent.type(nameField(), '𠀀'.repeat(9));
+    expect(screen.getByText('1 character left')).toBeVisible();
+    await userEvent.type(nameField(), 'CD');
+    expect(nameField()).toHaveValue(`${'A'.repeat(49)}B${'𠀀'.repeat(9)}C`);
+    expect(screen.getByText('0 characters left')).toBeVisible();
   });
 
   it.each(['', 'abc', '7.5'])('a stored user id %j stops the submit with no request and no message', async (userId) => {

@@ -23,6 +23,24 @@ import { RegMode } from './reg_mode';
 import css from './StudentRegistrationScreen.module.css';
 import { useServices } from '../../services';
 
+/** The school keeps names of at most this many characters (code points). */
+export const MAX_NAME_LENGTH = 60;
+/** The count of what is left shows from here on. */
+const SHOW_LEFT_FROM = 10;
+
+/** "3 characters left" near the end of the name's room; nothing before. */
+export function charactersLeft(name: string): string | null {
+  const left = MAX_NAME_LENGTH - [...name].length;
+  if (left > SHOW_LEFT_FROM) return null;
+  return t('reg.left', { left });
+}
+
+/** Typed text cut to the school's limit, counted as the school counts. */
+function withinLimit(text: string): string {
+  const chars = [...text];
+  return chars.length > MAX_NAME_LENGTH ? chars.slice(0, MAX_NAME_LENGTH).join('') : text;
+}
+
 /** The one element of `list`, or none when there are none or several. */
 function only<T>(list: T[]): T | undefined {
   return list.length === 1 ? list[0] : undefined;
@@ -77,6 +95,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
   const [selectedClass, setSelectedClass] = useState<Classes>();
   const [submitFailure, setSubmitFailure] = useState<{ error: unknown }>();
+  // The school's reason for refusing the form ("Maximum students added", a name it does not take).
+  const [refusal, setRefusal] = useState<string>();
   // Edit mode draws the form only once the preselection has been made.
   const [preselected, setPreselected] = useState(false);
   const boardRef = useRef<HTMLSelectElement>(null);
@@ -129,6 +149,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   }
 
   const grades = selectedBoard?.classes ?? [];
+  const left = charactersLeft(name);
   const chooseBoard = (board: Boards) => {
     setSelectedBoard(board);
     if (mode === RegMode.MODE_ADD) {
@@ -152,6 +173,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     if (studId === undefined || userId === undefined) return;
     let reply;
     setSubmitFailure(undefined);
+    setRefusal(undefined);
     try {
       reply = await controller.addStudent({
         userId,
@@ -167,7 +189,9 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       return;
     }
     if (reply.status !== 'success') {
-      showToast(t('something_wrong'));
+      // The form keeps what was typed, and says why when the school said so.
+      if (reply.status === 'failed' && reply.msg) setRefusal(reply.msg);
+      else showToast(t('something_wrong'));
       return;
     }
     const id = reply.data?.id;
@@ -200,14 +224,19 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             autoComplete="off"
             autoCapitalize="words"
             enterKeyHint="go"
+            aria-describedby="reg-name-left"
             onChange={(event) => {
-              setName(event.target.value);
-              setCanSubmit(hasName(event.target.value));
+              const typed = withinLimit(event.target.value);
+              setName(typed);
+              setCanSubmit(hasName(typed));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') event.currentTarget.blur();
             }}
           />
+          <span id="reg-name-left" className={`caption ${css.left}`} aria-live="polite">
+            {left}
+          </span>
           {label(t('reg.board'), 'reg-board')}
           <Picker
             id="reg-board"
@@ -236,6 +265,11 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             onRetry={() => void submit()}
             testId="submit-failure"
           />
+        ) : null}
+        {refusal ? (
+          <p className={`bodyText2 ${css.refusal}`} role="alert" data-testid="submit-refused">
+            {refusal}
+          </p>
         ) : null}
         {primaryBtn(t('reg.submit'), canSubmit ? () => void submit() : undefined)}
       </footer>

@@ -8,7 +8,7 @@ import { EmptyAnimation } from '../../../components/empty_animation';
 import { ProgressPage } from '../../../components/progress';
 import { LoadFailure, useLoad } from '../../../components/load_failure';
 import { WindowedList } from '../../../components/WindowedList';
-import { mediaUrl, placeholderImageUrl } from '../../../config';
+import { classOverImageUrl, mediaUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { MediaController } from '../../../controllers/media_controller';
 import { t, useT } from '../../../platform/i18n';
@@ -277,9 +277,9 @@ const TimeLineItem = memo(function TimeLineItem({ index, liveClass, list, count 
           {dot()}
         </span>
         <NetImage
-          src={showIcon ? mediaUrl(liveClass.iconUrl) : placeholderImageUrl}
+          src={showIcon ? mediaUrl(liveClass.iconUrl) : classOverImageUrl}
           size={62}
-          fallback={showIcon && list.length < MIN_SLOTS ? placeholderImageUrl : undefined}
+          fallback={showIcon && list.length < MIN_SLOTS ? classOverImageUrl : undefined}
           className={css.slotPicture}
         />
         <span
@@ -329,7 +329,7 @@ const ActivityRow = memo(function ActivityRow({ entry, first, last }: { entry: S
       <span className={css.activityTime}>{formatClock(entry.updatedAt, 'h:mm a')}</span>
       <span className={css.track}>
         <span className={css.line} style={first ? { visibility: 'hidden' } : undefined} data-testid="line-above" />
-        <NetImage src={mediaUrl(entry.iconUrl)} size={50} fallback={placeholderImageUrl} />
+        <NetImage src={mediaUrl(entry.iconUrl)} size={50} fallback={classOverImageUrl} />
         {last ? null : <span className={css.line} data-testid="line-below" />}
       </span>
       <span className={css.activityTexts}>

@@ -125,13 +125,15 @@ describe('LiveClassesScreen', () => {
   });
 
   it.each([
-    ['an error status', json({}, 422)],
-    ['no reply', () => Response.error()],
-  ])('after %s the bell turns back and says the reminder was not saved', async (_, failure) => {
+    ['an error status', json({}, 422), REMINDER_FAILED],
+    ['no reply', () => Response.error(), REMINDER_FAILED],
+    ['a refusal with its reason', json({ status: 'failed', msg: 'This class has already started' }), 'This class has already started'],
+    ['a refusal without one', json({ status: 'failed' }), REMINDER_FAILED],
+  ])('after %s the bell turns back and says why', async (_, failure, text) => {
     school.on(NOTIFY, failure);
     await open(reply(liveClass(1, 'Fractions', local(13), { is_subscribed: true })));
     await userEvent.click(bell('Fractions'));
-    expect(await screen.findByText(REMINDER_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'true');
     expect(school.requests(NOTIFY)[0].body).toMatchObject({ notify: false });
   });

@@ -1,8 +1,8 @@
 import { Bell, User } from 'lucide-react';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ProgressPage } from '../../../components/progress';
 import { customAppBar, dot } from '../../../components/views';
-import { mediaUrl, placeholderImageUrl } from '../../../config';
+import { classOverImageUrl, mediaUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
 import { t, useT } from '../../../platform/i18n';
 import { usePut } from '../../../platform/navigation';
@@ -21,6 +21,20 @@ export function isUpcoming(liveClass: Datum, now = Date.now()): boolean {
   return liveClass.startingDateTime.date.getTime() > now;
 }
 
+/** The longest wait a browser timer takes (about 24 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** Redraws when the next upcoming class starts, so that it turns past while the list is open. */
+function useRedrawAtNextStart(classes: Datum[], redraw: () => void, drawn: number): void {
+  useEffect(() => {
+    const now = Date.now();
+    const starts = classes.map((c) => c.startingDateTime.date.getTime()).filter((start) => start > now);
+    if (starts.length === 0) return;
+    const timer = setTimeout(redraw, Math.min(Math.min(...starts) - now + 1, MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [classes, redraw, drawn]);
+}
+
 /** The start as "09:05 AM" over "Tuesday", in the phone's time. */
 export function startText(liveClass: Datum): string {
   const start = liveClass.startingDateTime.date;
@@ -36,9 +50,10 @@ export default function LiveClassesScreen() {
   const loading = useRx(controller.liveClassesLoading);
   const classes = useRx(controller.liveClasses).data ?? [];
   // The bell changes a class in place; this draws the change.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   // The latest press on each class: only its failure turns the bell back.
   const [latestPress] = useState(() => new WeakMap<Datum, number>());
+  useRedrawAtNextStart(classes, redraw, drawn);
 
   const ring = (liveClass: Datum) => {
     if (!isUpcoming(liveClass)) return;
@@ -47,17 +62,20 @@ export default function LiveClassesScreen() {
     latestPress.set(liveClass, press);
     liveClass.isSubscribed = notify;
     redraw();
+    const turnBack = (message: string) => {
+      if (latestPress.get(liveClass) === press) {
+        liveClass.isSubscribed = !notify;
+        redraw();
+      }
+      showToast(message, reminderToast);
+    };
     controller.notifyLiveClass(liveClass.id, notify).then(
-      () => {
-        if (notify) showToast(t('live.reminder_set'), reminderToast);
+      (reply) => {
+        // A refusal comes as a success with its reason: the reminder was not kept.
+        if (reply.status === 'failed') turnBack(reply.msg || t('live.reminder_failed'));
+        else if (notify) showToast(t('live.reminder_set'), reminderToast);
       },
-      () => {
-        if (latestPress.get(liveClass) === press) {
-          liveClass.isSubscribed = !notify;
-          redraw();
-        }
-        showToast(t('live.reminder_failed'), reminderToast);
-      },
+      () => turnBack(t('live.reminder_failed')),
     );
   };
 
@@ -130,8 +148,8 @@ export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell:
 /** The subject icon at 52, or the placeholder picture at 62 when it cannot be loaded; grey once past. */
 function ClassIcon({ liveClass, past }: { liveClass: Datum; past: boolean }) {
   const [failed, setFailed] = useState(false);
-  const src = failed || !liveClass.iconUrl ? placeholderImageUrl : mediaUrl(liveClass.iconUrl);
-  const size = src === placeholderImageUrl ? 62 : 52;
+  const src = failed || !liveClass.iconUrl ? classOverImageUrl : mediaUrl(liveClass.iconUrl);
+  const size = src === classOverImageUrl ? 62 : 52;
   return (
     <img
       src={src}

@@ -215,6 +215,7 @@ function showLogoutConfirmation(navigation: NavigationStack, controller: UserCon
         navigation.clearStack(PhoneScreen, {});
       },
     },
-    { label: t('cancel') },
+    // Enter, or a stray tap of the keyboard, must not sign out.
+    { label: t('cancel'), focused: true },
   ]);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { showProgress } from './progress.mjs';
+import { showProgress } from './install.mjs';
 
 test('a long step says every few seconds that it is still going, with the time so far, until it stops', async () => {
   const lines = [];
