@@ -75,6 +75,8 @@ test.describe('numbers of the chosen country', () => {
     const field = phoneScreen(page).getByRole('textbox', { name: 'Mobile number' });
     await expect(phoneScreen(page).getByText(RULE)).toBeVisible();
     await screenshot(page, 'phone-emirates-short');
+    // Typing goes on at the end, where a parent's caret is after the first digits.
+    await field.press('End');
     await field.pressSequentially(number.slice(6));
     await expect(phoneScreen(page).getByText(RULE)).toHaveCount(0);
     // Only "Continue" sends a number.

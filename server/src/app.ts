@@ -5,8 +5,10 @@ import { TokenStore } from './auth/tokens.ts';
 import { registerClientApp } from './client-app.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type OpenedDatabase } from './db/database.ts';
+import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerCompression } from './http/compression.ts';
+import { IdempotentReplies } from './http/idempotency.ts';
 import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
 import { installRateLimits } from './http/rate-limits.ts';
@@ -36,14 +38,14 @@ export interface AppOptions {
 export interface SchoolServer {
   app: FastifyInstance;
   ctx: AppContext;
-  /** Set when the data file was created (or rebuilt from an older schema) on this start. */
-  seeded?: 'new' | 'outdated';
+  /** What opening the data file did: created and seeded it, or upgraded it. */
+  opened: Omit<OpenedDatabase, 'db'>;
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<SchoolServer> {
   const clock = options.clock ?? new Clock();
-  const { db, seeded } = openDatabase(settings.dataFile, clock);
-  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), settings };
+  const { db, ...opened } = await openDatabase(settings.dataFile, clock);
+  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), replies: new IdempotentReplies(db, clock), settings };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -55,6 +57,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     frameworkErrors: answerFrameworkError,
   });
   app.addHook('onClose', async () => db.close());
+  scheduleHousekeeping(app, ctx);
 
   await installSecurityHeaders(app, settings);
   await installRateLimits(app);
@@ -85,5 +88,5 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   );
   await registerClientApp(app, settings.appDist);
   await app.ready();
-  return { app, ctx, seeded };
+  return { app, ctx, opened };
 }

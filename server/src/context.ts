@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TokenStore } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { SchoolDb } from './db/database.ts';
+import type { IdempotentReplies } from './http/idempotency.ts';
 import type { Settings } from './settings.ts';
 
 /** What route modules share. */
@@ -10,6 +11,7 @@ export interface AppContext {
   db: SchoolDb;
   clock: Clock;
   tokens: TokenStore;
+  replies: IdempotentReplies;
   settings: Settings;
 }
 

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { DataFileError } from './db/database.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 let settings;
@@ -10,8 +11,20 @@ try {
   process.exit(1);
 }
 
-const { app, seeded } = await buildApp(settings, { logger: { level: settings.logLevel } });
-if (seeded) console.log(seeded === 'new' ? 'Created the data file with the demo school' : 'Rebuilt the data file for the new schema');
+let server;
+try {
+  server = await buildApp(settings, { logger: { level: settings.logLevel } });
+} catch (error) {
+  if (!(error instanceof DataFileError)) throw error;
+  console.error(`${error.message} (${settings.dataFile})`);
+  process.exit(1);
+}
+const { app, opened } = server;
+if (opened.created) console.log('Created the data file with the demo school');
+if (opened.upgraded) {
+  const { from, to, backup } = opened.upgraded;
+  console.log(`Upgraded the data file from schema version ${from} to ${to}; the old file is kept as ${backup}`);
+}
 if (settings.testFaults) console.log('Test switch on: /__test/faults and /__test/reset are enabled');
 if (settings.authEmulatorHost) {
   console.warn(`Sign-in through the Auth emulator at ${settings.authEmulatorHost}: unsigned ID tokens are accepted, never use this outside development`);

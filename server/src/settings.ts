@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -61,6 +62,25 @@ function readEmulatorHost(value: string | undefined): string {
   return host;
 }
 
+const loopback = new net.BlockList();
+loopback.addSubnet('127.0.0.0', 8, 'ipv4');
+loopback.addAddress('::1', 'ipv6');
+
+function isLoopback(host: string): boolean {
+  if (host.toLowerCase() === 'localhost') return true;
+  const family = net.isIP(host);
+  return family !== 0 && loopback.check(host, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+/** Unsigned emulator tokens sign anyone in: only for a server nobody else can reach, unless asked for by name. */
+function checkEmulatorReach(env: NodeJS.ProcessEnv, emulatorHost: string, host: string): void {
+  if (!emulatorHost || isLoopback(host) || env.ALLOW_EMULATOR_TOKENS_ON_NETWORK === '1') return;
+  throw new SettingsError(
+    `AUTH_EMULATOR_HOST is set, so sign-ins take the emulator's unsigned ID tokens, but HOST "${host}" is not a loopback address. ` +
+      'Listen on 127.0.0.1, leave AUTH_EMULATOR_HOST out, or set ALLOW_EMULATOR_TOKENS_ON_NETWORK=1 to take such tokens from the network anyway',
+  );
+}
+
 function readLimit(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
@@ -69,13 +89,16 @@ function readLimit(env: NodeJS.ProcessEnv, name: string, fallback: number): numb
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST || '127.0.0.1';
+  // Unsigned tokens only when asked for by name: no setting means real tokens.
+  const authEmulatorHost = readEmulatorHost(env.AUTH_EMULATOR_HOST);
+  checkEmulatorReach(env, authEmulatorHost, host);
   return {
     port: readPort(env.PORT),
-    host: env.HOST || '127.0.0.1',
+    host,
     dataFile: resolveFile(env.DATA_FILE || 'data/school.sqlite'),
     appDist: path.resolve(serverDir, env.APP_DIST || '../app/dist'),
-    // Unsigned tokens only when asked for by name: no setting means real tokens.
-    authEmulatorHost: readEmulatorHost(env.AUTH_EMULATOR_HOST),
+    authEmulatorHost,
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-orvadel',
     firebaseJwksUrl: readUrl('FIREBASE_JWKS_URL', env.FIREBASE_JWKS_URL || GOOGLE_JWKS_URL),
     limits: {

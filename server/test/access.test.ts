@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { api, call, idToken, PRIYA, RAHUL, register, signIn, startServer, type Call } from './support.ts';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { Clock } from '../src/clock.ts';
+import { api, call, idToken, PRIYA, RAHUL, register, signIn, startServer, tempDir, type Call } from './support.ts';
 
 const NEW_PHONE = '+447700900123';
 const countParents = (server: Awaited<ReturnType<typeof startServer>>) =>
@@ -99,31 +101,69 @@ describe('bearer tokens', () => {
   });
 });
 
+describe('dead tokens', () => {
+  const DAY_MS = 24 * 3600 * 1000;
+
+  it('are purged at start and then daily, and live ones stay', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      let now = Date.now();
+      const clock = new Clock(() => now);
+      const dataFile = path.join(tempDir(), 'school.sqlite');
+      const first = await startServer({ dataFile }, clock);
+      const revoked = await signIn(first.app, PRIYA.phone);
+      await call(first.app, { url: api(`users/${PRIYA.id}/logout`), method: 'POST', token: revoked.token });
+      const live = await signIn(first.app, RAHUL.phone);
+      await first.app.close();
+
+      const { app, ctx } = await startServer({ dataFile }, clock);
+      const owners = () => ctx.db.prepare('SELECT fk_user_id AS user FROM api_tokens').all();
+      expect(owners()).toEqual([{ user: RAHUL.id }]);
+      vi.advanceTimersByTime(DAY_MS);
+      expect(owners()).toEqual([{ user: RAHUL.id }]);
+      expect((await call(app, { url: api('class-info'), token: live.token })).status).toBe(200);
+
+      // Thirty days on, the token has run out; the next daily round drops it.
+      now += 30 * DAY_MS;
+      expect((await call(app, { url: api('class-info'), token: live.token })).status).toBe(401);
+      vi.advanceTimersByTime(DAY_MS);
+      expect(owners()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("a parent reaches only the parent's own account and children", () => {
-  const other = RAHUL.children[0]!;
-  const forbidden: [string, Call][] = [
-    ['home of another parent', { url: api(`parent/${RAHUL.id}/home`), body: { student_id: '' } }],
-    ['logout of another parent', { url: api(`users/${RAHUL.id}/logout`), method: 'POST' }],
-    ["home with another parent's child", { url: api(`parent/${PRIYA.id}/home`), body: { student_id: String(other) } }],
-    ["another parent's child's notifications", { url: api(`studentNotifications/${other}`) }],
-    ["another parent's child's live classes", { url: api(`student/${other}/live-class`) }],
-    ['notify for another parent\'s child', { url: api(`student/${other}/notify`), body: { student_id: other, live_class_id: 14, notify: true } }],
-    ['notify with another child in the body', { url: api('student/101/notify'), body: { student_id: other, live_class_id: 4, notify: true } }],
-    ["materials for another parent's child", { url: api('subject/13/materials'), body: { student_id: String(other) } }],
-    ['assignment asked for another parent\'s child', { url: api('assignment/2'), body: { student_id: String(other) } }],
-    ["assignment of another parent's child's notification", { url: api('assignment/17'), body: { student_id: '101' } }],
-    ['add a child to another parent', { url: api('addstudent'), body: { class_id: 1, student_id: 0, board_id: 1, user_id: RAHUL.id, name: 'Zoya', avatar_id: 1 } }],
-    ["change another parent's child", { url: api('addstudent'), body: { class_id: 1, student_id: other, board_id: 1, user_id: PRIYA.id, name: 'Zoya', avatar_id: 1 } }],
+  const other = { user: RAHUL.id, child: RAHUL.children[0]!, notification: 17 };
+  const none = { user: 9999, child: 9999, notification: 9999 };
+  type Ids = typeof other;
+  const add = (user: number, child: number) => ({ class_id: 1, student_id: child, board_id: 1, user_id: user, name: 'Zoya', avatar_id: 1 });
+  // Each request once with another parent's id and once with an id that names nothing.
+  const othersIds: [string, (ids: Ids) => Call][] = [
+    ['home of another parent', ({ user }) => ({ url: api(`parent/${user}/home`), body: { student_id: '' } })],
+    ['logout of another parent', ({ user }) => ({ url: api(`users/${user}/logout`), method: 'POST' })],
+    ["home with another parent's child", ({ child }) => ({ url: api(`parent/${PRIYA.id}/home`), body: { student_id: String(child) } })],
+    ["another parent's child's notifications", ({ child }) => ({ url: api(`studentNotifications/${child}`) })],
+    ["another parent's child's live classes", ({ child }) => ({ url: api(`student/${child}/live-class`) })],
+    ['notify for another parent\'s child', ({ child }) => ({ url: api(`student/${child}/notify`), body: { student_id: child, live_class_id: 14, notify: true } })],
+    ['notify with another child in the body', ({ child }) => ({ url: api('student/101/notify'), body: { student_id: child, live_class_id: 4, notify: true } })],
+    ["materials for another parent's child", ({ child }) => ({ url: api('subject/13/materials'), body: { student_id: String(child) } })],
+    ['assignment asked for another parent\'s child', ({ child }) => ({ url: api('assignment/2'), body: { student_id: String(child) } })],
+    ["assignment of another parent's child's notification", ({ notification }) => ({ url: api(`assignment/${notification}`), body: { student_id: '101' } })],
+    ['add a child to another parent', ({ user }) => ({ url: api('addstudent'), body: add(user, 0) })],
+    ["change another parent's child", ({ child }) => ({ url: api('addstudent'), body: add(PRIYA.id, child) })],
   ];
 
-  it.each(forbidden)('%s: 403, nothing changed', async (_case, request) => {
+  it.each(othersIds)('%s: answered exactly as an unknown id, nothing changed', async (_case, request) => {
     const server = await startServer();
     const { token } = await signIn(server.app, PRIYA.phone);
     const before = server.ctx.db.prepare('SELECT * FROM students ORDER BY id').all();
-    const response = await call(server.app, { ...request, token });
-    expect([response.status, response.json().status]).toEqual([403, 'error']);
+    const [others, unknown] = [await call(server.app, { ...request(other), token }), await call(server.app, { ...request(none), token })];
+    expect(others.status).toBe(404);
+    expect([others.status, others.text]).toEqual([unknown.status, unknown.text]);
     expect(server.ctx.db.prepare('SELECT * FROM students ORDER BY id').all()).toEqual(before);
-    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM live_class_subscriptions WHERE fk_student_id = ?').get(other)).toEqual({ n: 1 });
+    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM live_class_subscriptions WHERE fk_student_id = ?').get(other.child)).toEqual({ n: 1 });
     expect((await call(server.app, { url: api('class-info'), token })).status).toBe(200);
   });
 

@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Settings } from '../src/settings.ts';
-import { api, call, PRIYA, RAHUL, register, signIn, startServer, testSettings, type Call } from './support.ts';
+import { api, call, idToken, PRIYA, RAHUL, register, signIn, startServer, testSettings, type Call } from './support.ts';
 
 const numberOf = (i: number) => `+4477009${String(i).padStart(5, '0')}`;
 
@@ -38,11 +41,57 @@ describe('rate limits', () => {
     expect((await other()).status).toBe(200);
   });
 
-  it('counts a refused sign-in too', async () => {
-    const { app } = await startServer({ limits: { ...testSettings().limits, signInPerNumber: 3 } });
-    const forged = `${Buffer.from('{"alg":"none"}').toString('base64url')}.e30.`;
-    for (let i = 0; i < 3; i++) expect((await register(app, PRIYA.phone, forged)).status).toBe(401);
-    expect((await register(app, PRIYA.phone)).status).toBe(429);
+});
+
+describe('limits that cannot be turned against a parent', () => {
+  const junk = `${Buffer.from('{"alg":"none"}').toString('base64url')}.e30.`;
+
+  /** A register call over a real socket, from a chosen loopback address. */
+  function registerFrom(port: number, localAddress: string, token: string): Promise<number> {
+    const body = JSON.stringify({ phone_no: PRIYA.phone, user_id: '', firebase_id_token: token });
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port, localAddress, method: 'POST', path: '/api/v1/register', headers: { 'content-type': 'application/json' } },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode!));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  it('junk sign-ins for a number from one address hold back that address, not the parent signing in from another', async () => {
+    const { app } = await startServer();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const replies: number[] = [];
+    for (let i = 0; i < 15; i++) replies.push(await registerFrom(port, '127.0.0.1', junk));
+    expect(replies).toEqual([...Array(10).fill(401), ...Array(5).fill(429)]);
+    expect(await registerFrom(port, '127.0.0.2', idToken(PRIYA.phone))).toBe(200);
+  });
+
+  it('junk sign-ins for a number from many addresses never count against the number', async () => {
+    const { app } = await startServer();
+    for (let i = 0; i < 30; i++) expect((await register(app, PRIYA.phone, junk, `192.0.2.${i + 1}`)).status).toBe(401);
+    expect((await register(app, PRIYA.phone, undefined, '198.51.100.1')).status).toBe(200);
+  });
+
+  it('calls with bearer tokens that sign nothing in count by their address', async () => {
+    const { app } = await startServer({ limits: { ...testSettings().limits, apiPerToken: 5 } });
+    const priya = await signIn(app, PRIYA.phone);
+    const withToken = (token: string, address?: string) => call(app, { url: api('class-info'), token, address });
+    const random = (address?: string) => withToken(randomBytes(32).toString('base64url'), address);
+    for (let i = 0; i < 5; i++) expect((await random()).status).toBe(401);
+    const refused = await random();
+    expect([refused.status, refused.json()]).toEqual([429, { status: 'error', msg: expect.stringMatching(/try again/) }]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    // Calls without a token share that count; another address and a live token have their own.
+    expect((await call(app, { url: api('class-info') })).status).toBe(429);
+    expect((await random('127.0.0.2')).status).toBe(401);
+    expect((await withToken(priya.token)).status).toBe(200);
   });
 });
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Clock } from '../src/clock.ts';
+import { tidy } from '../src/housekeeping.ts';
 import { api, call, idToken, PRIYA, RAHUL, signIn, startServer, type Call } from './support.ts';
 
 /** Bodies the server must refuse, and the changes it must make for good ones. */
@@ -133,6 +135,67 @@ describe('add student', () => {
     const { app, token } = await signedIn();
     const add = async () => (await call(app, { url: api('addstudent'), token, body: student(0) })).json();
     expect([(await add()).status, (await add()).status, (await add()).msg]).toEqual(['success', 'success', 'Maximum students added']);
+  });
+});
+
+describe('add student sent again with its Idempotency-Key', () => {
+  const KEY = '9b2f7c1e-4a5d-4e8b-9c3f-2d1e0a6b7c8d';
+  const add = (server: Awaited<ReturnType<typeof signedIn>>, body: object, key: string | undefined = KEY, token = server.token) =>
+    call(server.app, { url: api('addstudent'), token, body, headers: key ? { 'idempotency-key': key } : {} });
+  const childrenOf = (server: Awaited<ReturnType<typeof signedIn>>, parent: number) =>
+    (server.ctx.db.prepare('SELECT name FROM students WHERE fk_user_id = ? ORDER BY id').all(parent) as { name: string }[]).map((s) => s.name);
+
+  it('answers a repeat with the first reply and adds one child', async () => {
+    const server = await signedIn();
+    const first = await add(server, student(0));
+    const again = await add(server, student(0), KEY.toUpperCase());
+    expect(first.json()).toMatchObject({ status: 'success', data: { name: 'Tara Sharma' } });
+    expect([again.status, again.text]).toEqual([first.status, first.text]);
+    expect(childrenOf(server, PRIYA.id)).toEqual(['Aarav Sharma', 'Diya Sharma', 'Kabir Sharma', 'Tara Sharma']);
+  });
+
+  it('without the key adds a child each time, as before', async () => {
+    const server = await signedIn();
+    await add(server, student(0), '');
+    await add(server, student(0), '');
+    expect(childrenOf(server, PRIYA.id).filter((name) => name === 'Tara Sharma')).toHaveLength(2);
+  });
+
+  it("keeps each parent's keys apart", async () => {
+    const server = await signedIn();
+    const rahul = await signIn(server.app, RAHUL.phone);
+    await add(server, student(0));
+    // Rahul has five children already: his own reply, not Priya's.
+    const his = await add(server, { ...student(0), user_id: RAHUL.id }, KEY, rahul.token);
+    expect(his.json()).toEqual({ status: 'failed', msg: 'Maximum students added' });
+  });
+
+  const refused: [string, string, object][] = [
+    ['the same key with another body', KEY, { ...student(0), name: 'Tara S.' }],
+    ['a key that is no UUID', 'retry-1', student(0)],
+  ];
+
+  it.each(refused)('refuses %s with 422 and changes nothing', async (_case, key, body) => {
+    const server = await signedIn();
+    await add(server, student(0));
+    const before = server.snapshot();
+    const response = await add(server, body, key);
+    expect([response.status, response.json()]).toEqual([422, { status: 'error', msg: expect.stringMatching(/idempotency-key/i) }]);
+    expect(server.snapshot()).toEqual(before);
+  });
+
+  it('keeps a reply for a day, then lets the key go', async () => {
+    let now = Date.now();
+    const server = await startServer({}, new Clock(() => now));
+    const { token } = await signIn(server.app, PRIYA.phone);
+    const add = () => call(server.app, { url: api('addstudent'), token, body: student(0), headers: { 'idempotency-key': KEY } });
+    const first = (await add()).json().data.id;
+    now += 23 * 3600_000;
+    expect((await add()).json().data.id).toBe(first);
+    now += 2 * 3600_000;
+    tidy(server.ctx);
+    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM idempotent_replies').get()).toEqual({ n: 0 });
+    expect((await add()).json().data.id).toBeGreaterThan(first);
   });
 });
 

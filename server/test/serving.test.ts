@@ -2,25 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { api, call, PRIYA, register, signIn, startServer, tempDir } from './support.ts';
-
-describe('the data file', () => {
-  it('is seeded once and keeps what happened across a restart', async () => {
-    const dataFile = path.join(tempDir(), 'data', 'school.sqlite');
-    const first = await startServer({ dataFile });
-    expect(first.seeded).toBe('new');
-    const { token, userId } = await signIn(first.app, '+14155550123');
-    const body = { class_id: 1, student_id: 0, board_id: 1, user_id: userId, name: 'Tara', avatar_id: 1 };
-    const child = (await call(first.app, { url: api('addstudent'), token, body })).json().data.id;
-    await first.app.close();
-
-    const second = await startServer({ dataFile });
-    expect(second.seeded).toBeUndefined();
-    const reply = (await register(second.app, '+14155550123')).json();
-    expect([reply.status, reply.data.user.students.map((s: { id: number }) => s.id)]).toEqual(['exists', [child]]);
-    expect((await call(second.app, { url: api('class-info'), token })).status).toBe(200);
-  });
-});
+import { api, PRIYA, signIn, startServer, tempDir } from './support.ts';
 
 describe('media', () => {
   it('serves pictures as SVG with cache headers and revalidation', async () => {

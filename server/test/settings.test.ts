@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GOOGLE_JWKS_URL, readSettings, SettingsError } from '../src/settings.ts';
 
@@ -35,4 +37,37 @@ describe('settings', () => {
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });
+});
+
+describe('emulator tokens', () => {
+  const emulator = { AUTH_EMULATOR_HOST: '127.0.0.1:9099' };
+
+  it.each(['127.0.0.1', '127.0.0.2', 'localhost', '::1', '::ffff:127.0.0.1'])('are taken on the loopback address %s', (HOST) => {
+    expect(readSettings({ ...emulator, HOST }).authEmulatorHost).toBe('127.0.0.1:9099');
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'school.example.com', '::ffff:10.0.0.1'])(
+    'are refused on %s, naming both settings, unless allowed by name',
+    (HOST) => {
+      expect(() => readSettings({ ...emulator, HOST })).toThrow(/AUTH_EMULATOR_HOST.*ALLOW_EMULATOR_TOKENS_ON_NETWORK=1/);
+      expect(() => readSettings({ ...emulator, HOST, ALLOW_EMULATOR_TOKENS_ON_NETWORK: 'yes' })).toThrow(SettingsError);
+      expect(readSettings({ ...emulator, HOST, ALLOW_EMULATOR_TOKENS_ON_NETWORK: '1' }).host).toBe(HOST);
+      // Real tokens may be checked on any address.
+      expect(readSettings({ HOST }).authEmulatorHost).toBe('');
+    },
+  );
+
+  it('on the network stop the server before it opens anything', () => {
+    const serverDir = path.resolve(import.meta.dirname, '..');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+      cwd: serverDir,
+      env: { PATH: process.env.PATH, ...emulator, HOST: '0.0.0.0', PORT: '0', DATA_FILE: ':memory:' },
+      encoding: 'utf8',
+      timeout: 50_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/AUTH_EMULATOR_HOST.*ALLOW_EMULATOR_TOKENS_ON_NETWORK/);
+    expect(run.stdout).not.toMatch(/listening/);
+    // Starting Node with tsx takes a while when the machine is busy.
+  }, 60_000);
 });

@@ -74,10 +74,11 @@ export interface Call {
   raw?: { payload: string; type: string };
   /** The client's address (127.0.0.1 when left out). */
   address?: string;
+  headers?: Record<string, string>;
 }
 
-export async function call(app: App, { method, url, token, body, raw, address }: Call) {
-  const headers: Record<string, string> = { accept: 'application/json' };
+export async function call(app: App, { method, url, token, body, raw, address, headers: extra }: Call) {
+  const headers: Record<string, string> = { accept: 'application/json', ...extra };
   if (token) headers.authorization = `Bearer ${token}`;
   if (raw) headers['content-type'] = raw.type;
   const response = await app.inject({

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { prepared } from '../db/prepared.ts';
-import { forbidden, notFound, unauthorized } from '../http/errors.ts';
+import { notFound, unauthorized } from '../http/errors.ts';
 import { perMinute } from '../http/rate-limits.ts';
 import { findStudent, type StudentRow } from '../records/students.ts';
 import { bearerToken, hashToken } from './tokens.ts';
@@ -16,33 +15,31 @@ declare module 'fastify' {
 /** Every route of this scope needs a live bearer token; checked before the body is read. */
 export function requireBearerToken(scope: FastifyInstance, { tokens, settings }: AppContext): void {
   scope.decorateRequest('parentId', 0);
-  // Counted per token (kept only as a hash); a request without one by its address.
-  const keyOf = (request: FastifyRequest) => {
+  // A live token counts on its own (kept only as a hash); calls without one, or with one that
+  // signs nothing in, count by their address, so fresh random tokens do not each get a quota.
+  const keyOf = (request: FastifyRequest) =>
+    request.parentId ? `token:${hashToken(bearerToken(request.headers.authorization)!)}` : `address:${request.ip}`;
+  const limit = perMinute(scope, settings.limits.apiPerToken, keyOf, 'Too many requests; try again in a minute');
+  scope.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    return token ? `token:${hashToken(token)}` : `address:${request.ip}`;
-  };
-  scope.addHook('onRequest', perMinute(scope, settings.limits.apiPerToken, keyOf, 'Too many requests; try again in a minute'));
-  scope.addHook('onRequest', async (request) => {
-    const token = bearerToken(request.headers.authorization);
+    const parentId = token === undefined ? undefined : tokens.userOf(token);
+    if (parentId !== undefined) request.parentId = parentId;
+    await limit(request, reply);
     if (!token) throw unauthorized('A bearer token is required');
-    const parentId = tokens.userOf(token);
     if (parentId === undefined) throw unauthorized('The bearer token is not valid or has been revoked');
-    request.parentId = parentId;
   });
 }
 
+// Another parent's ids answer as unknown ones do, so that a reply never tells which ids exist.
+
 /** The path's user id must be the signed-in parent. */
-export function requireSelf({ db }: AppContext, request: FastifyRequest, userId: number): void {
-  if (userId === request.parentId) return;
-  const exists = prepared<[number], { id: number }>(db, 'SELECT id FROM users WHERE id = ?').get(userId);
-  if (!exists) throw notFound('Unknown user');
-  throw forbidden('This account belongs to another parent');
+export function requireSelf(request: FastifyRequest, userId: number): void {
+  if (userId !== request.parentId) throw notFound('Unknown user');
 }
 
-/** The child must exist and be one of the signed-in parent's children. */
+/** The child must be one of the signed-in parent's children. */
 export function requireOwnChild({ db }: AppContext, request: FastifyRequest, studentId: number): StudentRow {
   const student = findStudent(db, studentId);
-  if (!student) throw notFound('Unknown student');
-  if (student.fk_user_id !== request.parentId) throw forbidden('This student belongs to another parent');
+  if (student?.fk_user_id !== request.parentId) throw notFound('Unknown student');
   return student;
 }

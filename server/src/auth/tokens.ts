@@ -15,6 +15,7 @@ export class TokenStore {
   private readonly live;
   private readonly revokeHash;
   private readonly revokeOldest;
+  private readonly deleteDead;
 
   constructor(
     db: SchoolDb,
@@ -37,6 +38,7 @@ export class TokenStore {
          SELECT id FROM api_tokens WHERE fk_user_id = @user AND revoked_ms IS NULL AND expires_ms > @now
          ORDER BY id DESC LIMIT @keep)`,
     );
+    this.deleteDead = db.prepare<[number]>('DELETE FROM api_tokens WHERE revoked_ms IS NOT NULL OR expires_ms <= ?');
   }
 
   issue(userId: number): string {
@@ -55,6 +57,11 @@ export class TokenStore {
 
   revoke(token: string): void {
     this.revokeHash.run(this.clock.now().getTime(), hashToken(token));
+  }
+
+  /** Drops the rows of revoked and expired tokens, which can never sign anything in again; gives how many. */
+  purge(): number {
+    return this.deleteDead.run(this.clock.now().getTime()).changes;
   }
 }
 

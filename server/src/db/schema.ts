@@ -1,9 +1,11 @@
 /**
- * Tables of the school database. Columns carry the API's names where a reply
- * shows them as they are; "*_offset" columns are minutes relative to the
- * clock's anchor (see clock.ts) for the seeded timetable.
+ * Tables of the school database at version 2, the first numbered version;
+ * every later change is a migration (migrations.ts), so this text stays as it
+ * is. Columns carry the API's names where a reply shows them as they are;
+ * "*_offset" columns are minutes relative to the clock's anchor (see
+ * clock.ts) for the seeded timetable.
  */
-export const SCHEMA_VERSION = '2';
+export const BASELINE_VERSION = 2;
 
 const audit = `
   is_active INTEGER NOT NULL DEFAULT 1,

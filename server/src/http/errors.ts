@@ -56,6 +56,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
     const issue = error.validation?.[0] as ValidationIssue | undefined;
     if (issue && error.validationContext === 'params') return sendError(reply, 404, unknownInPath(issue));
+    if (issue && error.validationContext === 'headers') {
+      return sendError(reply, 422, `Invalid request: header ${fieldOf(issue)} ${issue.message ?? 'is not valid'}`);
+    }
     if (issue && error.validationContext === 'querystring') {
       return sendError(reply, 422, `Invalid request: ${fieldOf(issue)} in the query is not valid`);
     }

@@ -1,7 +1,7 @@
 import { requireOwnChild } from '../auth/guard.ts';
 import { isoMicros, localDateTime, type Clock } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
-import { forbidden, notFound } from '../http/errors.ts';
+import { notFound } from '../http/errors.ts';
 import { findStudent } from '../records/students.ts';
 import { assignmentSchema } from '../schemas/assignments.ts';
 
@@ -66,12 +66,11 @@ export function assignmentRoutes(api: Api, ctx: AppContext): void {
     const notificationId = Number(request.params.notificationId);
     const student = requireOwnChild(ctx, request, Number(request.body.student_id));
     const notice = notification.get(notificationId);
-    if (!notice) throw notFound('Unknown notification');
-    if (notice.fk_notifiable_id !== student.id) {
-      const owner = findStudent(db, notice.fk_notifiable_id);
-      if (owner?.fk_user_id !== request.parentId) throw forbidden('This notification belongs to another parent\'s child');
-      throw notFound('This notification is not for this student');
+    if (!notice || findStudent(db, notice.fk_notifiable_id)?.fk_user_id !== request.parentId) {
+      // Another parent's notification reads as none at all.
+      throw notFound('Unknown notification');
     }
+    if (notice.fk_notifiable_id !== student.id) throw notFound('This notification is not for this student');
     const found = notice.fk_assignment_mapping_id === null ? undefined : assignment.get(notice.fk_assignment_mapping_id);
     if (!found) return { status: 'success', data: [], msg: 'No assignment is linked to this notification' };
 

@@ -35,11 +35,11 @@ export function homeRoutes(api: Api, ctx: AppContext): void {
     { schema: homeSchema },
     async (request) => {
       const parentId = Number(request.params.userId);
-      requireSelf(ctx, request, parentId);
+      requireSelf(request, parentId);
       const children = childrenOf(db, parentId);
       const requested = request.body.student_id;
       // No child chosen yet on this device: the first one. An id that is none of the
-      // children just read goes to the ownership check, for its 403 or 404.
+      // children just read goes to the ownership check, for its 404.
       const student =
         requested === ''
           ? children[0]

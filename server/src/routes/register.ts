@@ -72,11 +72,12 @@ export function registerRoutes(api: Api, ctx: AppContext): void {
   const newParent = { role: PARENT_ROLE, designation: GUARDIAN_DESIGNATION, course: DEFAULT_COURSE, office: SCHOOL_OFFICE };
 
   const wait = 'Too many sign-ins; try again in a minute';
+  // Every call counts against its address, before anything is read.
   const byAddress = perMinute(api, settings.limits.signInPerAddress, (request) => request.ip, wait);
-  // After the body is read and checked, so that the number is known.
+  // Only calls that proved the number count against it: junk for a number must not lock its parent out.
   const byNumber = perMinute(api, settings.limits.signInPerNumber, (request) => (request.body as RegisterBody).phone_no.trim(), wait);
 
-  api.post('/register', { schema: registerSchema, onRequest: byAddress, preHandler: byNumber }, async (request) => {
+  api.post('/register', { schema: registerSchema, onRequest: byAddress }, async (request, reply) => {
     const phone = request.body.phone_no.trim();
     if (!PHONE.test(phone)) throw unprocessable('phone_no must be a full number with its dial code, such as +919876543210');
     const idToken = request.body.firebase_id_token;
@@ -92,6 +93,7 @@ export function registerRoutes(api: Api, ctx: AppContext): void {
       if (error instanceof IdTokenKeysUnavailable) throw unavailable('Sign-in is not available right now; try again later');
       throw error;
     }
+    await byNumber(request, reply);
 
     const login = db.transaction(() => {
       const known = findUser.get(phone);

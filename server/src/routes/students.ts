@@ -1,8 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import { requireOwnChild, requireSelf } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
 import { findStudent, studentRecord } from '../records/students.ts';
-import { addStudentSchema } from '../schemas/students.ts';
+import { addStudentSchema, type AddStudentBody } from '../schemas/students.ts';
 
 const MAX_NAME_LENGTH = 60;
 const MAX_CHILDREN = 5;
@@ -34,9 +35,8 @@ export function studentRoutes(api: Api, ctx: AppContext): void {
      WHERE id = @id AND fk_user_id = @parent`,
   );
 
-  api.post('/addstudent', { schema: addStudentSchema }, async (request) => {
-    const input = request.body;
-    requireSelf(ctx, request, input.user_id);
+  function addOrChange(request: FastifyRequest, input: AddStudentBody) {
+    requireSelf(request, input.user_id);
     // 0 registers a new child; any other id changes that child.
     if (input.student_id !== 0) requireOwnChild(ctx, request, input.student_id);
 
@@ -67,5 +67,15 @@ export function studentRoutes(api: Api, ctx: AppContext): void {
       data: studentRecord(findStudent(db, id)!),
       msg: input.student_id === 0 ? 'Student added successfully' : 'Student updated successfully',
     };
+  }
+
+  api.post('/addstudent', { schema: addStudentSchema }, async (request) => {
+    const input = request.body;
+    // A form sent again with its key (a retry after a lost reply) gets the first reply, not a second child.
+    const key = request.headers['idempotency-key']?.toLowerCase();
+    if (key === undefined) return addOrChange(request, input);
+    const { class_id, student_id, board_id, user_id, name, avatar_id } = input;
+    const values = [class_id, student_id, board_id, user_id, name, avatar_id];
+    return ctx.replies.once(request.parentId, key, values, () => addOrChange(request, input));
   });
 }

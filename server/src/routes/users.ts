@@ -5,7 +5,7 @@ import { logoutSchema } from '../schemas/users.ts';
 
 export function userRoutes(api: Api, ctx: AppContext): void {
   api.post('/users/:userId/logout', { schema: logoutSchema }, async (request) => {
-    requireSelf(ctx, request, Number(request.params.userId));
+    requireSelf(request, Number(request.params.userId));
     // The bearer check ran before this handler, so the header holds a live token.
     ctx.tokens.revoke(bearerToken(request.headers.authorization)!);
     return { status: 'success', msg: 'Logged out successfully' };

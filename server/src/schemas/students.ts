@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { child } from './shared.ts';
 import { idNumber, record, Text, withOrWithout } from './kinds.ts';
 
@@ -13,8 +13,14 @@ export const addStudentSchema = {
     name: Type.String(),
     avatar_id: idNumber,
   }),
+  headers: Type.Object({
+    // One per form submission, sent again by its retries: a repeat gets the first reply.
+    'idempotency-key': Type.Optional(Type.String({ format: 'uuid' })),
+  }),
   response: {
     // A request the school turns down: "failed" with a reason, and no data.
     200: withOrWithout('data', record({ status: Text, data: record(child), msg: Text }), record({ status: Text, msg: Text })),
   },
 };
+
+export type AddStudentBody = Static<typeof addStudentSchema.body>;
