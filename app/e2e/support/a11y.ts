@@ -1,6 +1,7 @@
 // Accessibility checks with axe on what the app draws. Serious and critical
 // findings fail the test; colour contrast counts only where the parent asked
-// the phone for more contrast, since the default palette is the school's own.
+// the phone for more contrast or a dark look, since the default light palette
+// is the school's own.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -28,16 +29,17 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function checkA11y(page: Page, state = ''): Promise<void> {
   await settled(page);
-  const { top, moreContrast } = await page.evaluate(() => ({
+  const { top, moreContrast, dark } = await page.evaluate(() => ({
     top: document.querySelector('[data-route][data-top="true"]')?.getAttribute('data-route') ?? '(no route)',
     moreContrast: matchMedia('(prefers-contrast: more)').matches,
+    dark: matchMedia('(prefers-color-scheme: dark)').matches,
   }));
-  const key = [top, state, moreContrast ? 'more contrast' : ''].filter(Boolean).join(', ');
+  const key = [top, state, moreContrast ? 'more contrast' : '', dark ? 'dark' : ''].filter(Boolean).join(', ');
   if (checked.has(key)) return;
   checked.add(key);
 
   const axe = new AxeBuilder({ page });
-  if (!moreContrast) axe.disableRules(['color-contrast']);
+  if (!moreContrast && !dark) axe.disableRules(['color-contrast']);
   const { violations } = await axe.analyze();
   const failing = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -28,6 +28,7 @@ function loadLibrary(): Promise<Library> {
 export interface ToastLook {
   background: string;
   color: string;
+  /** In px at the browser's usual 16 px text size; it grows with the reader's text size. */
   fontSize: number;
   /** Milliseconds; short by default. */
   duration?: number;
@@ -47,7 +48,7 @@ export function showToast(text: string, look: ToastLook = plainToast): void {
         unstyled: true,
         className: 'app-toast',
         // A passive message, like the phone's own toasts: taps reach the button beneath.
-        style: { background: look.background, color: look.color, fontSize: `${look.fontSize}px`, pointerEvents: 'none' },
+        style: { background: look.background, color: look.color, fontSize: `${look.fontSize / 16}rem`, pointerEvents: 'none' },
       }),
     // Without the library (no connection) the message is lost, like a toast that timed out.
     () => undefined,

@@ -13,7 +13,7 @@ export default function ErrorScreen() {
   return (
     <main className={`screen ${css.page}`}>
       <span className={css.gap} />
-      <img src="asset/png/failure.png" width={200} height={200} alt="" />
+      <img src="asset/png/failure.png" width={200} height={200} alt="" className={css.picture} />
       <h1 className={`headline4 ${css.text}`}>{t('error.title')}</h1>
       <div className={css.back}>{primaryBtn(t('error.back'), () => navigation.pop())}</div>
       <span className={css.gap} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, darkenForContrast } from './styles';
+import { contrastRatio, darkenForContrast, lightenForContrast } from './styles';
 
 const CANVAS = 0xfff5f2f1;
 
@@ -21,6 +21,17 @@ describe('darkenForContrast', () => {
 
   it('keeps a colour that reads already', () => {
     expect(darkenForContrast(0xff212121, CANVAS)).toBe(0xff212121);
+  });
+
+  it('lightens a colour too dark for the dark canvas, and keeps one that reads', () => {
+    const DARK_CANVAS = 0xff141211;
+    for (const color of [0xff3949ab, 0xff8100e2, 0xff000000]) {
+      const lighter = lightenForContrast(color, DARK_CANVAS);
+      expect(contrastRatio(lighter, DARK_CANVAS)).toBeGreaterThanOrEqual(4.5);
+      // Mixed toward white: no channel gets darker.
+      for (const shift of [16, 8, 0]) expect((lighter >>> shift) & 0xff).toBeGreaterThanOrEqual((color >>> shift) & 0xff);
+    }
+    expect(lightenForContrast(0xff00dba1, DARK_CANVAS)).toBe(0xff00dba1);
   });
 
   it('gives the known ratios of black and white', () => {

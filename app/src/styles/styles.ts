@@ -28,15 +28,28 @@ export function contrastRatio(a: number, b: number): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** `value` mixed toward black just enough to reach `ratio` as text on `background`. */
-export function darkenForContrast(value: number, background: number, ratio = 4.5): number {
+/** `value` mixed toward `toward` (0xRRGGBB) step by step until it reaches `ratio` as text on `background`. */
+function mixForContrast(value: number, toward: number, background: number, ratio: number): number {
   for (let step = 0; step <= 20; step++) {
-    const keep = 1 - step / 20;
-    const scaled = (shift: number) => Math.round(((value >>> shift) & 0xff) * keep) << shift;
-    const candidate = (0xff000000 | scaled(16) | scaled(8) | scaled(0)) >>> 0;
+    const t = step / 20;
+    const mixed = (shift: number) => {
+      const from = (value >>> shift) & 0xff;
+      return Math.round(from + (((toward >>> shift) & 0xff) - from) * t) << shift;
+    };
+    const candidate = (0xff000000 | mixed(16) | mixed(8) | mixed(0)) >>> 0;
     if (contrastRatio(candidate, background) >= ratio) return candidate;
   }
-  return 0xff000000;
+  return (0xff000000 | toward) >>> 0;
+}
+
+/** `value` mixed toward black just enough to reach `ratio` as text on `background`. */
+export function darkenForContrast(value: number, background: number, ratio = 4.5): number {
+  return mixForContrast(value, 0x000000, background, ratio);
+}
+
+/** `value` mixed toward white just enough to reach `ratio` as text on a dark `background`. */
+export function lightenForContrast(value: number, background: number, ratio = 4.5): number {
+  return mixForContrast(value, 0xffffff, background, ratio);
 }
 
 /** `rgb` as CSS with the given alpha (0 to 255). */

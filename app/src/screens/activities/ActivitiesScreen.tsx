@@ -15,7 +15,8 @@ export default function ActivitiesScreen({ activities }: ActivitiesProps) {
   return (
     <main className={`screen ${css.page}`}>
       {customAppBar(t('activity.title'))}
-      <ol className={`screen-scroll ${css.list}`} aria-label={t('activity.list')}>
+      {/* Focusable so that the list scrolls from the keyboard too. */}
+      <ol className={`screen-scroll ${css.list}`} aria-label={t('activity.list')} tabIndex={0}>
         {activities.map((entry, index) => activityItem(index, entry))}
       </ol>
     </main>

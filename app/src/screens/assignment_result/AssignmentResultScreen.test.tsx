@@ -99,7 +99,7 @@ describe('AssignmentResultScreen', () => {
     debug.stop();
     expect(debug.lines.at(-1)).toBe('null');
     const toast = await screen.findByText('Empty', { selector: '[data-sonner-toast] *' });
-    expect(toast.closest('[data-sonner-toast]')).toHaveStyle({ background: '#F44336', color: '#FFFFFF', fontSize: '16px' });
+    expect(toast.closest('[data-sonner-toast]')).toHaveStyle({ background: '#F44336', color: '#FFFFFF', fontSize: '1rem' });
     expect(stackNames()).toEqual(['/AssignmentResultScreen']);
   });
 

@@ -16,7 +16,7 @@ import { useFindOrPut, type NavigationStack } from '../../../platform/navigation
 import { useRx } from '../../../platform/observable';
 import { useServices, type Services } from '../../../services';
 import { useSelectedChild } from '../../../state/selected_child';
-import { argb, container1, darkenForContrast } from '../../../styles/styles';
+import { argb, container1, darkenForContrast, lightenForContrast } from '../../../styles/styles';
 import { debugPrint } from '../../../utils/debug';
 import { parseLocalDateTime } from '../../../utils/iso_date';
 import { formatClock } from '../../../utils/time_text';
@@ -41,8 +41,9 @@ export function hexToColor(code: string | null | undefined): number {
   return (parseInt(digits, 16) + 0xff000000) >>> 0;
 }
 
-/** The page colour behind the subject names. */
+/** The page colour behind the subject names, in the light and the dark palette. */
 const CANVAS = 0xfff5f2f1;
+const DARK_CANVAS = 0xff141211;
 
 /** Fewer live classes than this leave empty slots, and failed icons fall back. */
 const MIN_SLOTS = 4;
@@ -188,9 +189,13 @@ function openSubject(services: Services, subject: Subjects): void {
   services.navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
 }
 
-/** The subject's colour, and the darker one the more-contrast palette uses on the canvas. */
+/** The subject's colour, and the ones the more-contrast and dark palettes use on their canvas. */
 function subjectColors(color: number): CSSProperties {
-  return { color: argb(color), '--subject-strong': argb(darkenForContrast(color, CANVAS)) } as CSSProperties;
+  return {
+    color: argb(color),
+    '--subject-strong': argb(darkenForContrast(color, CANVAS)),
+    '--subject-light': argb(lightenForContrast(color, DARK_CANVAS)),
+  } as CSSProperties;
 }
 
 export function getSubjectItem(index: number, subject: Subjects): ReactNode {

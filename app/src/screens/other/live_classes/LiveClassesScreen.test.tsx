@@ -111,7 +111,7 @@ describe('LiveClassesScreen', () => {
     expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'true');
     expect(bell('Fractions').querySelector('svg')).toHaveAttribute('stroke', '#8100E2');
     const toast = await screen.findByText(REMINDER_SET);
-    expect(toast.closest('[data-sonner-toast]')).toHaveStyle({ background: '#F24646', color: '#F5F2F1', fontSize: '14px' });
+    expect(toast.closest('[data-sonner-toast]')).toHaveStyle({ background: '#F24646', color: '#F5F2F1', fontSize: '0.875rem' });
     expect(school.requests(NOTIFY)[0].body).toStrictEqual({ student_id: 12, live_class_id: 1, notify: true });
     // The class itself holds the flag.
     expect(services().registry.find(MediaController).liveClasses.value.data![0].isSubscribed).toBe(true);
