@@ -4,6 +4,7 @@ import { captureDebug, setupServices, stackNames } from '../test/services';
 import { App } from './app';
 import type { FirebaseHandles } from './platform/firebase';
 import { SocketError, type ConnectivityKind, type ConnectivityService } from './platform/connectivity';
+import { staticScreen } from './platform/navigation';
 import { PhoneSignIn } from './platform/phone_auth';
 import type { Services } from './services';
 
@@ -24,10 +25,10 @@ function controllableConnectivity(initial: ConnectivityKind) {
 }
 
 /** The root view over services of its own, with Firebase arriving through `firebaseReady`. */
-async function startApp(firebaseReady: Promise<FirebaseHandles>, connectivity: ConnectivityService) {
+async function startApp(firebaseReady: Promise<FirebaseHandles>, connectivity: ConnectivityService, startOver?: () => void) {
   firebaseReady.catch(() => undefined);
   const services: Services = await setupServices({ phoneAuth: PhoneSignIn.overFirebase(firebaseReady), connectivity });
-  render(<App services={services} firebaseReady={firebaseReady} />);
+  render(<App services={services} firebaseReady={firebaseReady} startOver={startOver} />);
   return services;
 }
 
@@ -88,5 +89,31 @@ describe('start-up and splash', () => {
     // Without Firebase the splash cannot ask for the user and stays.
     await act(async () => void vi.advanceTimersByTime(3000));
     expect(stackNames()).toEqual(['/FlashScreen']);
+  });
+});
+
+describe('a view that crashes', () => {
+  it('shows what happened with "Try again" that draws the views again, and "Back to the start"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const startOver = vi.fn();
+    const services = await startApp(Promise.resolve(handles), controllableConnectivity('none').service, startOver);
+    await flush();
+    let broken = true;
+    const Broken = staticScreen('Broken', () => {
+      if (broken) throw new Error('bug');
+      return <p>drawn again</p>;
+    });
+    act(() => void services.navigation.push(Broken, {}, { instant: true }));
+    const crash = screen.getByTestId('crash-view');
+    expect(crash).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+
+    act(() => screen.getByRole('button', { name: 'Back to the start' }).click());
+    expect(startOver).toHaveBeenCalledOnce();
+
+    broken = false;
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(screen.queryByTestId('crash-view')).toBeNull();
+    expect(screen.getByText('drawn again')).toBeInTheDocument();
   });
 });

@@ -2,12 +2,13 @@ import { startTransition, useEffect, useState } from 'react';
 import { ViewErrorBoundary, type CrashReporting } from './platform/crash_reporting';
 import type { FirebaseHandles } from './platform/firebase';
 import { LoadingOverlay } from './platform/loading';
-import { Navigator, staticScreen, type NavigationStack } from './platform/navigation';
+import { CodeFailureProvider, Navigator, staticScreen, type NavigationStack } from './platform/navigation';
 import { ToastHost } from './platform/toast';
 import { useT } from './platform/i18n';
 import { FlashScreen } from './screens/login_flow/flash_screen';
 import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
+import { CrashView, ScreenCodeFailure } from './components/failure_views';
 import { ServicesContext, type Services } from './services';
 
 const FlashScreenDef = staticScreen('FlashScreen', FlashScreen);
@@ -32,15 +33,31 @@ function lockPortrait(): void {
 export function getApp(navigation: NavigationStack) {
   return (
     <>
-      <Navigator navigation={navigation} />
+      <CodeFailureProvider value={ScreenCodeFailure}>
+        <Navigator navigation={navigation} />
+      </CodeFailureProvider>
       <LoadingOverlay />
       <ToastHost />
     </>
   );
 }
 
+/** Back to the start: a new run from the splash, with nothing of the crashed one kept in memory. */
+function reloadApp(): void {
+  window.location.reload();
+}
+
 /** The root view: a progress view until Firebase is ready (or failed), then the shell. */
-export function App({ services, firebaseReady }: { services: Services; firebaseReady: Promise<FirebaseHandles> }) {
+export function App({
+  services,
+  firebaseReady,
+  startOver = reloadApp,
+}: {
+  services: Services;
+  firebaseReady: Promise<FirebaseHandles>;
+  /** "Back to the start" of the crash view. */
+  startOver?: () => void;
+}) {
   const t = useT();
   const [state, setState] = useState<FirebaseState>('pending');
   const { navigation, crashReporting } = services;
@@ -83,7 +100,10 @@ export function App({ services, firebaseReady }: { services: Services; firebaseR
         {state === 'pending' ? (
           <ProgressPage canvas testId="firebase-pending" />
         ) : (
-          <ViewErrorBoundary onError={state === 'ready' ? (error) => crashReporting.recordViewError(error) : undefined}>
+          <ViewErrorBoundary
+            onError={state === 'ready' ? (error) => crashReporting.recordViewError(error) : undefined}
+            fallback={(reset) => <CrashView onRetry={reset} onStartOver={startOver} />}
+          >
             {getApp(navigation)}
           </ViewErrorBoundary>
         )}

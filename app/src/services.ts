@@ -8,6 +8,8 @@ import type { Registry } from './platform/registry';
 import type { EncryptedStore } from './platform/secure_store';
 import type { HttpClient } from './providers/network/AppNetworkProvider';
 import type { MyConnectivity } from './providers/network/network_error_stream';
+import type { PendingRevoke } from './providers/network/pending_revoke';
+import type { LastSeen } from './providers/offline/last_seen';
 import type { SelectedChild } from './state/selected_child';
 import type { PreferenceUtils } from './utils/PreferenceUtils';
 
@@ -28,6 +30,10 @@ export interface Services {
   readonly crashReporting: CrashReporting;
   readonly phoneAuth: PhoneSignIn;
   readonly connectivity: MyConnectivity;
+  /** The last replies seen, for looking at again offline. */
+  readonly lastSeen: LastSeen;
+  /** A sign-out still to be told to the server. */
+  readonly pendingRevoke: PendingRevoke;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

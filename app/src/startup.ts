@@ -8,6 +8,8 @@ import { Registry } from './platform/registry';
 import { EncryptedStore } from './platform/secure_store';
 import { AppNetworkService } from './providers/network/AppNetworkProvider';
 import { MyConnectivity } from './providers/network/network_error_stream';
+import { PendingRevoke } from './providers/network/pending_revoke';
+import { LastSeen } from './providers/offline/last_seen';
 import type { Services } from './services';
 import { SelectedChild } from './state/selected_child';
 import { PreferenceUtils } from './utils/PreferenceUtils';
@@ -40,6 +42,9 @@ export async function initApp(parts: StartParts): Promise<Services> {
   service.outcomes = outcomes;
   const http = await service.init();
   debugPrint('network started...');
+  const pendingRevoke = new PendingRevoke(secureStore, http);
+  // Not waited for: a sign-out that failed last time is completed once there is a connection.
+  void pendingRevoke.sendWhenConnected(parts.connectivity);
   debugPrint('All services started...');
   return {
     registry,
@@ -53,5 +58,7 @@ export async function initApp(parts: StartParts): Promise<Services> {
     phoneAuth: parts.phoneAuth,
     push: parts.push,
     connectivity: new MyConnectivity(parts.connectivity),
+    lastSeen: new LastSeen(secureStore.inArea('replies'), preferences),
+    pendingRevoke,
   };
 }

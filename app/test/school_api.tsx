@@ -22,6 +22,8 @@ export interface SeenRequest {
   keys: string[];
   /** The selected child when the request arrived. */
   selectedChild: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
 }
 
 type Reply = () => Response | Promise<Response>;
@@ -63,7 +65,8 @@ export function fakeSchool() {
       const text = await request.text();
       const body = text ? (JSON.parse(text) as unknown) : undefined;
       const keys = body && typeof body === 'object' ? Object.keys(body) : [];
-      seen.push({ method: request.method, path, body, keys, selectedChild: services().selectedChild.id });
+      const headers = Object.fromEntries(request.headers);
+      seen.push({ method: request.method, path, body, keys, selectedChild: services().selectedChild.id, headers });
       const reply = replies.get(`${request.method} ${path}`);
       return reply ? reply() : new HttpResponse(null, { status: 404 });
     }),

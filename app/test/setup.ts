@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
@@ -17,4 +18,6 @@ HTMLCanvasElement.prototype.getContext = (() => null) as never;
 afterEach(() => {
   cleanup();
   localStorage.clear();
+  // A fresh database for each test, as for its fresh services.
+  globalThis.indexedDB = new IDBFactory();
 });

@@ -1,19 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { describeFailure, reportFailure } from '../providers/network/failure';
 import { t, useT } from '../platform/i18n';
+import { ShownOffline } from '../providers/offline/last_seen';
 import { useServices } from '../services';
 import { primaryBtn } from './PrimaryBtn';
 import css from './load_failure.module.css';
 
 /** What the parent is told about a failed request, by its kind. */
 export function failureText(error: unknown): string {
-  const { kind, status } = describeFailure(error);
+  const { kind, status, retryAfterSeconds } = describeFailure(error);
   switch (kind) {
     case 'offline':
     case 'timeout':
       return t('failure.offline');
     case 'status':
       if (status === 401) return t('failure.signed_out');
+      if (status === 429) return tooManyText(retryAfterSeconds);
       return status !== undefined && status >= 500
         ? t('failure.server')
         : t('failure.refused');
@@ -23,6 +25,14 @@ export function failureText(error: unknown): string {
     default:
       return t('failure.other');
   }
+}
+
+/** A limit reached: how long the reply says to wait, in seconds below two minutes, minutes above. */
+export function tooManyText(retryAfterSeconds: number | undefined): string {
+  if (retryAfterSeconds === undefined) return t('failure.too_many');
+  const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
+  if (seconds < 120) return t('failure.too_many_seconds', { seconds });
+  return t('failure.too_many_minutes', { minutes: Math.ceil(seconds / 60) });
 }
 
 interface LoadFailureProps {
@@ -58,14 +68,20 @@ export function LoadFailure({ title, error, onRetry, layout = 'page', testId = '
   );
 }
 
+/** A view drawn from the last reply kept, for want of a connection: when it came. */
+export interface ShownOfflineSince {
+  readonly savedAt: number;
+}
+
 export type RequestState<T> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly value: T };
+  | { readonly kind: 'done'; readonly value: T; readonly offline?: ShownOfflineSince };
 
 /**
  * Like `useLoad`, for a view drawn from the reply itself: the state of the
- * newest attempt, and a retry that shows the progress view again.
+ * newest attempt, and a retry that shows the progress view again. A load
+ * answered from the last reply kept is done, with `offline` set.
  */
 export function useRequest<T>(context: string, send: () => Promise<T>): [RequestState<T>, () => void] {
   const [state, setState] = useState<RequestState<T>>({ kind: 'loading' });
@@ -73,7 +89,12 @@ export function useRequest<T>(context: string, send: () => Promise<T>): [Request
     context,
     send,
     (value) => setState({ kind: 'done', value }),
-    (error) => setState({ kind: 'failed', error }),
+    (error) =>
+      setState(
+        error instanceof ShownOffline
+          ? { kind: 'done', value: error.value as T, offline: { savedAt: error.savedAt } }
+          : { kind: 'failed', error },
+      ),
   );
   const again = useCallback(() => {
     setState({ kind: 'loading' });
@@ -85,6 +106,8 @@ export function useRequest<T>(context: string, send: () => Promise<T>): [Request
 export interface LoadState {
   /** Set when the last attempt failed. */
   failure?: { error: unknown };
+  /** Set when the last attempt was answered from the last reply kept. */
+  offline?: ShownOfflineSince;
   /** Starts the load again. */
   retry: () => void;
 }
@@ -95,13 +118,20 @@ export interface LoadState {
  * success changes no state here, so it costs the view no extra draw.
  */
 export function useLoad(context: string, load: () => Promise<unknown>): LoadState {
-  const [failure, setFailure] = useState<{ error: unknown }>();
-  const retry = useAttempts(context, load, () => undefined, (error) => setFailure({ error }));
+  const [outcome, setOutcome] = useState<{ failure?: { error: unknown }; offline?: ShownOfflineSince }>({});
+  const retry = useAttempts(
+    context,
+    load,
+    () => setOutcome((now) => (now.offline ? {} : now)),
+    (error) =>
+      setOutcome(error instanceof ShownOffline ? { offline: { savedAt: error.savedAt } } : { failure: { error } }),
+  );
   const again = useCallback(() => {
-    setFailure(undefined);
+    // Kept data stays in view while it is tried again.
+    setOutcome((now) => (now.failure ? {} : now));
     retry();
   }, [retry]);
-  return { failure, retry: again };
+  return { ...outcome, retry: again };
 }
 
 /**
@@ -126,7 +156,7 @@ function useAttempts<T>(
     latest.current.run().then(
       (value) => live && latest.current.onDone(value),
       (error: unknown) => {
-        reportFailure(crashReporting, error, context);
+        reportFailure(crashReporting, error instanceof ShownOffline ? error.cause : error, context);
         if (live) latest.current.onFailed(error);
       },
     );

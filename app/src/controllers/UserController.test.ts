@@ -309,27 +309,45 @@ describe('logOut', () => {
     await expect.poll(prefs).toEqual({ userId: '', studentId: '' });
     expect(phone.signOutCount).toBe(1);
     expect(services().push.externalUserId).toBeNull();
-    expect(await secure().read(USER_TOKEN)).toBe('bearer-secret');
+    // Whatever the reply, the phone holds no credential afterwards.
+    expect(await secure().read(USER_TOKEN)).toBeNull();
   };
+  const revokes = () => school.requests('POST users/5/logout').map((r) => r.headers.authorization);
 
-  it('sends the request before any wait, then signs out here; the token stays', async () => {
+  it('revokes the token at the server with the token itself, and keeps nothing', async () => {
     school.on('POST users/5/logout', json({ status: 'success' }));
-    const controller = new UserController(services());
-    const post = vi.spyOn(controller.httpClient, 'post');
-    const done = controller.logOut();
-    expect(post).toHaveBeenCalledWith('users/5/logout');
-    await done;
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['POST users/5/logout']);
+    await new UserController(services()).logOut();
+    expect(revokes()).toEqual(['Bearer bearer-secret']);
     await signedOutLocally();
+    expect(await services().pendingRevoke.send()).toBe(false);
+    expect(revokes()).toHaveLength(1);
   });
 
   it.each([
     ['no reply', () => HttpResponse.error()],
     ['an error status', json({}, 500)],
-  ])('still signs out here after %s, then reports the failure', async (_name, reply) => {
+  ])('after %s: signed out here, the failure reported, and the revoke sent at the next start', async (_name, reply) => {
     school.on('POST users/5/logout', reply);
     await expect(new UserController(services()).logOut()).rejects.toBeInstanceOf(HttpFailure);
     await signedOutLocally();
+    expect(stackNames()).toEqual(['/PhoneScreen']);
+    // No request of the run carries the old token.
+    await services().http.get('class-info').catch(() => undefined);
+    expect(school.requests('GET class-info')[0].headers.authorization).toBeUndefined();
+
+    school.on('POST users/5/logout', json({ status: 'success' }));
+    await setupServices({ phoneAuth: phone });
+    await expect.poll(() => debug.lines).toContain('earlier sign-out completed');
+    expect(revokes()).toEqual(['Bearer bearer-secret', 'Bearer bearer-secret']);
+    expect(await services().pendingRevoke.send()).toBe(false);
+    expect(revokes()).toHaveLength(2);
+  });
+
+  it('keeps no revoke for a token the server refuses already', async () => {
+    school.on('POST users/5/logout', json({}, 401));
+    await expect(new UserController(services()).logOut()).rejects.toBeInstanceOf(HttpFailure);
+    expect(await services().pendingRevoke.send()).toBe(false);
+    expect(revokes()).toHaveLength(1);
   });
 });
 
@@ -521,9 +539,10 @@ describe('addStudent', () => {
     const flags: boolean[] = [];
     controller.isLoading.subscribe((v) => flags.push(v));
 
-    const reply = await controller.addStudent(request);
+    const reply = await controller.addStudent(request, 'key-1');
 
     expect(reply.data?.id).toBe(99);
+    expect(seen[0].headers['idempotency-key']).toBe('key-1');
     expect(seen[0].keys).toEqual(['class_id', 'student_id', 'board_id', 'user_id', 'name', 'avatar_id']);
     expect(seen[0].body).toEqual({ class_id: 11, student_id: 0, board_id: 3, user_id: 42, name: 'Asha', avatar_id: 1 });
     expect(flags).toEqual([true, false]);
@@ -535,13 +554,13 @@ describe('addStudent', () => {
   ])('takes the loading flag down after %s', async (_name, reply) => {
     school.on('POST addstudent', reply);
     const controller = new UserController(services());
-    await expect(controller.addStudent(request)).rejects.toThrow();
+    await expect(controller.addStudent(request, 'key-1')).rejects.toThrow();
     expect(controller.isLoading.value).toBe(false);
   });
 
   it('hands back a reply that is not a success without failing', async () => {
     school.on('POST addstudent', json({ status: 'error', msg: 'limit' }));
-    const reply = await new UserController(services()).addStudent({ ...request, studId: 5 });
+    const reply = await new UserController(services()).addStudent({ ...request, studId: 5 }, 'key-1');
     expect(reply.status).toBe('error');
     expect(seen[0].body).toMatchObject({ student_id: 5, avatar_id: 1 });
   });

@@ -203,6 +203,8 @@ export class UserController extends Controller {
     void this.services.push.setExternalUserId(userId);
     await this.preferences.setString(USER_ID, userId);
     await this.secureStore.write(USER_TOKEN, token);
+    // Replies another parent saw are not this parent's to look at.
+    await this.services.lastSeen.adoptOwner(userId).catch(() => undefined);
 
     const firstChild = user.students[0];
     if (status === 'exists' && firstChild) {
@@ -220,11 +222,16 @@ export class UserController extends Controller {
   }
 
   /**
-   * Signs out at the server, then here: the local sign-out is finished also
-   * when the request fails, and that failure is reported afterwards.
+   * Signs out at the server and here. The token is gone from the phone at
+   * once, whatever the reply; a revoke the server may not have heard is kept
+   * for the next start. The local sign-out is finished also when the request
+   * fails, and that failure is reported afterwards.
    */
   async logOut(): Promise<void> {
-    const request = this.httpClient.post(`users/${this.preferences.getString(USER_ID)}/logout`);
+    const userId = this.preferences.getString(USER_ID);
+    const token = await this.secureStore.read(USER_TOKEN).catch(() => null);
+    const request = token ? this.services.pendingRevoke.revoke({ userId, token }) : Promise.resolve();
+    const wiped = Promise.all([this.secureStore.delete(USER_TOKEN), this.services.lastSeen.forget()]);
     let failure: { error: unknown } | undefined;
     try {
       await request;
@@ -237,19 +244,28 @@ export class UserController extends Controller {
       await this.firebaseAuth.signOut();
     } finally {
       await this.services.push.removeExternalUserId();
+      await wiped.catch(() => undefined);
     }
     if (failure) throw failure.error;
   }
 
-  /** Loads the home data; clears the stack to registration when the parent has no child. */
-  async getHome(studentId: string): Promise<string> {
+  /**
+   * Loads the home data; clears the stack to registration when the parent has
+   * no child. Offline, the last home reply kept for the child is shown, unless
+   * `keptWhenOffline` is false (a switch to another child keeps the one shown).
+   */
+  async getHome(studentId: string, { keptWhenOffline = true } = {}): Promise<string> {
     debugPrint('&&&&&&&&&&&&&&&&&&&&');
     debugPrint(this.preferences.getString(USER_ID));
     debugPrint(this.services.selectedChild.id);
-    const reply = await this.httpClient.post(`parent/${this.preferences.getString(USER_ID)}/home`, {
-      student_id: studentId,
+    await this.services.lastSeen.load<HomeModel>({
+      kind: 'home',
+      childId: studentId,
+      send: () => this.httpClient.post(`parent/${this.preferences.getString(USER_ID)}/home`, { student_id: studentId }),
+      decode: HomeModel.fromJson,
+      publish: (home) => (this.homeModel.value = home),
+      keptWhenOffline,
     });
-    this.homeModel.value = HomeModel.fromJson(asObject(reply));
     const students = this.homeModel.value.data?.students;
     // Stored first: the home screen shows what came, even without a children list.
     if (!students) throw new JsonDecodeError('data.students', 'missing');
@@ -266,12 +282,17 @@ export class UserController extends Controller {
   async getStatics(subjectId: number): Promise<void> {
     const call = ++this.staticsCall;
     this.statistics.value = undefined;
-    const reply = await this.httpClient.post(`subject/${subjectId}/materials`, {
-      student_id: this.services.selectedChild.id,
+    const childId = this.services.selectedChild.id;
+    await this.services.lastSeen.load<Statistics>({
+      kind: `statistics/${subjectId}`,
+      childId,
+      send: () => this.httpClient.post(`subject/${subjectId}/materials`, { student_id: childId }),
+      decode: Statistics.fromJson,
+      publish: (value) => {
+        if (call === this.staticsCall) this.statistics.value = value;
+      },
     });
-    const statistics = Statistics.fromJson(asObject(reply));
     if (call !== this.staticsCall) return;
-    this.statistics.value = statistics;
     // As after the home load: without a child, registering one is the way on.
     if (this.homeModel.value.data?.students?.length === 0) this.outcomes.openFirstChildRegistration();
   }
@@ -291,19 +312,23 @@ export class UserController extends Controller {
     return failure;
   }
 
-  /** Registers a new child (`studId` 0) or changes an existing one. */
-  async addStudent({ userId, BoardId, studId, classId, name }: AddStudentRequest): Promise<AddStudent> {
+  /**
+   * Registers a new child (`studId` 0) or changes an existing one. A repeat
+   * of one submission carries the same `idempotencyKey`, so the server makes
+   * one child of it however often it arrives.
+   */
+  async addStudent(
+    { userId, BoardId, studId, classId, name }: AddStudentRequest,
+    idempotencyKey: string,
+  ): Promise<AddStudent> {
     this.isLoading.value = true;
     let reply: unknown;
     try {
-      reply = await this.httpClient.post('addstudent', {
-        class_id: classId,
-        student_id: studId,
-        board_id: BoardId,
-        user_id: userId,
-        name,
-        avatar_id: 1,
-      });
+      reply = await this.httpClient.post(
+        'addstudent',
+        { class_id: classId, student_id: studId, board_id: BoardId, user_id: userId, name, avatar_id: 1 },
+        { headers: { 'idempotency-key': idempotencyKey } },
+      );
     } finally {
       this.isLoading.value = false;
     }

@@ -34,17 +34,30 @@ export class MediaController extends Controller {
 
   /** The single page of notifications the server gives by default. */
   async getNotification(): Promise<NotificationModal> {
-    const reply = await this.httpClient.get(`studentNotifications/${this.services.selectedChild.id}`);
-    this.notifications.value = NotificationModal.fromJson(asObject(reply));
-    return this.notifications.value;
+    const childId = this.services.selectedChild.id;
+    return this.services.lastSeen.load<NotificationModal>({
+      kind: 'notifications',
+      childId,
+      send: () => this.httpClient.get(`studentNotifications/${childId}`),
+      decode: NotificationModal.fromJson,
+      publish: (page) => (this.notifications.value = page),
+    });
   }
 
   async getLiveClasses(): Promise<void> {
     // Set before the request, so a screen starting this while it sets up draws the indicator first.
     this.liveClassesLoading.value = true;
-    const reply = await this.httpClient.get(`student/${this.services.selectedChild.id}/live-class`);
-    this.liveClasses.value = LiveClassTimeLineResponse.fromJson(asObject(reply));
-    this.liveClassesLoading.value = false;
+    const childId = this.services.selectedChild.id;
+    await this.services.lastSeen.load<LiveClassTimeLineResponse>({
+      kind: 'live-classes',
+      childId,
+      send: () => this.httpClient.get(`student/${childId}/live-class`),
+      decode: LiveClassTimeLineResponse.fromJson,
+      publish: (timeline) => {
+        this.liveClasses.value = timeline;
+        this.liveClassesLoading.value = false;
+      },
+    });
   }
 
   /** Asks for (or withdraws) the reminder before a class; the reply tells whether the school took it. */

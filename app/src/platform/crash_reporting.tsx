@@ -90,9 +90,14 @@ export class CrashReporting {
   }
 }
 
-/** Catches view errors below it and hands them to the installed handler. */
+/** Catches view errors below it, hands them to the installed handler and shows `fallback`. */
 export class ViewErrorBoundary extends Component<
-  { children: ReactNode; onError?: (error: unknown, info?: ErrorInfo) => void },
+  {
+    children: ReactNode;
+    onError?: (error: unknown, info?: ErrorInfo) => void;
+    /** What is shown in place of the views; `reset` draws them again. */
+    fallback?: (reset: () => void) => ReactNode;
+  },
   { failed: boolean }
 > {
   state = { failed: false };
@@ -108,10 +113,12 @@ export class ViewErrorBoundary extends Component<
 
   render(): ReactNode {
     if (this.state.failed) {
+      const reset = () => this.setState({ failed: false });
+      if (this.props.fallback) return this.props.fallback(reset);
       return (
         <div className="view-error" role="alert">
           <p>{t('view_error')}</p>
-          <button type="button" onClick={() => this.setState({ failed: false })}>
+          <button type="button" onClick={reset}>
             {t('try_again')}
           </button>
         </div>

@@ -3,8 +3,9 @@ import type { Auth } from 'firebase/auth';
 import { authEmulatorUrl, firebaseConfig } from '../config';
 
 // Firebase Core and Authentication, loaded after the first paint so the
-// progress view shows while the SDK arrives. "Ready" means the persisted
-// user (if any) has been loaded, so `currentUser` has a real answer.
+// progress view shows while the SDK arrives. The session lives in memory
+// only: nothing of it (refresh token, ID token, number) is left on the phone
+// for a script or a later run to use. So no run starts with a current user.
 
 export interface FirebaseHandles {
   app: FirebaseApp;
@@ -15,9 +16,7 @@ export interface FirebaseHandles {
 export async function initializeFirebase(): Promise<FirebaseHandles> {
   const [{ initializeApp }, authModule] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
   const app = initializeApp(firebaseConfig);
-  const auth = authModule.initializeAuth(app, {
-    persistence: [authModule.indexedDBLocalPersistence, authModule.browserLocalPersistence],
-  });
+  const auth = authModule.initializeAuth(app, { persistence: authModule.inMemoryPersistence });
   if (authEmulatorUrl) authModule.connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
   await auth.authStateReady();
   return { app, auth };

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineScreen, NavigationStack, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut } from './navigation';
+import { CodeFailureProvider, defineScreen, NavigationStack, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut, type CodeFailureView } from './navigation';
 import { Registry } from './registry';
 
 class ScreenController {}
@@ -166,7 +166,7 @@ describe('screens whose code loads on first use', () => {
   };
 
   it('draws a screen whose code is loaded in the same commit as the push, with nothing in between', async () => {
-    const Lazy = defineScreen<{ label: string }>('Lazy', () => Promise.resolve({ default: Page }));
+    const Lazy = defineScreen<{ label: string }>('Lazy', () => Promise.resolve({ default: Page }), { title: 'Lazy' });
     Lazy.preload();
     await Promise.resolve();
     await Promise.resolve();
@@ -178,7 +178,7 @@ describe('screens whose code loads on first use', () => {
   it('shows a screen the moment its code arrives, and loads it once', async () => {
     const load = deferred();
     const loader = vi.fn(() => load.promise);
-    const Lazy = defineScreen<{ label: string }>('Lazy', loader);
+    const Lazy = defineScreen<{ label: string }>('Lazy', loader, { title: 'Lazy' });
     render(<Navigator navigation={navigation} />);
     act(() => void navigation.push(Lazy, { label: 'late' }));
     expect(screen.queryByText('late')).toBeNull();
@@ -193,13 +193,34 @@ describe('screens whose code loads on first use', () => {
       .fn<() => Promise<{ default: typeof Page }>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ default: Page });
-    const Lazy = defineScreen<{ label: string }>('Lazy', loader);
+    const Lazy = defineScreen<{ label: string }>('Lazy', loader, { title: 'Lazy' });
     Lazy.preload();
     await act(async () => undefined);
     render(<Navigator navigation={navigation} />);
     act(() => void navigation.push(Lazy, { label: 'second try' }));
     await act(async () => undefined);
     expect(screen.getByText('second try')).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the failure view in the screen's place when its code cannot be loaded, and its retry loads it", async () => {
+    const loader = vi
+      .fn<() => Promise<{ default: typeof Page }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Page });
+    const Lazy = defineScreen<{ label: string }>('Lazy', loader, { title: ({ label }) => `Title of ${label}` });
+    const failureView: CodeFailureView = ({ title, retry }) => <button onClick={retry}>{title}: try again</button>;
+    render(
+      <CodeFailureProvider value={failureView}>
+        <Navigator navigation={navigation} />
+      </CodeFailureProvider>,
+    );
+    act(() => void navigation.push(Lazy, { label: 'page' }));
+    await act(async () => undefined);
+    const retry = screen.getByRole('button', { name: 'Title of page: try again' });
+    expect(retry.closest('[data-route]')).toHaveAttribute('data-route', '/Lazy');
+    await act(async () => retry.click());
+    expect(screen.getByText('page')).toBeInTheDocument();
     expect(loader).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,7 +21,21 @@ export const PAGE_TRANSITION_MS = 300;
 export interface ScreenDef<P extends object> {
   readonly name: string;
   readonly component: ComponentType<P>;
-  preload(): void;
+  /** Fetches the screen's code ahead of use; true once it is there. */
+  preload(): Promise<boolean>;
+}
+
+/** What a screen whose code could not be loaded shows in its place, with a way to try again. */
+export type CodeFailureView = (failure: { title: string; error: unknown; retry: () => void }) => ReactNode;
+
+const CodeFailureContext = createContext<CodeFailureView | null>(null);
+
+/** Gives the screens below the view they show when their code cannot be loaded. */
+export const CodeFailureProvider = CodeFailureContext.Provider;
+
+export interface ScreenOptions<P> {
+  /** The title of the screen's bar, for the view shown when its code cannot be loaded. */
+  title: string | ((props: P) => string);
 }
 
 /**
@@ -33,6 +47,7 @@ export interface ScreenDef<P extends object> {
 export function defineScreen<P extends object>(
   name: string,
   load: () => Promise<{ default: ComponentType<P> }>,
+  { title }: ScreenOptions<P>,
 ): ScreenDef<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -52,8 +67,9 @@ export function defineScreen<P extends object>(
   function LoadedScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown }>();
+    const failureView = useContext(CodeFailureContext);
     useEffect(() => {
-      if (Screen) return;
+      if (Screen || failure) return;
       let live = true;
       once().then(
         (component) => live && setScreen(() => component),
@@ -62,18 +78,30 @@ export function defineScreen<P extends object>(
       return () => {
         live = false;
       };
-    }, [Screen]);
-    // A screen whose code cannot be loaded fails like one that throws.
-    if (failure) throw failure.error;
+    }, [Screen, failure]);
+    if (failure) {
+      // In the screen's own place; without a view for it, it fails like a screen that throws.
+      if (!failureView) throw failure.error;
+      const text = typeof title === 'function' ? title(props) : title;
+      return failureView({ title: text, error: failure.error, retry: () => setFailure(undefined) });
+    }
     return Screen ? <Screen {...props} /> : null;
   }
   LoadedScreen.displayName = name;
-  return { name, component: LoadedScreen, preload: () => void once().catch(() => undefined) };
+  return {
+    name,
+    component: LoadedScreen,
+    preload: () =>
+      once().then(
+        () => true,
+        () => false,
+      ),
+  };
 }
 
 /** A screen that is part of the start-up bundle. */
 export function staticScreen<P extends object>(name: string, component: ComponentType<P>): ScreenDef<P> {
-  return { name, component, preload: () => undefined };
+  return { name, component, preload: async () => true };
 }
 
 type RouteKind = 'page' | 'overlay';

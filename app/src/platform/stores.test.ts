@@ -55,7 +55,7 @@ describe('encrypted store', () => {
 
 function rawValue(name: string): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open('orvadel-secure', 1);
+    const open = indexedDB.open('orvadel-secure');
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const get = open.result.transaction('values').objectStore('values').get(name);

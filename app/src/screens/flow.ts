@@ -1,7 +1,7 @@
 // The screen each outcome of a run shows.
 import type { NavigationStack } from '../platform/navigation';
 import { Outcomes } from '../platform/outcomes';
-import { ErrorScreen, HomeScreen, OTPScreen, PhoneScreen, StudentRegistrationScreen } from './routes';
+import { ErrorScreen, HomeScreen, OTPScreen, PhoneScreen, preloadEveryScreen, StudentRegistrationScreen } from './routes';
 import { RegMode } from './student_registration/reg_mode';
 
 export class ScreenFlow extends Outcomes {
@@ -16,10 +16,12 @@ export class ScreenFlow extends Outcomes {
 
   openHome(): void {
     this.navigation.clearStack(HomeScreen, {});
+    preloadEveryScreen();
   }
 
   openFirstChildRegistration(): void {
     this.navigation.clearStack(StudentRegistrationScreen, { mode: RegMode.MODE_ADD });
+    preloadEveryScreen();
   }
 
   onSignedOut(): void {

@@ -8,7 +8,13 @@ export const NO_TIME = '--:--';
 /** Times of day used by the views: "9:05 AM" and "09:05 AM". */
 export type ClockPattern = 'h:mm a' | 'hh:mm a';
 /** Every pattern the views use: the times, "Tuesday", "Tue, 5 Mar" (2024), and the whole date and time. */
-export type DatePattern = ClockPattern | 'EEEE' | 'EEE, d MMM' | 'EEE, d MMM yyyy' | "EEEE, d MMMM yyyy 'at' h:mm a";
+export type DatePattern =
+  | ClockPattern
+  | 'EEEE'
+  | 'EEE, d MMM'
+  | 'EEE, d MMM yyyy'
+  | 'd MMM, h:mm a'
+  | "EEEE, d MMMM yyyy 'at' h:mm a";
 
 // English keeps the formatting library's patterns exactly; other languages
 // take the browser's own names and order for the same fields.
@@ -18,6 +24,7 @@ const FIELDS: Record<DatePattern, Intl.DateTimeFormatOptions> = {
   EEEE: { weekday: 'long' },
   'EEE, d MMM': { weekday: 'short', day: 'numeric', month: 'short' },
   'EEE, d MMM yyyy': { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' },
+  'd MMM, h:mm a': { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit', hour12: true },
   "EEEE, d MMMM yyyy 'at' h:mm a": {
     weekday: 'long',
     day: 'numeric',

@@ -19,6 +19,8 @@ export class HttpFailure extends Error {
     message: string,
     readonly cause?: unknown,
     readonly kind: HttpFailureKind = status === null ? 'offline' : 'status',
+    /** How long the server asked to wait before the next attempt (its `retry-after`). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpFailure';
@@ -38,6 +40,29 @@ function whenAborted(signal: AbortSignal): Promise<never> {
   });
 }
 
+/** A `retry-after` value in whole seconds: a number of seconds or a date. */
+export function retryAfterSeconds(value: string | null, now = Date.now()): number | undefined {
+  if (!value) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/** What one request carries beside what every request does. */
+export interface RequestExtras {
+  headers?: Record<string, string>;
+  /**
+   * A bearer token sent in place of the stored one (the revoke of an earlier
+   * sign-in); its refusal moves the run nowhere.
+   */
+  credential?: string;
+}
+
+interface RequestContext {
+  credential?: string;
+}
+
 /** The app's one HTTP client: JSON in and out, relative to `apiBaseUrl`. */
 export class HttpClient {
   constructor(
@@ -49,12 +74,13 @@ export class HttpClient {
     return this.send(path, { method: 'get' });
   }
 
-  post(path: string, body?: JsonMap): Promise<unknown> {
-    const options: Options = { method: 'post' };
+  post(path: string, body?: JsonMap, { headers = {}, credential }: RequestExtras = {}): Promise<unknown> {
+    const context: RequestContext = { credential };
+    const options: Options = { method: 'post', headers, context: { ...context } };
     if (body !== undefined) {
       // A member without a value is sent as null, never left out.
       options.body = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
-      options.headers = { 'content-type': 'application/json; charset=utf-8' };
+      options.headers = { ...headers, 'content-type': 'application/json; charset=utf-8' };
     }
     return this.send(path, options);
   }
@@ -80,7 +106,8 @@ export class HttpClient {
       text = await Promise.race([response.text(), whenAborted(deadline)]);
     } catch (error) {
       if (error instanceof HTTPError) {
-        throw new HttpFailure(error.response.status, `request failed with status ${error.response.status}`, error);
+        const { status, headers } = error.response;
+        throw new HttpFailure(status, `request failed with status ${status}`, error, 'status', retryAfterSeconds(headers.get('retry-after')));
       }
       throw noReply(error, deadline);
     }
@@ -108,21 +135,22 @@ export class AppNetworkService {
       retry: 0,
       throwHttpErrors: true,
       hooks: {
-        beforeRequest: [(request) => this.onRequest(request)],
+        beforeRequest: [(request, options) => this.onRequest(request, options.context as RequestContext)],
         beforeError: [(error) => this.onError(error)],
       },
     });
     return new HttpClient(client, this.timeoutMs);
   }
 
-  async onRequest(request: Request): Promise<void> {
-    const token = await this.secureStore.read(USER_TOKEN);
+  async onRequest(request: Request, context: RequestContext = {}): Promise<void> {
+    const token = context.credential ?? (await this.secureStore.read(USER_TOKEN));
     if (token && token.trim() !== '') {
       request.headers.set('authorization', `Bearer ${token}`);
     }
   }
 
   onError(error: HTTPError): HTTPError {
+    if ((error.options?.context as RequestContext | undefined)?.credential !== undefined) return error;
     const status = error.response?.status;
     if (status === 401) {
       this.outcomes.onSignedOut();

@@ -10,11 +10,16 @@ export type FailureKind = HttpFailureKind | 'decode' | 'phone-auth' | 'other';
 
 export interface Failure extends CaughtFailure {
   kind: FailureKind;
+  /** For a refusal that says when to come back. */
+  retryAfterSeconds?: number;
 }
 
 export function describeFailure(error: unknown): Failure {
   if (error instanceof HttpFailure) {
-    return error.status === null ? { kind: error.kind } : { kind: error.kind, status: error.status };
+    if (error.status === null) return { kind: error.kind };
+    const failure: Failure = { kind: error.kind, status: error.status };
+    if (error.retryAfterSeconds !== undefined) failure.retryAfterSeconds = error.retryAfterSeconds;
+    return failure;
   }
   if (error instanceof JsonDecodeError) return { kind: 'decode', path: error.path };
   if (error instanceof PhoneAuthError) return { kind: 'phone-auth', code: error.code };

@@ -38,6 +38,8 @@ export function FlashScreen() {
       if (leaving.current) return;
       const user = phoneAuth.current.currentUser;
       leaving.current = true;
+      // Firebase keeps its session in memory only, so a run never starts
+      // with a user: the first way is the one taken.
       if (!user) {
         navigation.replace(PhoneScreen, {}, HOLD_MS);
       } else {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
 import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, stackNames, services } from '../../../test/services';
 import { MediaController } from '../../controllers/media_controller';
@@ -129,6 +130,7 @@ describe('NotificationScreen', () => {
   it.each([
     ['an error status', json({}, 404), "The school's server refused the request. Please try again."],
     ['a reply that does not decode', json({ data: {} }), "The school's reply could not be read. Please try again."],
+    ['a limit reached', () => new HttpResponse(null, { status: 429, headers: { 'retry-after': '45' } }), 'Too many attempts. Try again in 45 seconds.'],
   ])('after %s says so with "Try again", which loads the list once more', async (_, reply, text) => {
     await open(reply);
     expect(await screen.findByText(text)).toBeInTheDocument();

@@ -8,6 +8,7 @@ import { MediaController } from '../../controllers/media_controller';
 import { t, useT } from '../../platform/i18n';
 import { useNavigation, usePut, type NavigationStack } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
+import { OfflineLine } from '../../components/offline_line';
 import { useServices } from '../../services';
 import { argb } from '../../styles/styles';
 import { idText } from '../../utils/ids';
@@ -40,6 +41,7 @@ export default function NotificationScreen() {
       <div className={css.body}>
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
         {request.kind === 'failed' ? <LoadFailure layout="body" title={t('notifications.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
+        {request.kind === 'done' && request.offline ? <OfflineLine offline={request.offline} onRetry={retry} /> : null}
         {request.kind === 'done' ? notificationList(services.navigation, request.value) : null}
       </div>
     </main>

@@ -6,6 +6,7 @@ import { useT } from '../../platform/i18n';
 import { useFindOrPut } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
 import { LoadFailure, useRequest } from '../../components/load_failure';
+import { OfflineLine } from '../../components/offline_line';
 import type { StatisticsProps } from '../routes';
 import type { Data } from './Modal/statics_student';
 import { ClassTab, TestTab } from './progress_tab';
@@ -25,6 +26,7 @@ export default function StatisticsScreen({ subjectId, title }: StatisticsProps) 
     return (
       <main className={`screen ${css.page}`}>
         {customAppBar(title)}
+        {load.kind === 'done' && load.offline ? <OfflineLine offline={load.offline} onRetry={retry} /> : null}
         <StatisticsTabs data={data} />
       </main>
     );

@@ -235,6 +235,24 @@ describe('a failed submit', () => {
       expect.objectContaining({ name: 'Meera', class_id: 9 }),
       expect.objectContaining({ name: 'Meera', class_id: 9 }),
     ]);
+    // The same submission, so the same key: the school makes one child of it.
+    const [first, again] = school.requests(ADD).map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(again).toBe(first);
+  });
+
+  it('a changed form is a new submission with a new key', async () => {
+    school.on(ADD, () => HttpResponse.error());
+    await open(RegMode.MODE_ADD);
+    await userEvent.type(nameField(), 'Meera');
+    await userEvent.selectOptions(boardPicker(), 'ICSE');
+    await userEvent.click(submit());
+    await screen.findByTestId('submit-failure');
+    await userEvent.type(nameField(), ' Iyer');
+    await userEvent.click(submit());
+    await waitFor(() => expect(school.requests(ADD)).toHaveLength(2));
+    const [first, changed] = school.requests(ADD).map((r) => r.headers['idempotency-key']);
+    expect(changed).not.toBe(first);
   });
 });
 

@@ -95,6 +95,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
   const [selectedClass, setSelectedClass] = useState<Classes>();
   const [submitFailure, setSubmitFailure] = useState<{ error: unknown }>();
+  /** The submission last sent, kept while it may be sent again. */
+  const submission = useRef<{ body: string; key: string }>(undefined);
   // The school's reason for refusing the form ("Maximum students added", a name it does not take).
   const [refusal, setRefusal] = useState<string>();
   // Edit mode draws the form only once the preselection has been made.
@@ -171,23 +173,22 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
     const userId = parseId(preferences.getString(USER_ID));
     if (studId === undefined || userId === undefined) return;
+    const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name };
+    // Sent again unchanged (by "Try again"), it is the same submission under the same key.
+    const body = JSON.stringify(request);
+    if (submission.current?.body !== body) submission.current = { body, key: crypto.randomUUID() };
     let reply;
     setSubmitFailure(undefined);
     setRefusal(undefined);
     try {
-      reply = await controller.addStudent({
-        userId,
-        BoardId: selectedBoard.id,
-        studId,
-        classId: selectedClass.id!,
-        name,
-      });
+      reply = await controller.addStudent(request, submission.current.key);
     } catch (error) {
       // The form keeps what was typed; the message offers to send it again.
       reportFailure(services.crashReporting, error, 'add student');
       setSubmitFailure({ error });
       return;
     }
+    submission.current = undefined;
     if (reply.status !== 'success') {
       // The form keeps what was typed, and says why when the school said so.
       if (reply.status === 'failed' && reply.msg) setRefusal(reply.msg);
@@ -271,6 +272,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             {refusal}
           </p>
         ) : null}
+        {/* primaryBtn only hands the handler to the button's click, where the submission is read. */}
+        {/* eslint-disable-next-line react-hooks/refs */}
         {primaryBtn(t('reg.submit'), canSubmit ? () => void submit() : undefined)}
       </footer>
     </main>

@@ -7,6 +7,7 @@ import { dot } from '../../../components/views';
 import { EmptyAnimation } from '../../../components/empty_animation';
 import { ProgressPage } from '../../../components/progress';
 import { LoadFailure, useLoad } from '../../../components/load_failure';
+import { OfflineLine } from '../../../components/offline_line';
 import { WindowedList } from '../../../components/WindowedList';
 import { classOverImageUrl, mediaUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
@@ -60,7 +61,7 @@ export default function HomeScreen() {
   const selectedChild = useSelectedChild(services.selectedChild);
   const load = useLoad('home', () => controller.getHome(selectedChild));
   // In before the picture is tapped, so the profile is there for the picture to move to.
-  useEffect(() => StudentProfileScreen.preload(), []);
+  useEffect(() => void StudentProfileScreen.preload(), []);
 
   const data = home.data;
   // A reply that held data and still failed (no children list) keeps the dashboard.
@@ -92,6 +93,7 @@ export default function HomeScreen() {
   return (
     <main className={`screen ${css.page}`}>
       {getAppBar(navigation, data.student, data.students ?? [])}
+      {load.offline ? <OfflineLine offline={load.offline} onRetry={load.retry} /> : null}
       <div className={`screen-scroll ${css.scroll}`}>
         {subjects.length > 0 ? (
           <ul className={css.grid} aria-label={t('home.subjects')}>

@@ -80,7 +80,7 @@ function StudentItem({ student, onChoose }: StudentItemProps) {
  */
 function switchChild({ selectedChild, crashReporting }: Services, controller: UserController, student: Students): void {
   const id = idText(student.id);
-  controller.getHome(id).then(
+  controller.getHome(id, { keptWhenOffline: false }).then(
     () => selectedChild.select(id),
     (error: unknown) => {
       reportFailure(crashReporting, error, 'child switch');

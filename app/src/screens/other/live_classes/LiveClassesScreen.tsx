@@ -9,6 +9,7 @@ import { usePut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
 import { formatDate } from '../../../utils/time_text';
 import { LoadFailure, useRequest } from '../../../components/load_failure';
+import { OfflineLine } from '../../../components/offline_line';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from './modal/liveclass_response';
 import css from './LiveClassesScreen.module.css';
@@ -55,8 +56,10 @@ export default function LiveClassesScreen() {
   const [latestPress] = useState(() => new WeakMap<Datum, number>());
   useRedrawAtNextStart(classes, redraw, drawn);
 
+  // Classes drawn from the last reply kept take no reminder until the connection is back.
+  const offline = request.kind === 'done' ? request.offline : undefined;
   const ring = (liveClass: Datum) => {
-    if (!isUpcoming(liveClass)) return;
+    if (offline || !isUpcoming(liveClass)) return;
     const notify = !liveClass.isSubscribed;
     const press = (latestPress.get(liveClass) ?? 0) + 1;
     latestPress.set(liveClass, press);
@@ -84,9 +87,12 @@ export default function LiveClassesScreen() {
   else if (loading || request.kind === 'loading') body = <ProgressPage testId="live-classes-progress" />;
   else {
     body = (
-      <ol className={`screen-scroll ${css.list}`} aria-label={t('live.list')}>
-        {classes.map((liveClass, index) => liveItem(index, liveClass, classes, ring))}
-      </ol>
+      <>
+        {offline ? <OfflineLine offline={offline} onRetry={retry} /> : null}
+        <ol className={`screen-scroll ${css.list}`} aria-label={t('live.list')}>
+          {classes.map((liveClass, index) => liveItem(index, liveClass, classes, ring, offline !== undefined))}
+        </ol>
+      </>
     );
   }
   return (
@@ -98,7 +104,13 @@ export default function LiveClassesScreen() {
 }
 
 /** Row `index` of `list`: time and weekday, the icon on the timeline, topic, teacher and the bell. */
-export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell: (liveClass: Datum) => void): ReactNode {
+export function liveItem(
+  index: number,
+  liveClass: Datum,
+  list: Datum[],
+  onBell: (liveClass: Datum) => void,
+  bellsOff = false,
+): ReactNode {
   const upcoming = isUpcoming(liveClass);
   const subscribed = liveClass.isSubscribed === true;
   const topic = liveClass.topic ?? '';
@@ -132,9 +144,9 @@ export function liveItem(index: number, liveClass: Datum, list: Datum[], onBell:
         </span>
         <button
           type="button"
-          className={css.bell}
+          className={bellsOff ? `${css.bell} ${css.bellOff}` : css.bell}
           aria-pressed={subscribed}
-          aria-disabled={upcoming ? undefined : true}
+          aria-disabled={upcoming && !bellsOff ? undefined : true}
           aria-label={t('live.remind', { topic })}
           onClick={() => onBell(liveClass)}
         >

@@ -6,6 +6,7 @@ import { stackNames, services } from '../../../../test/services';
 import { pageUrl, serverRoot } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { staticScreen } from '../../../platform/navigation';
+import { USER_TOKEN } from '../../../platform/secure_store';
 import { HomeModel } from '../home/model/home_model';
 import { StudentProfileScreen } from '../../routes';
 import { RegMode } from '../../student_registration/reg_mode';
@@ -120,11 +121,13 @@ describe('StudentProfileScreen', () => {
   it('"Logout" sends the logout request and leaves the phone-number screen alone at once', async () => {
     const logout = heldReply({ status: 'success' });
     school.on('POST users/7/logout', logout.reply);
+    await services().secureStore.write(USER_TOKEN, 'bearer-secret');
     await showProfile();
     await user().click(screen.getByRole('button', { name: 'Logout' }));
     await user().click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Logout' }));
     expect(stackNames()).toEqual(['/PhoneScreen']);
     await waitFor(() => expect(school.requests('POST users/7/logout')).toHaveLength(1));
+    expect(school.requests('POST users/7/logout')[0].headers.authorization).toBe('Bearer bearer-secret');
     logout.release();
   });
 

@@ -1,0 +1,42 @@
+import { useT } from '../platform/i18n';
+import { HttpFailure } from '../providers/network/AppNetworkProvider';
+import { LoadFailure } from './load_failure';
+import { primaryBtn } from './PrimaryBtn';
+import { customAppBar } from './views';
+import css from './failure_views.module.css';
+
+/**
+ * A screen whose code could not be fetched: the screen's bar and the shared
+ * failure view in its place. Nearly always the connection went before the
+ * code came, so it is told as a missing connection.
+ */
+export function ScreenCodeFailure({ title, error, retry }: { title: string; error: unknown; retry: () => void }) {
+  const t = useT();
+  const told = error instanceof HttpFailure ? error : new HttpFailure(null, "a screen's code did not load", error);
+  return (
+    <main className="screen">
+      {customAppBar(title)}
+      <LoadFailure layout="body" title={t('code.failed', { title })} error={told} onRetry={retry} testId="screen-code-failure" />
+    </main>
+  );
+}
+
+/** The last resort when a view crashed: what happened, "Try again", and the way back to the start. */
+export function CrashView({ onRetry, onStartOver }: { onRetry: () => void; onStartOver: () => void }) {
+  const t = useT();
+  return (
+    <main className={css.crash} role="alert" data-testid="crash-view">
+      <img src="asset/png/failure.png" width={160} height={160} alt="" />
+      <h1 className={`headline6 ${css.title}`}>{t('something_wrong')}</h1>
+      <p className={css.detail}>
+        {t('crash.detail')}
+      </p>
+      <div className={css.actions}>
+        {primaryBtn(t('try_again'), onRetry)}
+        <button type="button" className={`button-text ${css.startOver}`} onClick={onStartOver}>
+          {t('crash.start_over')}
+        </button>
+      </div>
+    </main>
+  );
+}
