@@ -1,4 +1,4 @@
-import { useT } from '../platform/i18n';
+import { t, useT } from '../platform/i18n';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
 import { LoadFailure } from './load_failure';
 import { primaryBtn } from './PrimaryBtn';
@@ -8,10 +8,10 @@ import css from './failure_views.module.css';
 /**
  * A screen whose code could not be fetched: the screen's bar and the shared
  * failure view in its place. Nearly always the connection went before the
- * code came, so it is told as a missing connection.
+ * code came, so it is told as a missing connection. The navigator calls it
+ * as a function, inside its own draw: it uses no hooks.
  */
 export function ScreenCodeFailure({ title, error, retry }: { title: string; error: unknown; retry: () => void }) {
-  const t = useT();
   const told = error instanceof HttpFailure ? error : new HttpFailure(null, "a screen's code did not load", error);
   return (
     <main className="screen">
