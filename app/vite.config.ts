@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,6 +6,7 @@ import { catalogues } from './build/catalogues.ts';
 import { firstScreenPrecache } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadFromHtml } from './build/preload.ts';
+import { pushWorker } from './build/push_worker.ts';
 import { progressShell } from './build/shell.ts';
 
 // A release build must point at a real HTTPS school server and no emulator.
@@ -29,9 +31,10 @@ const precache = firstScreenPrecache({
   lazyFonts: [/devanagari/],
 });
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(async ({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'release') checkRelease(env);
+  const push = await pushWorker(fileURLToPath(new URL('./src/sw/push_worker.ts', import.meta.url)));
   return {
     base: './',
     plugins: [
@@ -61,6 +64,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
+          // Shows pushes and brings the app forward when one is tapped.
+          importScripts: [push.fileName],
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
           manifestTransforms: [precache.manifestTransform],
           // The school server's own paths, and its information pages, are never the app.
@@ -99,6 +104,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      push.plugin,
       preloadFromHtml([FIREBASE]),
       precache.plugin,
       precompress(),

@@ -32,6 +32,8 @@ const jobs = [
   { name: 'icon-192', src: 'icon.svg', out: 'icons/icon-192.png', size: [192, 192], quant: '85-100' },
   { name: 'icon-512', src: 'icon.svg', out: 'icons/icon-512.png', size: [512, 512], quant: '85-100' },
   { name: 'maskable-512', src: 'maskable.svg', out: 'icons/maskable-512.png', size: [512, 512], quant: '85-100' },
+  // The notification badge: white on transparent, the status bar keeps only its shape.
+  { name: 'badge-96', src: 'badge.svg', out: 'icons/badge-96.png', size: [96, 96], quant: '85-100', colors: 8 },
   { name: 'apple-touch-icon', src: 'maskable.svg', out: 'icons/apple-touch-icon.png', size: [180, 180], quant: '85-100' },
 ];
 

@@ -19,6 +19,7 @@ const NOTIFY = /\/api\/v1\/student\/[^/]+\/notify$/;
 const ASSIGNMENT = /\/api\/v1\/assignment\/[^/]+$/;
 
 const REMINDER_SET = 'You will be notified before this class starts';
+const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
 const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
 
 /** Requests to the API whose path matches, from now on. */
@@ -256,7 +257,8 @@ test.describe('live classes', () => {
     const same = liveClasses(page).getByRole('button', { name, exact: true });
     await same.click();
     await expect(same).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByText(REMINDER_SET)).toBeVisible();
+    // Notifications are not allowed here (push.e2e.ts has them): the reminder shows in the app only.
+    await expect(page.getByText(PUSHES_OFF)).toBeVisible();
     await expect(same.locator('svg')).toHaveAttribute('stroke', '#8100E2');
     await screenshot(page, 'live-classes-reminder');
     await expect.poll(() => sent.length).toBe(1);

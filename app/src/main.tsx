@@ -7,7 +7,8 @@ import { initializeFirebase } from './platform/firebase';
 import { browserConnectivity } from './platform/connectivity';
 import { CrashReporting } from './platform/crash_reporting';
 import { PhoneSignIn } from './platform/phone_auth';
-import { localPushRecorder } from './platform/push';
+import { WebPush } from './platform/push';
+import { PushSubscriptions } from './providers/network/push_subscriptions';
 import './styles/theme.css';
 import './styles/devanagari.css';
 
@@ -23,7 +24,7 @@ export async function main(): Promise<void> {
     outcomes: (navigation) => new ScreenFlow(navigation),
     crashReporting,
     phoneAuth: PhoneSignIn.overFirebase(firebaseReady),
-    push: localPushRecorder,
+    push: (http) => new WebPush(new PushSubscriptions(http)),
     connectivity: browserConnectivity,
   });
   const root = createRoot(document.getElementById('root')!);

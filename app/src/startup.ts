@@ -6,7 +6,7 @@ import type { PhoneSignIn } from './platform/phone_auth';
 import type { PushService } from './platform/push';
 import { Registry } from './platform/registry';
 import { EncryptedStore } from './platform/secure_store';
-import { AppNetworkService } from './providers/network/AppNetworkProvider';
+import { AppNetworkService, type HttpClient } from './providers/network/AppNetworkProvider';
 import { MyConnectivity } from './providers/network/network_error_stream';
 import { PendingRevoke } from './providers/network/pending_revoke';
 import { LastSeen } from './providers/offline/last_seen';
@@ -22,7 +22,8 @@ export interface StartParts {
   outcomes: (navigation: NavigationStack) => Outcomes;
   crashReporting: CrashReporting;
   phoneAuth: PhoneSignIn;
-  push: PushService;
+  /** The push service, which reaches the school server through the client. */
+  push: (http: HttpClient) => PushService;
   connectivity: ConnectivityService;
 }
 
@@ -56,7 +57,7 @@ export async function initApp(parts: StartParts): Promise<Services> {
     http,
     crashReporting: parts.crashReporting,
     phoneAuth: parts.phoneAuth,
-    push: parts.push,
+    push: parts.push(http),
     connectivity: new MyConnectivity(parts.connectivity),
     lastSeen: new LastSeen(secureStore.inArea('replies'), preferences),
     pendingRevoke,

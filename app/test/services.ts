@@ -39,7 +39,7 @@ export async function setupServices(parts: TestParts = {}): Promise<Services> {
     outcomes: (navigation) => new ScreenFlow(navigation),
     crashReporting: new CrashReporting(crashes),
     phoneAuth: phoneAuth instanceof PhoneSignIn ? phoneAuth : new PhoneSignIn(phoneAuth ?? Promise.reject(new Error('no Firebase'))),
-    push: localPushRecorder,
+    push: () => localPushRecorder,
     connectivity: parts.connectivity ?? onlineConnectivity,
   });
   return current;

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireBearerToken } from './auth/guard.ts';
@@ -15,12 +16,16 @@ import { installRateLimits } from './http/rate-limits.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { registerMedia } from './media/routes.ts';
 import { registerInfoPages } from './pages/info-pages.ts';
+import { webPushSender } from './push/sender.ts';
+import { PushService, realTimer, type Timer } from './push/service.ts';
+import { loadVapidKeys, type KeySource } from './push/vapid.ts';
 import { assignmentRoutes } from './routes/assignments.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { homeRoutes } from './routes/home.ts';
 import { liveClassRoutes } from './routes/live-classes.ts';
 import { materialRoutes } from './routes/materials.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registerRoutes } from './routes/register.ts';
 import { studentRoutes } from './routes/students.ts';
 import { okSchema } from './schemas/test-switch.ts';
@@ -31,6 +36,8 @@ import { testRoutes } from './testing/routes.ts';
 
 export interface AppOptions {
   clock?: Clock;
+  /** What runs the periodic push check. */
+  timer?: Timer;
   /** Fastify's logger; off unless given. */
   logger?: boolean | { level: string };
 }
@@ -40,12 +47,18 @@ export interface SchoolServer {
   ctx: AppContext;
   /** What opening the data file did: created and seeded it, or upgraded it. */
   opened: Omit<OpenedDatabase, 'db'>;
+  /** Where the Web Push keys came from. */
+  pushKeys: KeySource;
 }
+
+/** The key file lives beside the data file; a throw-away database gets throw-away keys. */
+export const vapidKeyFile = (dataFile: string) =>
+  dataFile === ':memory:' ? undefined : path.join(path.dirname(dataFile), 'vapid-keys.json');
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<SchoolServer> {
   const clock = options.clock ?? new Clock();
   const { db, ...opened } = await openDatabase(settings.dataFile, clock);
-  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), replies: new IdempotentReplies(db, clock), settings };
+  const { keys, source } = loadVapidKeys(settings.push.vapidKeys, vapidKeyFile(settings.dataFile));
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -56,7 +69,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     frameworkErrors: answerFrameworkError,
   });
-  app.addHook('onClose', async () => db.close());
+  const push = new PushService(db, clock, settings.push, webPushSender(keys, settings.push.subject), app.log, keys.publicKey);
+  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), replies: new IdempotentReplies(db, clock), settings, push };
+  app.addHook('onClose', async () => {
+    await push.close();
+    db.close();
+  });
   scheduleHousekeeping(app, ctx);
 
   await installSecurityHeaders(app, settings);
@@ -79,7 +97,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await api.register(async (secured) => {
         requireBearerToken(secured, ctx);
         for (const routes of [userRoutes, homeRoutes, catalogueRoutes, studentRoutes, assignmentRoutes,
-          notificationRoutes, liveClassRoutes, materialRoutes]) {
+          notificationRoutes, liveClassRoutes, materialRoutes, pushRoutes]) {
           routes(secured.withTypeProvider<TypeBoxTypeProvider>(), ctx);
         }
       });
@@ -88,5 +106,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   );
   await registerClientApp(app, settings.appDist);
   await app.ready();
-  return { app, ctx, opened };
+  push.start(options.timer ?? realTimer);
+  return { app, ctx, opened, pushKeys: source };
 }

@@ -4,6 +4,7 @@ import type { TokenStore } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { SchoolDb } from './db/database.ts';
 import type { IdempotentReplies } from './http/idempotency.ts';
+import type { PushService } from './push/service.ts';
 import type { Settings } from './settings.ts';
 
 /** What route modules share. */
@@ -13,6 +14,7 @@ export interface AppContext {
   tokens: TokenStore;
   replies: IdempotentReplies;
   settings: Settings;
+  push: PushService;
 }
 
 /** A scope whose routes take their request and reply types from the schemas they declare. */

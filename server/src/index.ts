@@ -1,4 +1,4 @@
-import { buildApp } from './app.ts';
+import { buildApp, vapidKeyFile } from './app.ts';
 import { DataFileError } from './db/database.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
@@ -25,7 +25,9 @@ if (opened.upgraded) {
   const { from, to, backup } = opened.upgraded;
   console.log(`Upgraded the data file from schema version ${from} to ${to}; the old file is kept as ${backup}`);
 }
-if (settings.testFaults) console.log('Test switch on: /__test/faults and /__test/reset are enabled');
+if (server.pushKeys === 'made') console.log(`Made the Web Push keys, kept in ${vapidKeyFile(settings.dataFile)}`);
+if (server.pushKeys === 'memory') console.log('Web Push keys made for this run only (the database is in memory)');
+if (settings.testFaults) console.log('Test switch on: /__test/faults, /__test/reset and /__test/notifications are enabled');
 if (settings.authEmulatorHost) {
   console.warn(`Sign-in through the Auth emulator at ${settings.authEmulatorHost}: unsigned ID tokens are accepted, never use this outside development`);
 } else {

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { vapidKeyProblem, type VapidKeys } from './push/vapid.ts';
 
 /** The server folder; relative paths in the settings are taken from here. */
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,8 +19,20 @@ export interface Settings {
   firebaseJwksUrl: string;
   /** Requests a minute: sign-ins from one address and for one phone number, API calls with one bearer token. */
   limits: { signInPerAddress: number; signInPerNumber: number; apiPerToken: number };
+  push: PushSettings;
   testFaults: boolean;
   logLevel: string;
+}
+
+export interface PushSettings {
+  /** Given keys; without them the server makes its own and keeps them beside the data file. */
+  vapidKeys?: VapidKeys;
+  /** Who runs this server, for the push services: a mailto: or https: address. */
+  subject: string;
+  /** How long before a class its reminder goes out. */
+  leadMinutes: number;
+  /** How often the reminders are looked for. */
+  checkSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -88,6 +101,39 @@ function readLimit(env: NodeJS.ProcessEnv, name: string, fallback: number): numb
   return Number(value);
 }
 
+/** The school's address for the push services, who may write when this server misbehaves. */
+export const DEFAULT_VAPID_SUBJECT = 'mailto:office@orvadel.school';
+
+function readVapidKeys(env: NodeJS.ProcessEnv): VapidKeys | undefined {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() ?? '';
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() ?? '';
+  if (publicKey === '' && privateKey === '') return undefined;
+  if (publicKey === '' || privateKey === '') throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither');
+  const keys = { publicKey, privateKey };
+  const problem = vapidKeyProblem(keys);
+  // The message names what is wrong, never the key.
+  if (problem) throw new SettingsError(`VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY cannot be used: ${problem}`);
+  return keys;
+}
+
+function readVapidSubject(value: string | undefined): string {
+  const subject = value?.trim() || DEFAULT_VAPID_SUBJECT;
+  if (!/^mailto:[^\s@]+@[^\s@]+$/.test(subject) && !/^https:\/\/[^\s]+$/.test(subject)) {
+    throw new SettingsError(`VAPID_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+  }
+  return subject;
+}
+
+function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
+  const vapidKeys = readVapidKeys(env);
+  return {
+    ...(vapidKeys ? { vapidKeys } : {}),
+    subject: readVapidSubject(env.VAPID_SUBJECT),
+    leadMinutes: readLimit(env, 'PUSH_LEAD_MINUTES', 10),
+    checkSeconds: readLimit(env, 'PUSH_CHECK_SECONDS', 30),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   // Unsigned tokens only when asked for by name: no setting means real tokens.
@@ -106,6 +152,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signInPerNumber: readLimit(env, 'SIGN_IN_LIMIT_PER_NUMBER', 10),
       apiPerToken: readLimit(env, 'API_LIMIT_PER_TOKEN', 300),
     },
+    push: readPushSettings(env),
     testFaults: env.TEST_FAULTS === '1',
     logLevel: env.LOG_LEVEL || 'warn',
   };

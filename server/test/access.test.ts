@@ -110,13 +110,13 @@ describe('dead tokens', () => {
       let now = Date.now();
       const clock = new Clock(() => now);
       const dataFile = path.join(tempDir(), 'school.sqlite');
-      const first = await startServer({ dataFile }, clock);
+      const first = await startServer({ dataFile }, { clock });
       const revoked = await signIn(first.app, PRIYA.phone);
       await call(first.app, { url: api(`users/${PRIYA.id}/logout`), method: 'POST', token: revoked.token });
       const live = await signIn(first.app, RAHUL.phone);
       await first.app.close();
 
-      const { app, ctx } = await startServer({ dataFile }, clock);
+      const { app, ctx } = await startServer({ dataFile }, { clock });
       const owners = () => ctx.db.prepare('SELECT fk_user_id AS user FROM api_tokens').all();
       expect(owners()).toEqual([{ user: RAHUL.id }]);
       vi.advanceTimersByTime(DAY_MS);

@@ -186,7 +186,7 @@ describe('add student sent again with its Idempotency-Key', () => {
 
   it('keeps a reply for a day, then lets the key go', async () => {
     let now = Date.now();
-    const server = await startServer({}, new Clock(() => now));
+    const server = await startServer({}, { clock: new Clock(() => now) });
     const { token } = await signIn(server.app, PRIYA.phone);
     const add = () => call(server.app, { url: api('addstudent'), token, body: student(0), headers: { 'idempotency-key': KEY } });
     const first = (await add()).json().data.id;

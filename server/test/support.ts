@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
-import { buildApp, type SchoolServer } from '../src/app.ts';
-import type { Clock } from '../src/clock.ts';
+import { buildApp, type AppOptions, type SchoolServer } from '../src/app.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 
 export const PROJECT = 'demo-orvadel';
@@ -32,15 +31,19 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // Nothing answers here; tests of signed tokens serve their own keys.
     firebaseJwksUrl: 'http://127.0.0.1:9/jwks.json',
     limits: readSettings({}).limits,
+    push: readSettings({}).push,
     testFaults: true,
     logLevel: 'silent',
     ...overrides,
   };
 }
 
+/** A timer that never fires: tests run the push checks themselves. */
+const stillTimer = { every: () => () => {} };
+
 /** A server on a fresh database, closed after the test. */
-export async function startServer(overrides: Partial<Settings> = {}, clock?: Clock): Promise<SchoolServer> {
-  const server = await buildApp(testSettings(overrides), clock ? { clock } : {});
+export async function startServer(overrides: Partial<Settings> = {}, options: AppOptions = {}): Promise<SchoolServer> {
+  const server = await buildApp(testSettings(overrides), { timer: stillTimer, ...options });
   cleanups.push(() => server.app.close());
   return server;
 }

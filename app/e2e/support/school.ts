@@ -28,6 +28,8 @@ export const test = base.extend<object, { schoolUrl: string }>({
           testFaults: true,
           // The tests sign in again and again from one address, mostly with the same demo numbers.
           signInLimit: 10_000,
+          // A reminder turned on for a class within the hour is pushed at once.
+          pushLeadMinutes: 60,
           logFile: path.join(logDir, `server-worker-${workerInfo.workerIndex}.log`),
         });
         // support/server.ts and the tests' own requests go to this worker's server.

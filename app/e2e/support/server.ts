@@ -22,3 +22,7 @@ export const resetServer = () => call('POST', '__test/reset');
 
 /** Makes the next `count` (default 1) requests to `path` fail as described. */
 export const fault = (f: Fault) => call('POST', '__test/faults', { count: 1, ...f });
+
+/** The school adds a notification for a child (its parent's devices get a push). */
+export const addNotification = (studentId: number, title: string, content: string) =>
+  call('POST', '__test/notifications', { student_id: studentId, title, content });

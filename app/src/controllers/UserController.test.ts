@@ -304,6 +304,7 @@ describe('logOut', () => {
     await secure().write(USER_TOKEN, 'bearer-secret');
     await services().push.setExternalUserId('5');
   });
+  afterEach(() => vi.restoreAllMocks());
 
   const signedOutLocally = async () => {
     await expect.poll(prefs).toEqual({ userId: '', studentId: '' });
@@ -320,6 +321,17 @@ describe('logOut', () => {
     expect(revokes()).toEqual(['Bearer bearer-secret']);
     await signedOutLocally();
     expect(await services().pendingRevoke.send()).toBe(false);
+    expect(revokes()).toHaveLength(1);
+  });
+
+  it('takes the device off the push service first, while the token is stored and not yet revoked', async () => {
+    school.on('POST users/5/logout', json({ status: 'success' }));
+    let seenAtRemoval: unknown[] = [];
+    vi.spyOn(services().push, 'removeExternalUserId').mockImplementation(async () => {
+      seenAtRemoval = [await secure().read(USER_TOKEN), revokes().length];
+    });
+    await new UserController(services()).logOut();
+    expect(seenAtRemoval).toEqual(['bearer-secret', 0]);
     expect(revokes()).toHaveLength(1);
   });
 

@@ -200,11 +200,12 @@ export class UserController extends Controller {
     if (user.id === undefined) throw new JsonDecodeError('data.user.id', 'missing');
     if (!token?.trim()) throw new JsonDecodeError('data.passport_response.original.success.token', 'missing');
     const userId = idText(user.id);
-    void this.services.push.setExternalUserId(userId);
     await this.preferences.setString(USER_ID, userId);
     await this.secureStore.write(USER_TOKEN, token);
     // Replies another parent saw are not this parent's to look at.
     await this.services.lastSeen.adoptOwner(userId).catch(() => undefined);
+    // Once the token is stored: the push service registers this device with it.
+    void this.services.push.setExternalUserId(userId);
 
     const firstChild = user.students[0];
     if (status === 'exists' && firstChild) {
@@ -222,12 +223,15 @@ export class UserController extends Controller {
   }
 
   /**
-   * Signs out at the server and here. The token is gone from the phone at
-   * once, whatever the reply; a revoke the server may not have heard is kept
-   * for the next start. The local sign-out is finished also when the request
-   * fails, and that failure is reported afterwards.
+   * Takes this device off the push service while the token still signs
+   * requests (the revoke ends it), then signs out at the server and here. The
+   * token is gone from the phone then, whatever the reply; a revoke the server
+   * may not have heard is kept for the next start. The local sign-out is
+   * finished also when the request fails, and that failure is reported
+   * afterwards.
    */
   async logOut(): Promise<void> {
+    await this.services.push.removeExternalUserId();
     const userId = this.preferences.getString(USER_ID);
     const token = await this.secureStore.read(USER_TOKEN).catch(() => null);
     const request = token ? this.services.pendingRevoke.revoke({ userId, token }) : Promise.resolve();
@@ -243,7 +247,6 @@ export class UserController extends Controller {
     try {
       await this.firebaseAuth.signOut();
     } finally {
-      await this.services.push.removeExternalUserId();
       await wiped.catch(() => undefined);
     }
     if (failure) throw failure.error;

@@ -43,8 +43,13 @@ export function liveClassRoutes(api: Api, ctx: AppContext): void {
       if (notify && startOf(liveClass, clock) <= clock.now()) {
         return { status: 'failed', msg: 'This class has already started' };
       }
-      if (notify) subscribe.run(student.id, live_class_id, isoMicros(clock.now()));
-      else unsubscribe.run(student.id, live_class_id);
+      if (notify) {
+        subscribe.run(student.id, live_class_id, isoMicros(clock.now()));
+        // Within the lead time the reminder goes out at once, beside this request.
+        ctx.push.wake();
+      } else {
+        unsubscribe.run(student.id, live_class_id);
+      }
       return {
         status: 'success',
         data: { student_id, live_class_id, notify },

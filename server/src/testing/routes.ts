@@ -1,7 +1,10 @@
-import { rebuild } from '../db/database.ts';
 import type { Api, AppContext } from '../context.ts';
-import { unprocessable } from '../http/errors.ts';
-import { faultSchema, okSchema, type FaultBody } from '../schemas/test-switch.ts';
+import { rebuild } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
+import { notFound, unprocessable } from '../http/errors.ts';
+import { mediaPath } from '../media/library.ts';
+import { findStudent } from '../records/students.ts';
+import { faultSchema, okSchema, testNotificationSchema, type FaultBody } from '../schemas/test-switch.ts';
 import type { FaultEffect, FaultSwitch } from './faults.ts';
 
 function effectOf(body: FaultBody): FaultEffect {
@@ -26,8 +29,33 @@ export function testRoutes(app: Api, ctx: AppContext, faults: FaultSwitch): void
     return { ok: true };
   });
 
+  app.post(
+    '/__test/notifications',
+    { schema: testNotificationSchema },
+    async (request) => {
+      const { student_id, title, content, priority = 'info' } = request.body;
+      const student = findStudent(ctx.db, student_id);
+      if (!student) throw notFound('Unknown student');
+      // Offsets are whole minutes from the clock's anchor; the new one is the latest.
+      const offset = Math.ceil((ctx.clock.now().getTime() - ctx.clock.at(0).getTime()) / 60_000);
+      const id = ctx.db.transaction(() => {
+        const notificationId = Number(prepared(
+          ctx.db,
+          `INSERT INTO notifications (fk_notifiable_id, title, content, type, priority, icon_url, created_offset, updated_offset)
+           VALUES (?, ?, ?, 'announcement', ?, ?, ?, ?)`,
+        ).run(student.id, title, content, priority, mediaPath.notification('announcement'), offset, offset).lastInsertRowid);
+        ctx.push.queueNotification({ id: notificationId, title, content, fk_notifiable_id: student.id }, student.fk_user_id);
+        return notificationId;
+      })();
+      ctx.push.wake();
+      return { ok: true, id };
+    },
+  );
+
   app.post('/__test/reset', { schema: okSchema }, async () => {
     faults.clear();
+    // Sends in flight would mark rows of the new data.
+    await ctx.push.settled();
     ctx.clock.reanchor();
     rebuild(ctx.db, ctx.clock);
     return { ok: true };

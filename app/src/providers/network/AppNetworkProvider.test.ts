@@ -73,6 +73,14 @@ describe('HTTP client', () => {
     expect(stackNames()).toEqual(stack);
   });
 
+  it.each([401, 500])('a %i reply to a background request fails it and opens no screen', async (status) => {
+    const failure = await http_.delete(`push/subscriptions?status=${status}`, { endpoint: 'e' }, { background: true }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status });
+    expect(seen[0].method).toBe('DELETE');
+    expect(await seen[0].json()).toEqual({ endpoint: 'e' });
+    expect(stackNames()).toEqual(['/HomeScreen']);
+  });
+
   it('opens the error screen once for two 500 replies in a row', async () => {
     await http_.get('a?status=500').catch(() => undefined);
     await http_.get('b?status=500').catch(() => undefined);

@@ -57,10 +57,16 @@ export interface RequestExtras {
    * sign-in); its refusal moves the run nowhere.
    */
   credential?: string;
+  /**
+   * Sent on the app's own behalf, not for a screen (the push subscription):
+   * a 401 or 500 then opens no screen, and the caller alone decides.
+   */
+  background?: boolean;
 }
 
 interface RequestContext {
   credential?: string;
+  background?: boolean;
 }
 
 /** The app's one HTTP client: JSON in and out, relative to `apiBaseUrl`. */
@@ -70,13 +76,22 @@ export class HttpClient {
     private readonly timeoutMs = requestTimeoutMs,
   ) {}
 
-  get(path: string): Promise<unknown> {
-    return this.send(path, { method: 'get' });
+  get(path: string, { headers = {}, credential, background }: RequestExtras = {}): Promise<unknown> {
+    const context: RequestContext = { credential, background };
+    return this.send(path, { method: 'get', headers, context: { ...context } });
   }
 
-  post(path: string, body?: JsonMap, { headers = {}, credential }: RequestExtras = {}): Promise<unknown> {
-    const context: RequestContext = { credential };
-    const options: Options = { method: 'post', headers, context: { ...context } };
+  post(path: string, body?: JsonMap, extras?: RequestExtras): Promise<unknown> {
+    return this.withBody('post', path, body, extras);
+  }
+
+  delete(path: string, body?: JsonMap, extras?: RequestExtras): Promise<unknown> {
+    return this.withBody('delete', path, body, extras);
+  }
+
+  private withBody(method: 'post' | 'delete', path: string, body: JsonMap | undefined, { headers = {}, credential, background }: RequestExtras = {}): Promise<unknown> {
+    const context: RequestContext = { credential, background };
+    const options: Options = { method, headers, context: { ...context } };
     if (body !== undefined) {
       // A member without a value is sent as null, never left out.
       options.body = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
@@ -150,7 +165,8 @@ export class AppNetworkService {
   }
 
   onError(error: HTTPError): HTTPError {
-    if ((error.options?.context as RequestContext | undefined)?.credential !== undefined) return error;
+    const context = error.options?.context as RequestContext | undefined;
+    if (context?.credential !== undefined || context?.background) return error;
     const status = error.response?.status;
     if (status === 401) {
       this.outcomes.onSignedOut();

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { heldReply, json, renderShell, installFakeSchool } from '../../../../test/school_api';
 import { MediaController } from '../../../controllers/media_controller';
 import { LiveClassesScreen } from '../../routes';
+import type { ReminderReach } from '../../../platform/push';
 import { services } from '../../../../test/services';
 
 const school = installFakeSchool();
@@ -16,6 +17,7 @@ const LIST = 'GET student/12/live-class';
 const NOTIFY = 'POST student/12/notify';
 const REMINDER_SET = 'You will be notified before this class starts';
 const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
+const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
 // "Now": Tuesday 5 March 2024, 12:00 local time.
 const NOW = new Date(2024, 2, 5, 12, 0, 0);
 
@@ -42,7 +44,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 async function open(answer = reply(liveClass(1, 'Fractions', local(13)))) {
   school.on(LIST, answer);
@@ -150,6 +155,42 @@ describe('LiveClassesScreen', () => {
     first.release();
     expect(await screen.findByText(REMINDER_FAILED)).toBeInTheDocument();
     expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  describe('when pushes cannot reach this device', () => {
+    const off = (tell: boolean): ReminderReach => ({ pushed: false, tell });
+
+    it('still saves the reminder, says once that it shows only in the app, and keeps the bell as it is', async () => {
+      const reach = vi.spyOn(services().push, 'reminderReach').mockResolvedValueOnce(off(true)).mockResolvedValue(off(false));
+      school.on(NOTIFY, json({ status: 'success' }));
+      await open(reply(liveClass(1, 'Fractions', local(13)), liveClass(2, 'Decimals', local(14))));
+      await userEvent.click(bell('Fractions'));
+      expect(await screen.findByText(PUSHES_OFF)).toBeInTheDocument();
+      await userEvent.click(bell('Decimals'));
+      await waitFor(() => expect(school.requests(NOTIFY)).toHaveLength(2));
+      expect(school.requests(NOTIFY).map((r) => r.body)).toMatchObject([{ live_class_id: 1, notify: true }, { live_class_id: 2, notify: true }]);
+      expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'true');
+      expect(reach).toHaveBeenCalledTimes(2);
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getAllByText(PUSHES_OFF)).toHaveLength(1);
+      expect(screen.queryByText(REMINDER_SET)).toBeNull();
+    });
+
+    it('an "off" pressed while the browser still asks is sent after the "on"', async () => {
+      let answer!: (reach: ReminderReach) => void;
+      const reach = vi.spyOn(services().push, 'reminderReach').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      school.on(NOTIFY, json({ status: 'success' }));
+      await open();
+      await userEvent.click(bell('Fractions'));
+      await userEvent.click(bell('Fractions'));
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(school.requests(NOTIFY)).toEqual([]);
+      answer({ pushed: true });
+      await waitFor(() => expect(school.requests(NOTIFY)).toHaveLength(2));
+      expect(school.requests(NOTIFY).map((r) => (r.body as { notify: boolean }).notify)).toEqual([true, false]);
+      expect(reach).toHaveBeenCalledTimes(1);
+      expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'false');
+    });
   });
 
   it('an icon that cannot be loaded gives way to the placeholder, drawn larger', async () => {

@@ -42,6 +42,16 @@ export function startText(liveClass: Datum): string {
   return `${formatDate(start, 'hh:mm a')}\n${formatDate(start, 'EEEE')}`;
 }
 
+/** Gives each promise on only after those given before it: a chain in the order of the calls. */
+function inOrder() {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T,>(next: Promise<T>): Promise<T> => {
+    const turn = last.then(() => next);
+    last = turn;
+    return turn;
+  };
+}
+
 /** The selected child's live classes as a timeline, each with a reminder bell. */
 export default function LiveClassesScreen() {
   const t = useT();
@@ -54,6 +64,8 @@ export default function LiveClassesScreen() {
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   // The latest press on each class: only its failure turns the bell back.
   const [latestPress] = useState(() => new WeakMap<Datum, number>());
+  // Presses are sent in order: an "off" must not overtake an "on" whose permission is still being asked.
+  const [afterEarlierPresses] = useState(inOrder);
   useRedrawAtNextStart(classes, redraw, drawn);
 
   // Classes drawn from the last reply kept take no reminder until the connection is back.
@@ -72,14 +84,19 @@ export default function LiveClassesScreen() {
       }
       showToast(message, reminderToast);
     };
-    controller.notifyLiveClass(liveClass.id, notify).then(
-      (reply) => {
-        // A refusal comes as a success with its reason: the reminder was not kept.
-        if (reply.status === 'failed') turnBack(reply.msg || t('live.reminder_failed'));
-        else if (notify) showToast(t('live.reminder_set'), reminderToast);
-      },
-      () => turnBack(t('live.reminder_failed')),
-    );
+    // Turning one on first makes sure it can reach this device (the browser asks then, once).
+    const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
+    void afterEarlierPresses(reach).then((reached) => {
+      if (reached?.pushed === false && reached.tell) showToast(t('live.pushes_off'), reminderToast);
+      controller.notifyLiveClass(liveClass.id, notify).then(
+        (reply) => {
+          // A refusal comes as a success with its reason: the reminder was not kept.
+          if (reply.status === 'failed') turnBack(reply.msg || t('live.reminder_failed'));
+          else if (reached?.pushed) showToast(t('live.reminder_set'), reminderToast);
+        },
+        () => turnBack(t('live.reminder_failed')),
+      );
+    });
   };
 
   let body: ReactNode;

@@ -1,0 +1,156 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock.ts';
+import type { SchoolDb } from '../db/database.ts';
+import type { PushSettings } from '../settings.ts';
+import {
+  dueSends, forgetSettled, markDone, markDropped, markRetry, markSending, queueForParent, requeueInterrupted, type DueSend,
+} from './ledger.ts';
+import { notificationMessage } from './messages.ts';
+import { queueDueReminders, reminderStillOn } from './reminders.ts';
+import type { PushSender } from './sender.ts';
+import { dropSubscription } from './subscriptions.ts';
+
+/** What starts the periodic check; tests hand in one they drive themselves. */
+export interface Timer {
+  every(ms: number, run: () => void): () => void;
+}
+
+export const realTimer: Timer = {
+  every(ms, run) {
+    const handle = setInterval(run, ms);
+    // The listening server keeps the process up, not this.
+    handle.unref();
+    return () => clearInterval(handle);
+  },
+};
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+/** A school notification is worth a push for a day; after that it waits in the app. */
+const NOTIFICATION_TTL_MS = DAY;
+const FIRST_RETRY_MS = 30_000;
+const LONGEST_RETRY_MS = 30 * MINUTE;
+/** Sends of one pass in flight at once. */
+const PARALLEL_SENDS = 8;
+
+/**
+ * Sends the pushes: class reminders at the lead time, school notifications as
+ * they are added. Everything runs beside the requests (a request only wakes
+ * it), one pass at a time; the ledger in SQLite carries the state across
+ * restarts.
+ */
+export class PushService {
+  private tail: Promise<void> = Promise.resolve();
+  private waiting: Promise<void> | undefined;
+  private waking: Promise<void> = Promise.resolve();
+  private stopTimer: (() => void) | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly db: SchoolDb,
+    private readonly clock: Clock,
+    private readonly settings: PushSettings,
+    private readonly sender: PushSender,
+    private readonly log: FastifyBaseLogger,
+    readonly publicKey: string,
+  ) {}
+
+  start(timer: Timer): void {
+    const requeued = requeueInterrupted(this.db, this.nowMs());
+    if (requeued) this.log.warn({ requeued }, 'pushes interrupted by the last stop go again');
+    this.stopTimer = timer.every(this.settings.checkSeconds * 1000, () => this.wake());
+    this.wake();
+  }
+
+  /** A check soon, after the current request has been answered. */
+  wake(): void {
+    if (this.closed) return;
+    this.waking = new Promise((resolve) => setImmediate(() => resolve(this.check())));
+  }
+
+  /** Runs a pass after the one in progress; passes asked for meanwhile are one. */
+  check(): Promise<void> {
+    if (this.closed) return this.tail;
+    if (!this.waiting) {
+      const pass = this.tail.then(() => {
+        this.waiting = undefined;
+        return this.closed ? undefined : this.pass();
+      }).catch((error: unknown) => this.log.error({ err: error }, 'push pass failed'));
+      this.waiting = pass;
+      this.tail = pass;
+    }
+    return this.waiting;
+  }
+
+  /** Resolves once every pass asked for so far has ended. */
+  async settled(): Promise<void> {
+    await this.waking;
+    await this.tail;
+  }
+
+  /** Queues the push of a new notification; run it in the transaction that adds the notification. */
+  queueNotification(notification: { id: number; title: string; content: string; fk_notifiable_id: number }, parentId: number): void {
+    const nowMs = this.nowMs();
+    queueForParent(this.db, parentId, notificationMessage(notification), { expiresMs: nowMs + NOTIFICATION_TTL_MS, nowMs });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.stopTimer?.();
+    await this.settled();
+  }
+
+  private nowMs(): number {
+    return this.clock.now().getTime();
+  }
+
+  private async pass(): Promise<void> {
+    const now = this.nowMs();
+    forgetSettled(this.db, now - 8 * DAY);
+    queueDueReminders(this.db, this.clock, this.settings.leadMinutes);
+    const due = dueSends(this.db, now);
+    for (let i = 0; i < due.length; i += PARALLEL_SENDS) {
+      await Promise.all(due.slice(i, i + PARALLEL_SENDS).map((send) => this.attempt(send)));
+    }
+  }
+
+  private async attempt(send: DueSend): Promise<void> {
+    const now = this.nowMs();
+    if (send.expires_ms <= now) return markDropped(this.db, send.id, 'expired', now);
+    if (send.fk_live_class_id !== null && !reminderStillOn(this.db, send.fk_subscription_id, send.fk_live_class_id)) {
+      return markDropped(this.db, send.id, 'reminder turned off', now);
+    }
+    if (!markSending(this.db, send.id, now)) return;
+    const ttlSeconds = Math.max(1, Math.floor((send.expires_ms - now) / 1000));
+    const outcome = await this.sender.send(send.subscription, send.payload, ttlSeconds);
+    if (this.closed && !this.db.open) return;
+    const after = this.nowMs();
+    const where = { send: send.id, subscription: send.fk_subscription_id, tag: send.tag };
+    switch (outcome.kind) {
+      case 'sent':
+        markDone(this.db, send.id, after);
+        this.log.info(where, 'push sent');
+        return;
+      case 'gone':
+        // The ledger rows of the device go with it.
+        dropSubscription(this.db, send.fk_subscription_id);
+        this.log.info({ ...where, status: outcome.status }, 'push subscription gone; removed');
+        return;
+      case 'refused':
+        markDropped(this.db, send.id, outcome.reason, after);
+        this.log.warn({ ...where, reason: outcome.reason }, 'push refused');
+        return;
+      case 'retry': {
+        const backoff = Math.min(FIRST_RETRY_MS * 2 ** (send.attempts), LONGEST_RETRY_MS);
+        const next = after + Math.max(backoff, outcome.afterMs ?? 0);
+        if (next >= send.expires_ms) {
+          markDropped(this.db, send.id, `${outcome.reason}; no time left to try again`, after);
+          this.log.warn({ ...where, reason: outcome.reason }, 'push given up');
+        } else {
+          markRetry(this.db, send.id, outcome.reason, next, after);
+          this.log.info({ ...where, reason: outcome.reason, next_try_in_ms: next - after }, 'push to be tried again');
+        }
+      }
+    }
+  }
+}
