@@ -30,7 +30,9 @@ describe('faults', () => {
     const { app } = await startServer();
     await addFault(app, { path: '/healthz', hang: true });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
-    await expect(fetch(`${base}/healthz`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    // Long enough for the request to reach the server on a busy machine: one given up before it
+    // arrives would leave the fault for the next request.
+    await expect(fetch(`${base}/healthz`, { signal: AbortSignal.timeout(2_000) })).rejects.toThrow();
     expect(await (await fetch(`${base}/healthz`)).json()).toEqual({ ok: true });
   });
 
