@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { catalogues } from './build/catalogues.ts';
 import { inlineStartStyles } from './build/inline-styles.ts';
 import { firstScreenPrecache } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
@@ -29,6 +30,8 @@ const FIREBASE_CORE = /\/node_modules\/@?firebase\/app\//;
 const precache = firstScreenPrecache({
   modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE, /\/node_modules\/sonner\//],
   publicFiles: ['index.html', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png', 'asset/png/failure.png'],
+  // Devanagari letters are fetched only when a page shows them.
+  lazyFonts: [/devanagari/],
 });
 
 export default defineConfig(async ({ mode }) => {
@@ -38,6 +41,7 @@ export default defineConfig(async ({ mode }) => {
   return {
     base: './',
     plugins: [
+      catalogues(),
       react(),
       progressShell(),
       VitePWA({

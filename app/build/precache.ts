@@ -4,7 +4,7 @@ import type { Plugin, Rollup } from 'vite';
 // What the service worker precaches: only what the first screens need, so a
 // first visit does not also fetch the whole app. That is the start-up chunk
 // and what it imports, the chunks of the screens named here and what they
-// import, their styles, the fonts and the named public files. The rest (later
+// import, their styles, the fonts (but the lazy ones) and the named public files. The rest (later
 // screens, the animation, the country list's metadata, their pictures) is
 // cached at run time when it is first used.
 
@@ -13,6 +13,8 @@ export interface FirstScreens {
   modules: RegExp[];
   /** Files of public/ to precache, relative to the output folder. */
   publicFiles: string[];
+  /** Fonts left to be cached when first used, instead of with the first screens. */
+  lazyFonts?: RegExp[];
 }
 
 /**
@@ -35,7 +37,7 @@ export function chunkClosure(bundle: Rollup.OutputBundle, modules: RegExp[], { w
   return files;
 }
 
-export function firstScreenPrecache({ modules, publicFiles }: FirstScreens): { plugin: Plugin; manifestTransform: ManifestTransform } {
+export function firstScreenPrecache({ modules, publicFiles, lazyFonts = [] }: FirstScreens): { plugin: Plugin; manifestTransform: ManifestTransform } {
   let wanted: Set<string> | undefined;
 
   const plugin: Plugin = {
@@ -49,7 +51,8 @@ export function firstScreenPrecache({ modules, publicFiles }: FirstScreens): { p
   const manifestTransform: ManifestTransform = (entries) => {
     if (!wanted) throw new Error('first-screen precache: the bundle was not seen');
     const chosen = wanted;
-    return { manifest: entries.filter((e) => chosen.has(e.url) || e.url.endsWith('.woff2')), warnings: [] };
+    const font = (url: string) => url.endsWith('.woff2') && !lazyFonts.some((lazy) => lazy.test(url));
+    return { manifest: entries.filter((e) => chosen.has(e.url) || font(e.url)), warnings: [] };
   };
 
   return { plugin, manifestTransform };

@@ -189,6 +189,7 @@ test('a failed switch of child keeps the dashboard and the selected child, and s
   await checkA11y(page, 'sheet');
   await fault({ path: '/api/v1/parent/*/home', status: 503 });
   await sheet(page).getByRole('button', { name: /Diya Sharma/ }).click();
+  await expect(sheet(page)).toHaveCount(0);
 
   await expect(page.locator('[data-sonner-toast]')).toHaveText("Couldn't load Diya Sharma's dashboard. Try again.");
   await screenshot(page, 'home-switch-failed');

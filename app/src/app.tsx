@@ -3,6 +3,7 @@ import { ViewErrorBoundary, type CrashReporting } from './platform/crash_reporti
 import { LoadingOverlay } from './platform/loading';
 import { CodeFailureProvider, Navigator, staticScreen, type NavigationStack } from './platform/navigation';
 import { ToastHost } from './platform/toast';
+import { useT } from './platform/i18n';
 import { FlashScreen } from './screens/login_flow/flash_screen';
 import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
@@ -56,6 +57,7 @@ export function App({
   /** "Back to the start" of the crash view. */
   startOver?: () => void;
 }) {
+  const t = useT();
   const [state, setState] = useState<FirebaseState>('pending');
   const { navigation, crashReporting } = services;
 
@@ -105,7 +107,7 @@ export function App({
           </ViewErrorBoundary>
         )}
         <div className="rotate-hint" aria-hidden="true">
-          <span>Turn your phone upright to use Orvadel.</span>
+          <span>{t('rotate')}</span>
         </div>
       </div>
     </ServicesContext>

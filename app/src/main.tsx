@@ -10,6 +10,7 @@ import { PhoneSignIn } from './platform/phone_auth';
 import { WebPush } from './platform/push';
 import { PushSubscriptions } from './providers/network/push_subscriptions';
 import './styles/theme.css';
+import './styles/devanagari.css';
 
 export async function main(): Promise<void> {
   const crashReporting = new CrashReporting();

@@ -14,6 +14,7 @@ import type { Services } from './services';
 import { SelectedChild } from './state/selected_child';
 import { PreferenceUtils } from './utils/PreferenceUtils';
 import { debugPrint } from './utils/debug';
+import { startLanguage } from './platform/language';
 
 /** What start-up is handed: the parts that differ between the browser and a test. */
 export interface StartParts {
@@ -36,6 +37,7 @@ export async function initApp(parts: StartParts): Promise<Services> {
   debugPrint('storage started...');
   const preferences = await PreferenceUtils.init();
   debugPrint('preference started...');
+  await startLanguage(preferences);
   const service = new AppNetworkService();
   service.secureStore = secureStore;
   service.outcomes = outcomes;

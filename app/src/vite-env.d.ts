@@ -13,3 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_FAQ_URL?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
+
+/** A language's catalogue, compiled by the build (build/catalogues.ts). */
+declare module '*.json?catalogue' {
+  export const messages: import('@lingui/core').Messages;
+}

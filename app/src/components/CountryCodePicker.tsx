@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { currentLanguage, t, useT } from '../platform/i18n';
 import { useNavigation, useRouteId, type NavigationStack } from '../platform/navigation';
 import css from './CountryCodePicker.module.css';
 import { useModalDialog } from './modal_dialog';
@@ -22,17 +23,21 @@ function isFavourite(country: Country, favourites: readonly string[]): boolean {
   });
 }
 
-let countryList: Promise<Country[]> | undefined;
+const countryLists = new Map<string, Promise<Country[]>>();
 
-/** Every country by English name, with its dial code; the metadata loads on first use. */
-export function loadCountries(): Promise<Country[]> {
-  countryList ??= import('libphonenumber-js/min').then(({ getCountries, getCountryCallingCode }) => {
-    const names = new Intl.DisplayNames(['en'], { type: 'region' });
-    return getCountries()
-      .map((code) => ({ code, name: names.of(code) ?? code, dialCode: `+${getCountryCallingCode(code)}` }))
-      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-  });
-  return countryList;
+/** Every country by name in the app's language, with its dial code; the metadata loads on first use. */
+export function loadCountries(language: string = currentLanguage()): Promise<Country[]> {
+  let list = countryLists.get(language);
+  if (!list) {
+    list = import('libphonenumber-js/min').then(({ getCountries, getCountryCallingCode }) => {
+      const names = new Intl.DisplayNames([language], { type: 'region' });
+      return getCountries()
+        .map((code) => ({ code, name: names.of(code) ?? code, dialCode: `+${getCountryCallingCode(code)}` }))
+        .sort((a, b) => a.name.localeCompare(b.name, language));
+    });
+    countryLists.set(language, list);
+  }
+  return list;
 }
 
 function matches(country: Country, query: string): boolean {
@@ -51,6 +56,7 @@ interface DialogProps {
 }
 
 function CountryDialog({ favourites, onChanged }: DialogProps) {
+  const t = useT();
   const navigation = useNavigation();
   const routeId = useRouteId();
   const dialog = useRef<HTMLDialogElement>(null);
@@ -93,7 +99,7 @@ function CountryDialog({ favourites, onChanged }: DialogProps) {
     <dialog
       ref={dialog}
       className={css.dialog}
-      aria-label="Select country"
+      aria-label={t('country.select')}
       data-testid="country-dialog"
       onCancel={(event) => {
         event.preventDefault();
@@ -104,12 +110,12 @@ function CountryDialog({ favourites, onChanged }: DialogProps) {
         <input
           type="search"
           className={css.search}
-          placeholder="Search"
-          aria-label="Search country"
+          placeholder={t('country.search')}
+          aria-label={t('country.search_label')}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
         />
-        <button type="button" className={css.close} aria-label="Close" onClick={close}>
+        <button type="button" className={css.close} aria-label={t('close')} onClick={close}>
           <X size={20} aria-hidden="true" />
         </button>
       </div>
@@ -117,7 +123,7 @@ function CountryDialog({ favourites, onChanged }: DialogProps) {
         {top.map(row)}
         {top.length ? <li className={css.divider} role="separator" aria-hidden="true" /> : null}
         {rest.map(row)}
-        {countries && !rest.length ? <li className={css.empty}>No country found</li> : null}
+        {countries && !rest.length ? <li className={css.empty}>{t('country.none')}</li> : null}
       </ul>
     </dialog>
   );
@@ -149,7 +155,7 @@ export function CountryCodePicker({ value, favourites, onChanged, className }: P
     <button
       type="button"
       className={className}
-      aria-label={`Country code ${value}`}
+      aria-label={t('country.code', { code: value })}
       aria-haspopup="dialog"
       data-testid="dial-code"
       onPointerDown={() => void loadCountries()}

@@ -1,3 +1,4 @@
+import { t, useT } from '../platform/i18n';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
 import { LoadFailure } from './load_failure';
 import { primaryBtn } from './PrimaryBtn';
@@ -7,31 +8,33 @@ import css from './failure_views.module.css';
 /**
  * A screen whose code could not be fetched: the screen's bar and the shared
  * failure view in its place. Nearly always the connection went before the
- * code came, so it is told as a missing connection.
+ * code came, so it is told as a missing connection. The navigator calls it
+ * as a function, inside its own draw: it uses no hooks.
  */
 export function ScreenCodeFailure({ title, error, retry }: { title: string; error: unknown; retry: () => void }) {
   const told = error instanceof HttpFailure ? error : new HttpFailure(null, "a screen's code did not load", error);
   return (
     <main className="screen">
       {customAppBar(title)}
-      <LoadFailure layout="body" title={`Couldn't open ${title}`} error={told} onRetry={retry} testId="screen-code-failure" />
+      <LoadFailure layout="body" title={t('code.failed', { title })} error={told} onRetry={retry} testId="screen-code-failure" />
     </main>
   );
 }
 
 /** The last resort when a view crashed: what happened, "Try again", and the way back to the start. */
 export function CrashView({ onRetry, onStartOver }: { onRetry: () => void; onStartOver: () => void }) {
+  const t = useT();
   return (
     <main className={css.crash} role="alert" data-testid="crash-view">
       <img src="asset/png/failure.png" width={160} height={160} alt="" />
-      <h1 className={`headline6 ${css.title}`}>Something went wrong</h1>
+      <h1 className={`headline6 ${css.title}`}>{t('something_wrong')}</h1>
       <p className={css.detail}>
-        A part of Orvadel stopped working. Try again, or go back to the start.
+        {t('crash.detail')}
       </p>
       <div className={css.actions}>
-        {primaryBtn('Try again', onRetry)}
+        {primaryBtn(t('try_again'), onRetry)}
         <button type="button" className={`button-text ${css.startOver}`} onClick={onStartOver}>
-          Back to the start
+          {t('crash.start_over')}
         </button>
       </div>
     </main>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { describeFailure, reportFailure } from '../providers/network/failure';
+import { t, useT } from '../platform/i18n';
 import { ShownOffline } from '../providers/offline/last_seen';
 import { useServices } from '../services';
 import { primaryBtn } from './PrimaryBtn';
@@ -11,27 +12,27 @@ export function failureText(error: unknown): string {
   switch (kind) {
     case 'offline':
     case 'timeout':
-      return 'Check your internet connection, then try again.';
+      return t('failure.offline');
     case 'status':
-      if (status === 401) return 'Your sign-in has ended. Please sign in again.';
+      if (status === 401) return t('failure.signed_out');
       if (status === 429) return tooManyText(retryAfterSeconds);
       return status !== undefined && status >= 500
-        ? "The school's server could not answer just now. Please try again."
-        : "The school's server refused the request. Please try again.";
+        ? t('failure.server')
+        : t('failure.refused');
     case 'malformed':
     case 'decode':
-      return "The school's reply could not be read. Please try again.";
+      return t('failure.unreadable');
     default:
-      return 'Something went wrong. Please try again.';
+      return t('failure.other');
   }
 }
 
 /** A limit reached: how long the reply says to wait, in seconds below two minutes, minutes above. */
 export function tooManyText(retryAfterSeconds: number | undefined): string {
-  if (retryAfterSeconds === undefined) return 'Too many attempts. Please wait a while, then try again.';
+  if (retryAfterSeconds === undefined) return t('failure.too_many');
   const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
-  if (seconds < 120) return `Too many attempts. Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
-  return `Too many attempts. Try again in ${Math.ceil(seconds / 60)} minutes.`;
+  if (seconds < 120) return t('failure.too_many_seconds', { seconds });
+  return t('failure.too_many_minutes', { minutes: Math.ceil(seconds / 60) });
 }
 
 interface LoadFailureProps {
@@ -49,6 +50,7 @@ interface LoadFailureProps {
 
 /** The message for a failed request, with "Try again". */
 export function LoadFailure({ title, error, onRetry, layout = 'page', testId = 'load-failure' }: LoadFailureProps) {
+  const t = useT();
   const page = layout !== 'inline';
   return (
     <div role="alert" className={css[layout]} data-testid={testId}>
@@ -56,10 +58,10 @@ export function LoadFailure({ title, error, onRetry, layout = 'page', testId = '
       <p className={css.title}>{title}</p>
       <p className={css.detail}>{failureText(error)}</p>
       {page ? (
-        <div className={css.pageButton}>{primaryBtn('Try again', onRetry)}</div>
+        <div className={css.pageButton}>{primaryBtn(t('try_again'), onRetry)}</div>
       ) : (
         <button type="button" className={`button-text ${css.retry}`} onClick={onRetry}>
-          Try again
+          {t('try_again')}
         </button>
       )}
     </div>

@@ -1,17 +1,14 @@
+import { useT } from '../platform/i18n';
+import { ProgressPageMarkup, SpinnerMarkup, type ProgressPageProps } from './progress_markup';
+
 /** Circular progress indicator with stroke width 4. */
-export function Spinner({ label = 'Loading' }: { label?: string }) {
-  return (
-    <svg className="spinner" viewBox="0 0 40 40" role="progressbar" aria-label={label}>
-      <circle cx="20" cy="20" r="16" />
-    </svg>
-  );
+export function Spinner({ label }: { label?: string }) {
+  const t = useT();
+  return <SpinnerMarkup label={label ?? t('spinner')} />;
 }
 
 /** A whole page holding only the centred progress indicator. */
-export function ProgressPage({ canvas = false, testId }: { canvas?: boolean; testId?: string }) {
-  return (
-    <div className={`progress-page${canvas ? ' canvas' : ''}`} data-testid={testId ?? 'progress'}>
-      <Spinner />
-    </div>
-  );
+export function ProgressPage(props: ProgressPageProps) {
+  const t = useT();
+  return <ProgressPageMarkup {...props} label={t('spinner')} />;
 }

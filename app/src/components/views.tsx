@@ -1,5 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { t } from '../platform/i18n';
 import { useNavigation } from '../platform/navigation';
 import css from './shared.module.css';
 
@@ -11,7 +12,7 @@ export function backButton(iconColor = '#6F6F73'): ReactNode {
 function BackButton({ iconColor }: { iconColor: string }) {
   const navigation = useNavigation();
   return (
-    <button type="button" className={css.backButton} aria-label="Back" onClick={() => navigation.pop()}>
+    <button type="button" className={css.backButton} aria-label={t('back')} onClick={() => navigation.pop()}>
       <ChevronLeft size={18} strokeWidth={2.8} color={iconColor} aria-hidden="true" />
     </button>
   );

@@ -7,6 +7,7 @@ import {
   type VerificationCallbacks,
 } from '../platform/phone_auth';
 import { USER_TOKEN } from '../platform/secure_store';
+import { t } from '../platform/i18n';
 import { showToast } from '../platform/toast';
 import { LoginModel } from '../screens/login_flow/model/LoginModel';
 import { RegisterResponse } from '../screens/login_flow/model/login_response';
@@ -103,7 +104,7 @@ export class UserController extends Controller {
   verificationFailed(error: PhoneAuthError): void {
     reportFailure(this.services.crashReporting, error, 'phone verification');
     this.isLoading.value = false;
-    showToast('Invalid Phone number');
+    showToast(t('phone.toast_invalid'));
   }
 
   onCodeSent(verificationId: string, resendToken: number): void {
@@ -134,7 +135,7 @@ export class UserController extends Controller {
         void this.serverLogin();
       }
     } catch (error) {
-      showToast('Invalid OTP');
+      showToast(t('otp.invalid'));
       const { code: failure } = this.reportedPhoneAuthError(error, 'code sign-in');
       if (failure !== 'invalid-verification-code') debugPrint(failure);
     } finally {

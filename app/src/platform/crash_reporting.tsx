@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { t } from './i18n';
 
 // Uncaught view errors and window errors go to a reporter once collection is
 // switched on. No browser SDK exists for the crash service, so the reporter
@@ -116,9 +117,9 @@ export class ViewErrorBoundary extends Component<
       if (this.props.fallback) return this.props.fallback(reset);
       return (
         <div className="view-error" role="alert">
-          <p>Something went wrong.</p>
+          <p>{t('view_error')}</p>
           <button type="button" onClick={reset}>
-            Try again
+            {t('try_again')}
           </button>
         </div>
       );

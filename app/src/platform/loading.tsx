@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { t } from './i18n';
 import { useIsTopRoute } from './navigation';
 import type { Rx } from './observable';
 
@@ -72,7 +73,7 @@ export function LoadingOverlay() {
       data-testid="loading-indicator"
       role="alertdialog"
       aria-busy="true"
-      aria-label={current.status ?? 'loading'}
+      aria-label={current.status ?? t('loading_name')}
       onPointerDownCapture={stop}
       onClickCapture={stop}
       onKeyDownCapture={stop}

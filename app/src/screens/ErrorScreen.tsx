@@ -1,4 +1,5 @@
 import { primaryBtn } from '../components/PrimaryBtn';
+import { useT } from '../platform/i18n';
 import { useNavigation } from '../platform/navigation';
 import css from './ErrorScreen.module.css';
 
@@ -7,13 +8,14 @@ import css from './ErrorScreen.module.css';
  * phone has one) returns to the screen below.
  */
 export default function ErrorScreen() {
+  const t = useT();
   const navigation = useNavigation();
   return (
     <main className={`screen ${css.page}`}>
       <span className={css.gap} />
       <img src="asset/png/failure.png" width={200} height={200} alt="" className={css.picture} />
-      <h1 className={`headline4 ${css.text}`}>Internal Server Error</h1>
-      <div className={css.back}>{primaryBtn('Go back', () => navigation.pop())}</div>
+      <h1 className={`headline4 ${css.text}`}>{t('error.title')}</h1>
+      <div className={css.back}>{primaryBtn(t('error.back'), () => navigation.pop())}</div>
       <span className={css.gap} />
     </main>
   );

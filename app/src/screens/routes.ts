@@ -1,4 +1,5 @@
 import { defineScreen } from '../platform/navigation';
+import { t } from '../platform/i18n';
 import type { SubmittedUploads } from './assignment_result/model/submitted_assignment';
 import type { StudentClassLogs, Student } from './other/home/model/home_model';
 import { RegMode } from './student_registration/reg_mode';
@@ -38,40 +39,40 @@ export interface ViewUploadsProps {
 
 // Each title is the one its screen's bar shows, for the view shown when the screen's code cannot be loaded.
 export const ErrorScreen = defineScreen<NoProps>('ErrorScreen', () => import('./ErrorScreen'), {
-  title: 'Internal Server Error',
+  title: () => t('error.title'),
 });
 export const PhoneScreen = defineScreen<NoProps>('PhoneScreen', () => import('./login_flow/PhoneScreen'), {
-  title: 'Sign in',
+  title: () => t('route.sign_in'),
 });
 export const OTPScreen = defineScreen<NoProps>('OTPScreen', () => import('./login_flow/OTPScreen'), {
-  title: 'Enter the code',
+  title: () => t('route.code'),
 });
 export const HomeScreen = defineScreen<NoProps>('HomeScreen', () => import('./other/home/HomeScreen'), {
-  title: 'Dashboard',
+  title: () => t('home.title'),
 });
 export const ActivitiesScreen = defineScreen<ActivitiesProps>('ActivitiesScreen', () => import('./activities/ActivitiesScreen'), {
-  title: "Today's Activity",
+  title: () => t('activity.title'),
 });
 export const StudentRegistrationScreen = defineScreen<StudentRegistrationProps>('StudentRegistrationScreen', () => import('./student_registration/StudentRegistrationScreen'), {
-  title: ({ mode }) => (mode === RegMode.MODE_EDIT ? 'Edit Student' : 'Add Student'),
+  title: ({ mode }) => (mode === RegMode.MODE_EDIT ? t('reg.title_edit') : t('reg.title_add')),
 });
 export const StatisticsScreen = defineScreen<StatisticsProps>('StatisticsScreen', () => import('./statistics/StatisticsScreen'), {
   title: ({ title }) => title,
 });
 export const NotificationScreen = defineScreen<NoProps>('NotificationScreen', () => import('./notifications/NotificationScreen'), {
-  title: 'Notifications',
+  title: () => t('notifications.title'),
 });
 export const AssignmentResultScreen = defineScreen<AssignmentResultProps>('AssignmentResultScreen', () => import('./assignment_result/AssignmentResultScreen'), {
-  title: 'Assignment Result',
+  title: () => t('result.title'),
 });
 export const ViewUploads = defineScreen<ViewUploadsProps>('ViewUploads', () => import('./assignment_result/ViewUploads'), {
-  title: 'Uploads',
+  title: () => t('route.uploads'),
 });
 export const LiveClassesScreen = defineScreen<NoProps>('LiveClassesScreen', () => import('./other/live_classes/LiveClassesScreen'), {
-  title: 'Live Classes',
+  title: () => t('live.title'),
 });
 export const StudentProfileScreen = defineScreen<NoProps>('StudentProfileScreen', () => import('./other/student_profile/StudentProfileScreen'), {
-  title: 'Profile',
+  title: () => t('home.profile'),
 });
 
 const EVERY_SCREEN = [

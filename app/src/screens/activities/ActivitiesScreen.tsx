@@ -1,6 +1,7 @@
 import { NetImage } from '../../components/NetImage';
 import { customAppBar, status, StatusType } from '../../components/views';
 import { mediaUrl } from '../../config';
+import { useT } from '../../platform/i18n';
 import { container1 } from '../../styles/styles';
 import { formatClock } from '../../utils/time_text';
 import type { ActivitiesProps } from '../routes';
@@ -10,11 +11,12 @@ import css from './ActivitiesScreen.module.css';
 
 /** The day's activity entries handed over by the home screen, as a chain of cards. */
 export default function ActivitiesScreen({ activities }: ActivitiesProps) {
+  const t = useT();
   return (
     <main className={`screen ${css.page}`}>
-      {customAppBar("Today's Activity")}
+      {customAppBar(t('activity.title'))}
       {/* Focusable so that the list scrolls from the keyboard too. */}
-      <ol className={`screen-scroll ${css.list}`} aria-label="Today's activity" tabIndex={0}>
+      <ol className={`screen-scroll ${css.list}`} aria-label={t('activity.list')} tabIndex={0}>
         {activities.map((entry, index) => activityItem(index, entry))}
       </ol>
     </main>

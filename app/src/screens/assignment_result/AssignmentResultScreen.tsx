@@ -4,6 +4,7 @@ import { ProgressPage } from '../../components/progress';
 import { customAppBar, status, StatusType } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
+import { t, useT } from '../../platform/i18n';
 import { usePut, type NavigationStack } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { showToast, type ToastLook } from '../../platform/toast';
@@ -18,8 +19,6 @@ const NONE = '-';
 
 /** Relative to the page, like every asset. */
 const RESULT_BACKGROUND = 'asset/png/bg_result.png';
-
-export const NO_REMARKS = 'No remarks yet';
 
 /** How far the work has come; the banner's colour and picture follow it. */
 export type ResultStage = 'not-submitted' | 'under-review' | 'reviewed';
@@ -41,15 +40,16 @@ const emptyToast: ToastLook = { background: '#F44336', color: '#FFFFFF', fontSiz
 
 /** The result of the assignment behind a "New Assignment Added" notification. */
 export default function AssignmentResultScreen({ assingmentId }: AssignmentResultProps) {
+  const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
   const [request, retry] = useRequest('assignment', () => controller.getAssignments(assingmentId));
   return (
     <main className="screen">
-      {customAppBar('Assignment Result')}
+      {customAppBar(t('result.title'))}
       <div className={css.body}>
         {request.kind === 'loading' ? <ProgressPage testId="assignment-progress" /> : null}
-        {request.kind === 'failed' ? <LoadFailure layout="body" title="Couldn't load the result" error={request.error} onRetry={retry} testId="load-failed" /> : null}
+        {request.kind === 'failed' ? <LoadFailure layout="body" title={t('result.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' ? result(services.navigation, request.value) : null}
       </div>
     </main>
@@ -62,7 +62,7 @@ function result(navigation: NavigationStack, model: AssignmentModel): ReactNode 
   if (!assignment) {
     return (
       <p className={`headline4 ${css.empty}`} data-testid="assignment-empty">
-        Empty
+        {t('empty')}
       </p>
     );
   }
@@ -75,29 +75,29 @@ function result(navigation: NavigationStack, model: AssignmentModel): ReactNode 
         <span className={css.subject}>{status(assignment.subject, StatusType.TYPE_SUCCESS, '#8100E2')}</span>
       ) : null}
       <h2 className={`headline6 ${css.title}`}>{assignment.title ?? ''}</h2>
-      <section className={css.info} aria-label="Assignment details">
+      <section className={css.info} aria-label={t('result.details')}>
         <span className={css.picture}>
           <NetImage
             src={assignment.iconUrl ? mediaUrl(assignment.iconUrl) : placeholderImageUrl}
-            alt={assignment.subject ?? 'Subject'}
+            alt={assignment.subject ?? t('subject')}
             size={{ width: 100, height: 77 }}
           />
         </span>
         <span className={css.facts}>
           <span className="bodyText2">
-            Number of Question: <b className={css.value}>{assignment.totalQuestions ?? NONE}</b>
+            {t('result.questions')} <b className={css.value}>{assignment.totalQuestions ?? NONE}</b>
           </span>
           <span className="bodyText2">
-            Due date: <b className={css.value}>{assignment.dueDate ?? NONE}</b>
+            {t('result.due')} <b className={css.value}>{assignment.dueDate ?? NONE}</b>
           </span>
         </span>
       </section>
       <button type="button" className={`bodyText1 ${css.uploads}`} onClick={() => viewUploads(navigation, assignment)}>
-        View Uploads
+        {t('result.uploads')}
       </button>
-      <div className={css.divider} role="separator" aria-label="Result">
+      <div className={css.divider} role="separator" aria-label={t('result.result')}>
         <span className={css.line} />
-        <span className={css.pill}>Result</span>
+        <span className={css.pill}>{t('result.result')}</span>
         <span className={css.line} />
       </div>
       <div
@@ -108,14 +108,14 @@ function result(navigation: NavigationStack, model: AssignmentModel): ReactNode 
       >
         <span className={`headline6 ${css.status}`}>{assignment.status ?? NONE}</span>
         {score ? (
-          <span className={`headline6 ${css.score}`} aria-label={`Score ${score}`}>
+          <span className={`headline6 ${css.score}`} aria-label={t('result.score', { score })}>
             {score}
           </span>
         ) : null}
       </div>
-      <h3 className={`bodyText1 ${css.remarksHeading}`}>Remarks</h3>
+      <h3 className={`bodyText1 ${css.remarksHeading}`}>{t('result.remarks')}</h3>
       <p className={css.remark} data-testid="remark">
-        {submission?.remark || NO_REMARKS}
+        {submission?.remark || t('result.no_remarks')}
       </p>
     </div>
   );
@@ -125,7 +125,7 @@ function viewUploads(navigation: NavigationStack, assignment: Data): void {
   const uploads = assignment.submittedUploads;
   debugPrint(uploads ? JSON.stringify(uploads.map((u) => u.toJson())) : 'null');
   if (!uploads) {
-    showToast('Empty', emptyToast);
+    showToast(t('empty'), emptyToast);
     return;
   }
   navigation.push(ViewUploads, { subUploads: uploads });

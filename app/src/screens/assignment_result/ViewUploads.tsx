@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { backButton } from '../../components/views';
 import { mediaUrl } from '../../config';
+import { t, useT } from '../../platform/i18n';
 import type { ViewUploadsProps } from '../routes';
 import type { SubmittedUploads } from './model/submitted_assignment';
 import css from './ViewUploads.module.css';
@@ -10,11 +11,12 @@ const MAX_ZOOM = 5;
 
 /** The pages handed in for a submission, one under the other, each zoomable. */
 export default function ViewUploads({ subUploads }: ViewUploadsProps) {
+  const t = useT();
   return (
     <main className="screen">
       <header className={css.bar}>{backButton()}</header>
       {/* Focusable, so that the pages scroll by keyboard too. */}
-      <ol className={`screen-scroll ${css.list}`} aria-label="Uploaded pages" tabIndex={0}>
+      <ol className={`screen-scroll ${css.list}`} aria-label={t('uploads.list')} tabIndex={0}>
         {subUploads.map((upload, index) => (
           <UploadRow key={upload.id ?? `i${index}`} index={index} upload={upload} />
         ))}
@@ -30,14 +32,14 @@ function UploadRow({ index, upload }: { index: number; upload: SubmittedUploads 
       <span className={`headline6 ${css.number}`} aria-hidden="true">
         {` ${number}`}
       </span>
-      {upload.imgUrl ? <ZoomablePage src={mediaUrl(upload.imgUrl)} label={`Page ${number}`} /> : <MissingPage number={number} />}
+      {upload.imgUrl ? <ZoomablePage src={mediaUrl(upload.imgUrl)} label={t('uploads.page', { number })} failure={t('uploads.failed', { number })} /> : <MissingPage number={number} />}
       <hr className={css.divider} />
     </li>
   );
 }
 
 /** Pinch, double tap or the mouse wheel zoom; a drag pans once zoomed. */
-function ZoomablePage({ src, label }: { src: string; label: string }) {
+function ZoomablePage({ src, label, failure }: { src: string; label: string; failure: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <div className={`${css.page} ${state === 'loaded' ? '' : css.pending}`}>
@@ -60,15 +62,15 @@ function ZoomablePage({ src, label }: { src: string; label: string }) {
           />
         </TransformComponent>
       </TransformWrapper>
-      {state === 'failed' ? <span className={css.failed}>{`${label} could not be loaded`}</span> : null}
+      {state === 'failed' ? <span className={css.failed}>{failure}</span> : null}
     </div>
   );
 }
 
 function MissingPage({ number }: { number: number }) {
   return (
-    <div className={`${css.page} ${css.pending}`} role="img" aria-label={`Page ${number}: no picture`}>
-      <span className={css.failed}>No picture</span>
+    <div className={`${css.page} ${css.pending}`} role="img" aria-label={t('uploads.missing', { number })}>
+      <span className={css.failed}>{t('uploads.no_picture')}</span>
     </div>
   );
 }

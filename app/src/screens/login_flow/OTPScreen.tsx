@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
 import { LoadFailure } from '../../components/load_failure';
+import { useT } from '../../platform/i18n';
 import { useLoadingWhile } from '../../platform/loading';
 import { useRx } from '../../platform/observable';
 import { usePut } from '../../platform/navigation';
@@ -28,12 +29,13 @@ function Slot({ char, hasFakeCaret, isActive }: SlotProps) {
 }
 
 export default function OTPScreen() {
+  const t = useT();
   const services = useServices();
   const controller = usePut(UserController, () => new UserController(services));
   const [code, setCode] = useState('');
   const loginFailure = useRx(controller.loginFailure);
 
-  useLoadingWhile(controller.isLoading, 'loading...');
+  useLoadingWhile(controller.isLoading, t('loading'));
   const submit = () => {
     // Where a sign-in leads, fetched while the code is checked.
     HomeScreen.preload();
@@ -45,15 +47,15 @@ export default function OTPScreen() {
 
   const resend = () => {
     void controller.resend();
-    showToast('Code resent');
+    showToast(t('otp.resent'));
   };
 
   return (
     <main className={`screen ${css.page}`}>
       <div className={css.column}>
         <span className={css.gapTop} />
-        <h1 className={css.title}>Enter OTP</h1>
-        <p className={css.subtitle}>{'Enter the OTP number\nSent to your mobile number'}</p>
+        <h1 className={css.title}>{t('otp.title')}</h1>
+        <p className={css.subtitle}>{t('otp.subtitle')}</p>
         <span className={css.gap} />
         <OTPInput
           maxLength={CODE_LENGTH}
@@ -64,7 +66,7 @@ export default function OTPScreen() {
           inputMode="numeric"
           autoComplete="one-time-code"
           autoFocus
-          aria-label="One-time code"
+          aria-label={t('otp.code')}
           onKeyDown={(event) => {
             if (event.key === 'Enter') submit();
           }}
@@ -79,23 +81,23 @@ export default function OTPScreen() {
           )}
         />
         <span className={css.gap} />
-        <p className={css.noCode}>I didn&apos;t receive a code</p>
+        <p className={css.noCode}>{t('otp.no_code')}</p>
         <button type="button" className={`button-text ${css.resend}`} onClick={resend}>
-          Resend OTP
+          {t('otp.resend')}
         </button>
         <span className={css.gapBottom} />
         {loginFailure !== undefined ? (
           <div className={css.failure}>
             <LoadFailure
               layout="inline"
-              title="Couldn't sign you in"
+              title={t('otp.login_failed')}
               error={loginFailure}
               onRetry={() => void controller.serverLogin()}
               testId="login-failure"
             />
           </div>
         ) : null}
-        {primaryBtn('Continue', submit, { height: 50, testId: 'otp-continue' })}
+        {primaryBtn(t('continue'), submit, { height: 50, testId: 'otp-continue' })}
       </div>
     </main>
   );

@@ -3,6 +3,8 @@ import { CountryCodePicker, type Country } from '../../components/CountryCodePic
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
 import { useLoadingWhile } from '../../platform/loading';
+import { LanguageButton } from '../../components/LanguageButton';
+import { useT, type MessageId } from '../../platform/i18n';
 import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '../routes';
@@ -30,29 +32,30 @@ export function normalizeNumber(text: string, dialCode: string): string {
   return digits.replace(/^0/, '').slice(0, MAX_LENGTH);
 }
 
-const NUMBER_RULE = 'Please enter a valid phone number';
 const INDIA: Pick<Country, 'code' | 'dialCode'> = { code: 'IN', dialCode: '+91' };
 
 /**
  * The number rule: for India exactly ten characters; for another country a
  * number its numbering plan allows (the metadata the country list loads).
+ * Gives the failure's text id (drawn in the language of the moment).
  */
-export async function validatePhoneNumber(text: string, country: Pick<Country, 'code' | 'dialCode'>): Promise<string | null> {
-  if (country.dialCode === INDIA.dialCode) return text.length === 10 ? null : NUMBER_RULE;
+export async function validatePhoneNumber(text: string, country: Pick<Country, 'code' | 'dialCode'>): Promise<MessageId | null> {
+  if (country.dialCode === INDIA.dialCode) return text.length === 10 ? null : 'phone.invalid';
   const { isValidPhoneNumber } = await import('libphonenumber-js/min');
-  return isValidPhoneNumber(text, country.code as Parameters<typeof isValidPhoneNumber>[1]) ? null : NUMBER_RULE;
+  return isValidPhoneNumber(text, country.code as Parameters<typeof isValidPhoneNumber>[1]) ? null : 'phone.invalid';
 }
 
 export default function PhoneScreen() {
+  const t = useT();
   const services = useServices();
   const controller = usePut(UserController, () => new UserController(services));
   const [country, setCountry] = useState<Pick<Country, 'code' | 'dialCode'>>(INDIA);
   const dialCode = country.dialCode;
   const [number, setNumber] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<MessageId | null>(null);
 
   // Kept while the code screen lies on top: it shows the indicator for both.
-  useLoadingWhile(controller.isLoading, 'loading...');
+  useLoadingWhile(controller.isLoading, t('loading'));
 
   const onContinue = async () => {
     const message = await validatePhoneNumber(number, country);
@@ -93,17 +96,18 @@ export default function PhoneScreen() {
     setNumber(normalizeNumber(input.value.slice(0, start) + pasted + input.value.slice(end), dialCode));
   };
 
-  const field = inputDecoration1('Enter your number', '#FFFFFF');
+  const field = inputDecoration1(t('phone.hint'), '#FFFFFF');
 
   return (
     <main className={`screen ${css.page}`}>
+      <LanguageButton className={css.language} />
       <div className={css.logoArea}>
         <img src="asset/png/logo.png" alt={APP_NAME} className={css.logo} />
       </div>
       <section className={css.panel}>
         <form className={css.form} noValidate onSubmit={onSubmit}>
           <h1 className={css.heading}>{APP_NAME}</h1>
-          <p className={css.prompt}>Enter your registered mobile number</p>
+          <p className={css.prompt}>{t('phone.prompt')}</p>
           <div className={css.row}>
             <CountryCodePicker
               value={dialCode}
@@ -120,7 +124,7 @@ export default function PhoneScreen() {
                 enterKeyHint="go"
                 autoComplete="tel-national"
                 maxLength={MAX_LENGTH}
-                aria-label="Mobile number"
+                aria-label={t('phone.number')}
                 aria-invalid={error ? true : undefined}
                 aria-describedby="phone-number-help"
                 value={number}
@@ -130,7 +134,7 @@ export default function PhoneScreen() {
               />
               <div id="phone-number-help" className={css.help}>
                 <span className={css.error} role={error ? 'alert' : undefined}>
-                  {error}
+                  {error ? t(error) : null}
                 </span>
                 <span className={css.counter}>
                   {number.length}/{MAX_LENGTH}
@@ -138,7 +142,7 @@ export default function PhoneScreen() {
               </div>
             </div>
           </div>
-          {primaryBtn('Continue', () => void onContinue(), { testId: 'phone-continue' })}
+          {primaryBtn(t('continue'), () => void onContinue(), { testId: 'phone-continue' })}
         </form>
       </section>
     </main>

@@ -5,11 +5,11 @@ import { registerServiceWorkerSoon } from '../../platform/service_worker';
 import { useServices } from '../../services';
 import { PhoneScreen } from '../routes';
 import { debugPrint } from '../../utils/debug';
+import { useT } from '../../platform/i18n';
 import css from './flash_screen.module.css';
 
 const APP_NAME = 'Orvadel';
 /** The words the error picture itself shows. */
-export const OFFLINE_TEXT = 'No internet connection. Orvadel goes on by itself when the connection is back.';
 
 // Both pictures are fetched up front: the error picture must show while the
 // phone has just gone offline.
@@ -17,6 +17,7 @@ const PICTURES = ['asset/png/logo.png', 'asset/png/error.png'];
 
 /** The splash: waits for a connection of any kind, then leads to sign-in. */
 export function FlashScreen() {
+  const t = useT();
   const [imageName, setImageName] = useState<'logo' | 'error'>('logo');
   const leaving = useRef(false);
   const services = useServices();
@@ -83,7 +84,7 @@ export function FlashScreen() {
         data-testid="splash-image"
         src={`asset/png/${imageName}.png`}
         srcSet={`asset/png/${imageName}.png 2x`}
-        alt={imageName === 'error' ? OFFLINE_TEXT : APP_NAME}
+        alt={imageName === 'error' ? t('splash.offline') : APP_NAME}
         className={css.picture}
       />
     </main>

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { BottomSheets } from '../../components/BottomSheets';
 import { EmptyAnimation } from '../../components/empty_animation';
@@ -6,6 +5,7 @@ import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
+import { t, useT } from '../../platform/i18n';
 import { useNavigation, usePut, type NavigationStack } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { OfflineLine } from '../../components/offline_line';
@@ -13,7 +13,7 @@ import { useServices } from '../../services';
 import { argb } from '../../styles/styles';
 import { idText } from '../../utils/ids';
 import { parseLocalDateTime } from '../../utils/iso_date';
-import { formatClock } from '../../utils/time_text';
+import { formatClock, formatDate } from '../../utils/time_text';
 import { groupByDay } from './day_groups';
 import { AssignmentResultScreen } from '../routes';
 import type { Data, NotificationModal } from './modal/Notification_modal';
@@ -21,10 +21,6 @@ import css from './NotificationScreen.module.css';
 
 /** The notification whose row opens the assignment result. */
 export const NEW_ASSIGNMENT = 'New Assignment Added';
-/** Every other row opens the whole message in a sheet. */
-export const CLOSE = 'Close';
-const UNTITLED = 'Notification';
-const NO_DATE_TIME = 'Time unknown';
 
 /** The row colour of a priority; the comparison is exact. */
 export function priorityColor(priority: string | undefined): number {
@@ -35,15 +31,16 @@ export function priorityColor(priority: string | undefined): number {
 
 /** The school's notifications for the selected child: the one page the server gives. */
 export default function NotificationScreen() {
+  const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
   const [request, retry] = useRequest('notifications', () => controller.getNotification());
   return (
     <main className={`screen ${css.page}`}>
-      {customAppBar('Notifications')}
+      {customAppBar(t('notifications.title'))}
       <div className={css.body}>
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
-        {request.kind === 'failed' ? <LoadFailure layout="body" title="Couldn't load the notifications" error={request.error} onRetry={retry} testId="load-failed" /> : null}
+        {request.kind === 'failed' ? <LoadFailure layout="body" title={t('notifications.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' && request.offline ? <OfflineLine offline={request.offline} onRetry={retry} /> : null}
         {request.kind === 'done' ? notificationList(services.navigation, request.value) : null}
       </div>
@@ -57,7 +54,7 @@ function notificationList(navigation: NavigationStack, page: NotificationModal):
     return (
       <div className={css.empty} data-testid="notifications-empty">
         <EmptyAnimation className={css.emptyAnimation} />
-        <p className="headline4">Empty</p>
+        <p className="headline4">{t('empty')}</p>
       </div>
     );
   }
@@ -84,7 +81,7 @@ function notificationList(navigation: NavigationStack, page: NotificationModal):
 export function notificationItem(navigation: NavigationStack, index: number, page: NotificationModal): ReactNode {
   const notification = page.data![index];
   const color = priorityColor(notification.priority);
-  const title = notification.title || UNTITLED;
+  const title = notification.title || t('notifications.untitled');
   const look = { '--tint': argb(color), '--tint-soft': argb(withOpacity(color, 0.2)) } as CSSProperties;
   const details = `notification-${index}-details`;
   const open = () =>
@@ -113,19 +110,21 @@ export function notificationItem(navigation: NavigationStack, index: number, pag
 /** "Friday, 18 December 2024 at 2:05 PM", in the phone's time. */
 export function fullDateTime(text: string | undefined): string {
   const date = parseLocalDateTime(text);
-  return date ? format(date, "EEEE, d MMMM yyyy 'at' h:mm a") : NO_DATE_TIME;
+  return date ? formatDate(date, "EEEE, d MMMM yyyy 'at' h:mm a") : t('notifications.no_time');
 }
 
 /** The whole message: what the row cuts after two lines. */
+// Every row but a new assignment's opens the whole message in a sheet.
 function NotificationDetail({ notification }: { notification: Data }) {
+  const t = useT();
   const navigation = useNavigation();
   return (
     <article className={css.detail} data-testid="notification-detail">
-      <h2 className={`headline6 ${css.detailTitle}`}>{notification.title || UNTITLED}</h2>
+      <h2 className={`headline6 ${css.detailTitle}`}>{notification.title || t('notifications.untitled')}</h2>
       <p className={`caption ${css.detailTime}`}>{fullDateTime(notification.updatedAt)}</p>
       <p className={`bodyText1 ${css.detailContent}`}>{notification.content ?? ''}</p>
       <button type="button" className={`button-text ${css.detailClose}`} onClick={() => navigation.back()}>
-        {CLOSE}
+        {t('close')}
       </button>
     </article>
   );
@@ -149,7 +148,7 @@ function NotificationIcon({ notification }: { notification: Data }) {
 /** "live_class" reads as "Live class". */
 function iconLabel(notification: Data): string {
   const kind = (notification.type ?? '').replace(/[_-]+/g, ' ').trim();
-  return kind ? kind[0].toUpperCase() + kind.slice(1) : 'Notification';
+  return kind ? kind[0].toUpperCase() + kind.slice(1) : t('notifications.icon');
 }
 
 function withOpacity(color: number, opacity: number): number {

@@ -1,9 +1,7 @@
-import { addDays, format, isSameDay, isSameYear } from 'date-fns';
+import { addDays, isSameDay, isSameYear } from 'date-fns';
+import { t } from '../../platform/i18n';
 import { parseLocalDateTime } from '../../utils/iso_date';
-
-export const TODAY = 'Today';
-export const YESTERDAY = 'Yesterday';
-export const NO_DATE = 'Date unknown';
+import { formatDate } from '../../utils/time_text';
 
 /** Runs of items in list order, each under the heading of its day. */
 export interface DayGroup<T> {
@@ -13,10 +11,10 @@ export interface DayGroup<T> {
 
 /** "Today", "Yesterday", else "Fri, 18 Dec" (with the year when it is not this one), in the phone's time. */
 export function dayHeading(date: Date | undefined, now = new Date()): string {
-  if (!date) return NO_DATE;
-  if (isSameDay(date, now)) return TODAY;
-  if (isSameDay(date, addDays(now, -1))) return YESTERDAY;
-  return format(date, isSameYear(date, now) ? 'EEE, d MMM' : 'EEE, d MMM yyyy');
+  if (!date) return t('day.unknown');
+  if (isSameDay(date, now)) return t('day.today');
+  if (isSameDay(date, addDays(now, -1))) return t('day.yesterday');
+  return formatDate(date, isSameYear(date, now) ? 'EEE, d MMM' : 'EEE, d MMM yyyy');
 }
 
 /**

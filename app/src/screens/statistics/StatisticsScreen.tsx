@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
 import { UserController } from '../../controllers/UserController';
+import { useT } from '../../platform/i18n';
 import { useFindOrPut } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
 import { LoadFailure, useRequest } from '../../components/load_failure';
@@ -14,6 +15,7 @@ import { useServices } from '../../services';
 
 /** One subject's progress: the "Class" and "Tests  " tabs, each a donut over an expandable list. */
 export default function StatisticsScreen({ subjectId, title }: StatisticsProps) {
+  const t = useT();
   const services = useServices();
   const controller = useFindOrPut(UserController, () => new UserController(services));
   const statistics = useRx(controller.statistics);
@@ -36,7 +38,7 @@ export default function StatisticsScreen({ subjectId, title }: StatisticsProps) 
         {customAppBar(title)}
         <LoadFailure
           layout="body"
-          title="The progress in this subject could not be loaded."
+          title={t('stats.failed')}
           error={load.kind === 'failed' ? load.error : undefined}
           onRetry={retry}
           testId="load-failed"
@@ -51,11 +53,12 @@ export default function StatisticsScreen({ subjectId, title }: StatisticsProps) 
   );
 }
 
-// "Tests" with two trailing spaces: the label is the app's own text, kept exactly.
-const TABS = ['Class', 'Tests  '] as const;
+// "Tests  " has two trailing spaces in the English catalogue: the label is the app's own text, kept exactly.
+const TABS = ['stats.tab_class', 'stats.tab_tests'] as const;
 
 /** The tab bar over a horizontal pager; a tap on a label and a swipe of the pager keep each other in step. */
 function StatisticsTabs({ data }: { data: Data }) {
+  const t = useT();
   const id = useId();
   const [selected, setSelected] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -106,7 +109,7 @@ function StatisticsTabs({ data }: { data: Data }) {
   const pages = [<ClassTab key="class" classes={data.classes ?? []} />, <TestTab key="tests" tests={data.tests ?? []} />];
   return (
     <>
-      <div className={`tab-bar ${css.tabs}`} role="tablist" aria-label="Progress" onKeyDown={onKeyDown}>
+      <div className={`tab-bar ${css.tabs}`} role="tablist" aria-label={t('stats.progress')} onKeyDown={onKeyDown}>
         {TABS.map((label, index) => (
           <button
             key={label}
@@ -121,7 +124,7 @@ function StatisticsTabs({ data }: { data: Data }) {
             tabIndex={selected === index ? 0 : -1}
             onClick={() => select(index)}
           >
-            {label}
+            {t(label)}
           </button>
         ))}
       </div>

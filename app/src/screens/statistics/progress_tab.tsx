@@ -2,6 +2,7 @@ import { Check, ChevronDown } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DonutPieChart, createSampleData } from '../../components/DonutPieChart';
 import { Spinner } from '../../components/progress';
+import { t, useT } from '../../platform/i18n';
 import { container1 } from '../../styles/styles';
 import { debugPrint } from '../../utils/debug';
 import { COMPLETED, type Classes, type Tests, type Test, type Videos } from './Modal/statics_student';
@@ -41,7 +42,9 @@ interface TabKind<G, I> {
   itemsOf(group: G): readonly I[] | undefined;
   titleOf(item: I): string | undefined;
   /** The word in the chart's centre, and the second legend row's. */
-  word: 'Attended' | 'Completed';
+  word: 'stats.attended' | 'stats.completed';
+  /** The chart's name: the share and the word. */
+  shareLabel: 'stats.attended_share' | 'stats.completed_share';
   /** Writes each item's status to the debug log while counting. */
   logsStatus: boolean;
   /** Shows a progress indicator in place of the summary until the count has come in. */
@@ -56,7 +59,8 @@ type Item = { id?: number; status?: string };
 const CLASS_TAB: TabKind<Classes, Videos> = {
   itemsOf: (group) => group.videos,
   titleOf: (video) => video.title,
-  word: 'Completed',
+  word: 'stats.completed',
+  shareLabel: 'stats.completed_share',
   logsStatus: false,
   waitsForCount: true,
   checkSize: 22,
@@ -66,7 +70,8 @@ const CLASS_TAB: TabKind<Classes, Videos> = {
 const TEST_TAB: TabKind<Tests, Test> = {
   itemsOf: (group) => group.test,
   titleOf: (test) => test.name,
-  word: 'Attended',
+  word: 'stats.attended',
+  shareLabel: 'stats.attended_share',
   logsStatus: true,
   waitsForCount: false,
   chart: ({ completed, total }, label) => (
@@ -85,6 +90,7 @@ export function TestTab({ tests }: { tests: Tests[] }) {
 }
 
 function ProgressTab<G extends Group, I extends Item>({ groups, kind }: { groups: G[]; kind: TabKind<G, I> }) {
+  useT();
   // Counted once, when the page is created; the task hands the result on a later turn.
   const [count] = useState(() => {
     const counts = getComplete(groups, kind.itemsOf, kind.logsStatus ? (status) => debugPrint(String(status ?? null)) : undefined);
@@ -102,7 +108,7 @@ function ProgressTab<G extends Group, I extends Item>({ groups, kind }: { groups
   return (
     <div className={css.tabPage}>
       {arrived || !kind.waitsForCount ? (
-        summary(count.counts, kind.word, kind.chart)
+        summary(count.counts, kind)
       ) : (
         <div className={css.summary} data-testid="summary-pending">
           <Spinner />
@@ -113,19 +119,20 @@ function ProgressTab<G extends Group, I extends Item>({ groups, kind }: { groups
   );
 }
 
-function summary(counts: Counts, word: string, chart: (counts: Counts, label: string) => ReactNode): ReactNode {
+function summary<G, I>(counts: Counts, { word: wordId, shareLabel, chart }: TabKind<G, I>): ReactNode {
   const share = completionShare(counts.completed, counts.total);
+  const word = t(wordId);
   return (
     <div className={css.summary} data-testid="summary">
       <div className={css.chartCircle}>
-        {chart(counts, `${share}% ${word.toLowerCase()}`)}
+        {chart(counts, t(shareLabel, { share }))}
         <p className={css.centre} aria-hidden="true">
           <span className={`headline5 ${css.share}`}>{share}% </span>
           <span className="subtitle2">{word}</span>
         </p>
       </div>
       <ul className={css.legend}>
-        {legendRow('Total - ', counts.total, '#D7D8DB')}
+        {legendRow(t('stats.total'), counts.total, '#D7D8DB')}
         {legendRow(`${word} - `, counts.completed, '#00DBA1')}
       </ul>
     </div>
@@ -177,7 +184,7 @@ function testItems<G, I extends Item>(index: number, items: readonly I[], kind: 
     <li key={item.id ?? `i${index}`} className={`${container1} ${css.item}`} data-testid="item-row">
       <span className={`${css.check}${done ? ` ${css.done}` : ''}`}>
         <Check size={kind.checkSize ?? 24} aria-hidden="true" />
-        <span className="visually-hidden">{done ? 'Done: ' : 'Not done: '}</span>
+        <span className="visually-hidden">{done ? t('stats.done') : t('stats.not_done')}</span>
       </span>
       <span className={css.itemTitle}>{kind.titleOf(item) ?? ''}</span>
     </li>

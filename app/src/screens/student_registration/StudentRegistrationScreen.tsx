@@ -7,6 +7,7 @@ import { LoadFailure, useLoad } from '../../components/load_failure';
 import { backButton } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
 import { UserController } from '../../controllers/UserController';
+import { t, useT } from '../../platform/i18n';
 import { useLoadingWhile } from '../../platform/loading';
 import { useFindOrPut, useRouteId } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
@@ -26,13 +27,12 @@ import { useServices } from '../../services';
 export const MAX_NAME_LENGTH = 60;
 /** The count of what is left shows from here on. */
 const SHOW_LEFT_FROM = 10;
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** "3 characters left" near the end of the name's room; nothing before. */
 export function charactersLeft(name: string): string | null {
   const left = MAX_NAME_LENGTH - [...name].length;
   if (left > SHOW_LEFT_FROM) return null;
-  return left === 1 ? '1 character left' : `${left} characters left`;
+  return t('reg.left', { left });
 }
 
 /** Typed text cut to the school's limit, counted as the school counts. */
@@ -83,6 +83,7 @@ function useKeyboardProofHeight() {
 }
 
 export default function StudentRegistrationScreen({ mode, student }: StudentRegistrationProps) {
+  const t = useT();
   const services = useServices();
   const { navigation, preferences, selectedChild } = services;
   const controller = useFindOrPut(UserController, () => new UserController(services));
@@ -103,7 +104,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const boardRef = useRef<HTMLSelectElement>(null);
   const { ref: pageRef, height: pageHeight } = useKeyboardProofHeight();
 
-  useLoadingWhile(controller.isLoading, 'loading...');
+  useLoadingWhile(controller.isLoading, t('loading'));
 
   const preselect = () => {
     const boards = controller.classInfo.value.data?.boards;
@@ -122,7 +123,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     }
   });
 
-  const title = <h1 className="visually-hidden">{mode === RegMode.MODE_EDIT ? 'Edit Student' : 'Add Student'}</h1>;
+  const title = <h1 className="visually-hidden">{mode === RegMode.MODE_EDIT ? t('reg.title_edit') : t('reg.title_add')}</h1>;
   const boards = classInfo.data?.boards ?? [];
   if (catalogue.failure && (!classInfo.data || mode === RegMode.MODE_EDIT)) {
     return (
@@ -131,7 +132,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
         <header className={css.bar}>{canGoBack ? backButton() : null}</header>
         <div className={css.failure}>
           <LoadFailure
-            title="Couldn't load the boards and grades"
+            title={t('reg.catalogue_failed')}
             error={catalogue.failure.error}
             onRetry={catalogue.retry}
             testId="catalogue-failure"
@@ -166,7 +167,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     if (!selectedClass || !selectedBoard) {
       debugPrint(textForm(selectedBoard));
       debugPrint(textForm(selectedClass));
-      showToast('Empty Fields');
+      showToast(t('reg.empty_fields'));
       return;
     }
     const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
@@ -191,7 +192,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     if (reply.status !== 'success') {
       // The form keeps what was typed, and says why when the school said so.
       if (reply.status === 'failed' && reply.msg) setRefusal(reply.msg);
-      else showToast(SOMETHING_WENT_WRONG);
+      else showToast(t('something_wrong'));
       return;
     }
     const id = reply.data?.id;
@@ -214,10 +215,10 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
           className={css.avatar}
         />
         <form className={css.form} noValidate onSubmit={(event) => event.preventDefault()}>
-          {label('Name', 'reg-name')}
+          {label(t('reg.name'), 'reg-name')}
           <input
             id="reg-name"
-            {...inputDecoration1('Enter student name', '#000000', '#B7B6BD')}
+            {...inputDecoration1(t('reg.name_hint'), '#000000', '#B7B6BD')}
             type="text"
             name="name"
             value={name}
@@ -237,7 +238,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
           <span id="reg-name-left" className={`caption ${css.left}`} aria-live="polite">
             {left}
           </span>
-          {label('Select Board', 'reg-board')}
+          {label(t('reg.board'), 'reg-board')}
           <Picker
             id="reg-board"
             selectRef={boardRef}
@@ -246,7 +247,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             textOf={(board) => board.boardName}
             onChoose={chooseBoard}
           />
-          {label('Select Grade', 'reg-grade')}
+          {label(t('reg.grade'), 'reg-grade')}
           <Picker
             id="reg-grade"
             choices={grades}
@@ -260,7 +261,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
         {submitFailure ? (
           <LoadFailure
             layout="inline"
-            title={mode === RegMode.MODE_EDIT ? "Couldn't save the changes" : "Couldn't add the student"}
+            title={mode === RegMode.MODE_EDIT ? t('reg.save_failed') : t('reg.add_failed')}
             error={submitFailure.error}
             onRetry={() => void submit()}
             testId="submit-failure"
@@ -273,7 +274,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
         ) : null}
         {/* primaryBtn only hands the handler to the button's click, where the submission is read. */}
         {/* eslint-disable-next-line react-hooks/refs */}
-        {primaryBtn('Submit', canSubmit ? () => void submit() : undefined)}
+        {primaryBtn(t('reg.submit'), canSubmit ? () => void submit() : undefined)}
       </footer>
     </main>
   );
@@ -313,7 +314,7 @@ function Picker<T>({ id, selectRef, choices, selected, textOf, onChoose }: Picke
         onChange={(event) => onChoose(choices[Number(event.target.value)])}
       >
         <option value="" disabled hidden>
-          Select
+          {t('reg.select')}
         </option>
         {choices.map((choice, i) => (
           <option key={i} value={String(i)}>

@@ -12,6 +12,7 @@ import { WindowedList } from '../../../components/WindowedList';
 import { classOverImageUrl, mediaUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { MediaController } from '../../../controllers/media_controller';
+import { t, useT } from '../../../platform/i18n';
 import { useFindOrPut, type NavigationStack } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
 import { useServices, type Services } from '../../../services';
@@ -49,6 +50,7 @@ const DARK_CANVAS = 0xff141211;
 const MIN_SLOTS = 4;
 
 export default function HomeScreen() {
+  const t = useT();
   const services = useServices();
   const { navigation } = services;
   const controller = useFindOrPut(UserController, () => new UserController(services));
@@ -76,9 +78,9 @@ export default function HomeScreen() {
   if (!data || !lower) {
     return (
       <main className="screen">
-        <h1 className="visually-hidden">Dashboard</h1>
+        <h1 className="visually-hidden">{t('home.title')}</h1>
         {load.failure ? (
-          <LoadFailure title="Couldn't load the dashboard" error={load.failure.error} onRetry={load.retry} testId="home-failure" />
+          <LoadFailure title={t('home.failed')} error={load.failure.error} onRetry={load.retry} testId="home-failure" />
         ) : (
           <ProgressPage testId="home-progress" />
         )}
@@ -94,15 +96,15 @@ export default function HomeScreen() {
       {load.offline ? <OfflineLine offline={load.offline} onRetry={load.retry} /> : null}
       <div className={`screen-scroll ${css.scroll}`}>
         {subjects.length > 0 ? (
-          <ul className={css.grid} aria-label="Subjects">
+          <ul className={css.grid} aria-label={t('home.subjects')}>
             {subjects.map((subject, index) => getSubjectItem(index, subject))}
           </ul>
         ) : (
           <EmptyState />
         )}
-        {heading('Live Classes', () => navigation.push(LiveClassesScreen, {}))}
+        {heading(t('home.live_classes'), () => navigation.push(LiveClassesScreen, {}))}
         {getTimeLine(timeline)}
-        {logs.length > 0 ? heading("Today's Activity", () => navigation.push(ActivitiesScreen, { activities: logs })) : null}
+        {logs.length > 0 ? heading(t('home.activity'), () => navigation.push(ActivitiesScreen, { activities: logs })) : null}
         {/* Another child's day is a new card: the old one leaves in one piece. */}
         <ActivityCard key={lower.student?.id ?? ''} entries={logs} />
       </div>
@@ -130,7 +132,7 @@ function useNextFrame<T>(value: T): T | undefined {
 }
 
 function openStudentSelection(navigation: NavigationStack, students: Students[]): void {
-  BottomSheets.showModal(navigation, 'StudentSelectionSheet', 'Select student', studentSelection(students));
+  BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students));
 }
 
 export function getAppBar(navigation: NavigationStack, student: Student | undefined, students: Students[]): ReactNode {
@@ -139,7 +141,7 @@ export function getAppBar(navigation: NavigationStack, student: Student | undefi
       <button
         type="button"
         className={css.avatar}
-        aria-label="Profile"
+        aria-label={t('home.profile')}
         // The picture moves to the profile in place of the slide.
         onClick={() => navigation.push(StudentProfileScreen, {}, { sharedElements: true, instant: true })}
       >
@@ -171,7 +173,7 @@ export function getAppBar(navigation: NavigationStack, student: Student | undefi
       <button
         type="button"
         className={css.bell}
-        aria-label="Notifications"
+        aria-label={t('home.notifications')}
         onClick={() => navigation.push(NotificationScreen, {})}
       >
         <Bell size={24} color="#FFFFFF" aria-hidden="true" />
@@ -225,7 +227,7 @@ function heading(title: string, onDetails: () => void): ReactNode {
     <div className={css.heading}>
       <h2 className="headline6">{title}</h2>
       <button type="button" className={css.details} onClick={onDetails}>
-        View Details
+        {t('home.details')}
       </button>
     </div>
   );
@@ -233,10 +235,11 @@ function heading(title: string, onDetails: () => void): ReactNode {
 
 /** The empty-list animation with "Empty" under it. */
 function EmptyState() {
+  const t = useT();
   return (
     <div className={css.empty} data-testid="home-empty">
       <EmptyAnimation className={css.emptyAnimation} />
-      <p className="bodyText1">Empty</p>
+      <p className="bodyText1">{t('empty')}</p>
     </div>
   );
 }
@@ -245,9 +248,9 @@ function EmptyState() {
 export function getTimeLine(liveClasses: LiveClasses[]): ReactNode {
   const count = Math.max(liveClasses.length, MIN_SLOTS);
   return (
-    <section className={`${container1} ${css.timeline}`} aria-label="Live classes" data-testid="timeline">
+    <section className={`${container1} ${css.timeline}`} aria-label={t('home.timeline')} data-testid="timeline">
       {/* Focusable so that the strip scrolls from the keyboard too. */}
-      <ol className={css.slots} tabIndex={0} aria-label="Today's live classes">
+      <ol className={css.slots} tabIndex={0} aria-label={t('home.timeline_list')}>
         {Array.from({ length: count }, (_, index) => timeLineItem(index, liveClasses[index], liveClasses, count))}
       </ol>
     </section>
@@ -266,6 +269,7 @@ export function timeLineItem(index: number, liveClass: LiveClasses | undefined, 
 }
 
 const TimeLineItem = memo(function TimeLineItem({ index, liveClass, list, count }: TimeLineItemProps) {
+  useT(); // its time is in the app's language
   // Once per slot per draw.
   useEffect(() => debugPrint(`++++++++++++++++++${list.length}`));
   const start = parseLocalDateTime(liveClass?.startingDateTime);
@@ -307,7 +311,7 @@ function ActivityCard({ entries }: { entries: StudentClassLogs[] }) {
   // Entries that are not shown take no space, so only the shown ones are rows.
   const shown = useMemo(() => entries.flatMap((entry, index) => (isShown(entry) ? [index] : [])), [entries]);
   return (
-    <section className={`${container1} ${css.activities}`} aria-label="Today's activity" data-testid="activity-card">
+    <section className={`${container1} ${css.activities}`} aria-label={t('home.activity_card')} data-testid="activity-card">
       <WindowedList
         count={shown.length}
         estimatedHeight={ACTIVITY_ROW_HEIGHT}
@@ -326,6 +330,7 @@ export function activity(index: number, entries: StudentClassLogs[]): ReactNode 
 }
 
 const ActivityRow = memo(function ActivityRow({ entry, first, last }: { entry: StudentClassLogs; first: boolean; last: boolean }) {
+  useT(); // its time is in the app's language
   return (
     <div className={css.activityRow} data-testid="activity-row">
       <span className={css.activityTime}>{formatClock(entry.updatedAt, 'h:mm a')}</span>

@@ -3,6 +3,7 @@ import { primaryBtn } from '../../../components/PrimaryBtn';
 import { NetImage } from '../../../components/NetImage';
 import { mediaUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
+import { t, useT } from '../../../platform/i18n';
 import { useNavigation } from '../../../platform/navigation';
 import { plainToast, showToast, type ToastLook } from '../../../platform/toast';
 import { reportFailure } from '../../../providers/network/failure';
@@ -17,6 +18,7 @@ import css from './student_selection.module.css';
 const MAX_STUDENTS = 5;
 
 function StudentSelection({ students }: { students: Students[] }) {
+  const t = useT();
   const navigation = useNavigation();
   // Only the first tap counts: the sheet is on its way out after it.
   const done = useRef(false);
@@ -37,7 +39,7 @@ function StudentSelection({ students }: { students: Students[] }) {
       <li className={css.buttonEntry}>
         {/* primaryBtn only hands the handler to the button's click. */}
         {/* eslint-disable-next-line react-hooks/refs */}
-        {primaryBtn(students.length < MAX_STUDENTS ? 'Add Student' : 'Maximum students added', () => once(openRegistration))}
+        {primaryBtn(students.length < MAX_STUDENTS ? t('students.add') : t('students.full'), () => once(openRegistration))}
       </li>
     </ul>
   );
@@ -91,7 +93,7 @@ const FAILURE_TOAST: ToastLook = { ...plainToast, duration: 4000 };
 
 /** The toast for a dashboard that did not load while another one stays shown. */
 export function showDashboardFailure(name: string | undefined): void {
-  showToast(name ? `Couldn't load ${name}'s dashboard. Try again.` : "Couldn't load the dashboard. Try again.", FAILURE_TOAST);
+  showToast(name ? t('students.failed_named', { name }) : t('students.failed'), FAILURE_TOAST);
 }
 
 /**

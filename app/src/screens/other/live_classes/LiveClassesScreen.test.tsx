@@ -5,7 +5,6 @@ import { heldReply, json, renderShell, installFakeSchool } from '../../../../tes
 import { MediaController } from '../../../controllers/media_controller';
 import { LiveClassesScreen } from '../../routes';
 import type { ReminderReach } from '../../../platform/push';
-import { PUSHES_OFF, REMINDER_FAILED, REMINDER_SET } from './LiveClassesScreen';
 import { services } from '../../../../test/services';
 
 const school = installFakeSchool();
@@ -16,6 +15,9 @@ beforeAll(async () => {
 });
 const LIST = 'GET student/12/live-class';
 const NOTIFY = 'POST student/12/notify';
+const REMINDER_SET = 'You will be notified before this class starts';
+const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
+const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
 // "Now": Tuesday 5 March 2024, 12:00 local time.
 const NOW = new Date(2024, 2, 5, 12, 0, 0);
 

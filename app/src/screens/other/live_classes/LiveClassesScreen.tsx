@@ -1,22 +1,19 @@
-import { format } from 'date-fns';
 import { Bell, User } from 'lucide-react';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ProgressPage } from '../../../components/progress';
 import { customAppBar, dot } from '../../../components/views';
 import { classOverImageUrl, mediaUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
+import { t, useT } from '../../../platform/i18n';
 import { usePut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
+import { formatDate } from '../../../utils/time_text';
 import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { OfflineLine } from '../../../components/offline_line';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from './modal/liveclass_response';
 import css from './LiveClassesScreen.module.css';
 import { useServices } from '../../../services';
-
-export const REMINDER_SET = 'You will be notified before this class starts';
-export const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
-export const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
 
 const reminderToast: ToastLook = { background: '#F24646', color: '#F5F2F1', fontSize: 14 };
 
@@ -42,7 +39,7 @@ function useRedrawAtNextStart(classes: Datum[], redraw: () => void, drawn: numbe
 /** The start as "09:05 AM" over "Tuesday", in the phone's time. */
 export function startText(liveClass: Datum): string {
   const start = liveClass.startingDateTime.date;
-  return `${format(start, 'hh:mm a')}\n${format(start, 'EEEE')}`;
+  return `${formatDate(start, 'hh:mm a')}\n${formatDate(start, 'EEEE')}`;
 }
 
 /** Gives each promise on only after those given before it: a chain in the order of the calls. */
@@ -57,6 +54,7 @@ function inOrder() {
 
 /** The selected child's live classes as a timeline, each with a reminder bell. */
 export default function LiveClassesScreen() {
+  const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
   const [request, retry] = useRequest('live classes', () => controller.getLiveClasses());
@@ -89,26 +87,26 @@ export default function LiveClassesScreen() {
     // Turning one on first makes sure it can reach this device (the browser asks then, once).
     const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
     void afterEarlierPresses(reach).then((reached) => {
-      if (reached?.pushed === false && reached.tell) showToast(PUSHES_OFF, reminderToast);
+      if (reached?.pushed === false && reached.tell) showToast(t('live.pushes_off'), reminderToast);
       controller.notifyLiveClass(liveClass.id, notify).then(
         (reply) => {
           // A refusal comes as a success with its reason: the reminder was not kept.
-          if (reply.status === 'failed') turnBack(reply.msg || REMINDER_FAILED);
-          else if (reached?.pushed) showToast(REMINDER_SET, reminderToast);
+          if (reply.status === 'failed') turnBack(reply.msg || t('live.reminder_failed'));
+          else if (reached?.pushed) showToast(t('live.reminder_set'), reminderToast);
         },
-        () => turnBack(REMINDER_FAILED),
+        () => turnBack(t('live.reminder_failed')),
       );
     });
   };
 
   let body: ReactNode;
-  if (request.kind === 'failed') body = <LoadFailure layout="body" title="Couldn't load the live classes" error={request.error} onRetry={retry} testId="load-failed" />;
+  if (request.kind === 'failed') body = <LoadFailure layout="body" title={t('live.failed')} error={request.error} onRetry={retry} testId="load-failed" />;
   else if (loading || request.kind === 'loading') body = <ProgressPage testId="live-classes-progress" />;
   else {
     body = (
       <>
         {offline ? <OfflineLine offline={offline} onRetry={retry} /> : null}
-        <ol className={`screen-scroll ${css.list}`} aria-label="Live classes">
+        <ol className={`screen-scroll ${css.list}`} aria-label={t('live.list')}>
           {classes.map((liveClass, index) => liveItem(index, liveClass, classes, ring, offline !== undefined))}
         </ol>
       </>
@@ -116,7 +114,7 @@ export default function LiveClassesScreen() {
   }
   return (
     <main className="screen">
-      {customAppBar('Live Classes')}
+      {customAppBar(t('live.title'))}
       <div className={css.body}>{body}</div>
     </main>
   );
@@ -166,7 +164,7 @@ export function liveItem(
           className={bellsOff ? `${css.bell} ${css.bellOff}` : css.bell}
           aria-pressed={subscribed}
           aria-disabled={upcoming && !bellsOff ? undefined : true}
-          aria-label={`Remind me of ${topic}`}
+          aria-label={t('live.remind', { topic })}
           onClick={() => onBell(liveClass)}
         >
           <Bell size={24} color={subscribed && upcoming ? '#8100E2' : '#D7D8DB'} aria-hidden="true" />
@@ -184,7 +182,7 @@ function ClassIcon({ liveClass, past }: { liveClass: Datum; past: boolean }) {
   return (
     <img
       src={src}
-      alt={liveClass.subject ?? 'Subject'}
+      alt={liveClass.subject ?? t('subject')}
       width={size}
       height={size}
       loading="lazy"

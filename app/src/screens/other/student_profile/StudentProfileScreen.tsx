@@ -8,6 +8,7 @@ import { ProgressPage } from '../../../components/progress';
 import { backButton } from '../../../components/views';
 import { contactUrl, faqUrl, mediaUrl, termsUrl } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
+import { t, useT } from '../../../platform/i18n';
 import { useFindOrPut, type NavigationStack } from '../../../platform/navigation';
 import { launchURL } from '../../../platform/url_launcher';
 import { useServices } from '../../../services';
@@ -23,18 +24,18 @@ import css from './StudentProfileScreen.module.css';
 /** The four entries of the option list, always in this order. */
 function optionList(): Option2[] {
   return [
-    new Option2('Contact Us', contactUrl, ProfileIcons.contactUs),
-    new Option2('Terms & Conditions', termsUrl, ProfileIcons.terms),
-    new Option2('FAQ', faqUrl, ProfileIcons.faq),
-    new Option2('Logout', '', ProfileIcons.logout),
+    new Option2(t('profile.contact'), contactUrl, ProfileIcons.contactUs),
+    new Option2(t('profile.terms'), termsUrl, ProfileIcons.terms),
+    new Option2(t('profile.faq'), faqUrl, ProfileIcons.faq),
+    new Option2(t('profile.logout'), '', ProfileIcons.logout),
   ];
 }
 
 /** The plan's line: the date part of "expiry_date" (before its first blank), never parsed. */
 export function expiryLine(expiryDate: string | undefined): string {
-  if (!expiryDate || expiryDate.trim() === '') return 'Your plan expires on :  --/--';
+  if (!expiryDate || expiryDate.trim() === '') return t('profile.no_expiry');
   const blank = expiryDate.indexOf(' ');
-  return `Your plan expires on,\n${blank < 0 ? expiryDate : expiryDate.slice(0, blank)}`;
+  return t('profile.expiry', { date: blank < 0 ? expiryDate : expiryDate.slice(0, blank) });
 }
 
 /**
@@ -43,6 +44,7 @@ export function expiryLine(expiryDate: string | undefined): string {
  * does once the new child's home record is in.
  */
 export default function StudentProfileScreen() {
+  const t = useT();
   const services = useServices();
   const { navigation } = services;
   const controller = useFindOrPut(UserController, () => new UserController(services));
@@ -63,7 +65,7 @@ export default function StudentProfileScreen() {
     return (
       <main className={`screen ${css.page}`}>
         {getAppBar(undefined)}
-        <p className={`bodyText1 ${css.missing}`}>The child&apos;s details are not available.</p>
+        <p className={`bodyText1 ${css.missing}`}>{t('profile.missing')}</p>
       </main>
     );
   }
@@ -112,7 +114,7 @@ function childSwitcher(navigation: NavigationStack, student: Student, students: 
       type="button"
       className={css.switcher}
       data-testid="profile-switch"
-      onClick={() => BottomSheets.showModal(navigation, 'StudentSelectionSheet', 'Select student', studentSelection(students))}
+      onClick={() => BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students))}
     >
       <span className={css.switcherTexts}>
         <span className={`bodyText1 ${css.name}`}>{student.name ?? ''}</span>
@@ -125,13 +127,14 @@ function childSwitcher(navigation: NavigationStack, student: Student, students: 
 
 function premiumBody1(student: Student): ReactNode {
   return (
-    <section className={`${container1} ${css.premium}`} aria-label="Plan" data-testid="premium-card">
+    <section className={`${container1} ${css.premium}`} aria-label={t('profile.plan')} data-testid="premium-card">
       <div className={css.premiumArt}>
         <img src="asset/png/premium.png" alt="" width={70} height={70} />
       </div>
       <div className={css.premiumTexts}>
         <p className={`headline6 ${css.premiumTitle}`}>
-          Premium<span className={css.account}> Account</span>
+          {t('profile.premium')}
+          <span className={css.account}>{t('profile.account')}</span>
         </p>
         <p className={css.expiry} data-testid="expiry-line">
           {expiryLine(student.expiryDate)}
@@ -146,20 +149,20 @@ function body2(navigation: NavigationStack, student: Student): ReactNode {
     <section className={`${container1} ${css.card}`} aria-labelledby="child-details">
       <div className={css.cardHead}>
         <h2 id="child-details" className={`bodyText1 ${css.cardTitle}`}>
-          Child Details
+          {t('profile.details')}
         </h2>
         <button
           type="button"
           className={`bodyText1 ${css.edit}`}
           onClick={() => navigation.push(StudentRegistrationScreen, { mode: RegMode.MODE_EDIT, student })}
         >
-          Edit
+          {t('profile.edit')}
         </button>
       </div>
       <ul className={css.rows}>
-        {detailRow(ProfileIcons.childName, student.name, 'Name', css.firstRow)}
-        {detailRow(ProfileIcons.grade, student.classGrade, 'Class')}
-        {detailRow(ProfileIcons.board, student.boardName, 'Board')}
+        {detailRow(ProfileIcons.childName, student.name, t('profile.name'), css.firstRow)}
+        {detailRow(ProfileIcons.grade, student.classGrade, t('profile.class'))}
+        {detailRow(ProfileIcons.board, student.boardName, t('profile.board'))}
       </ul>
     </section>
   );
@@ -177,7 +180,7 @@ function detailRow(Icon: Option2['icon'], value: string | undefined, what: strin
 
 function body3(navigation: NavigationStack, options: Option2[], controller: UserController): ReactNode {
   return (
-    <nav className={`${container1} ${css.card}`} aria-label="More">
+    <nav className={`${container1} ${css.card}`} aria-label={t('profile.more')}>
       <ul className={css.rows}>
         {options.map(({ title, url, icon: Icon }) => (
           <li key={title}>
@@ -202,9 +205,9 @@ function open(url: string): void {
 }
 
 function showLogoutConfirmation(navigation: NavigationStack, controller: UserController): void {
-  showAlertDialog(navigation, 'LogoutDialog', 'Are you sure you want to logout?', [
+  showAlertDialog(navigation, 'LogoutDialog', t('profile.logout_confirm'), [
     {
-      label: 'Logout',
+      label: t('profile.logout'),
       keepsOpen: true,
       onPress: () => {
         // The request goes out before the first wait; the sign-out here finishes on its own.
@@ -213,6 +216,6 @@ function showLogoutConfirmation(navigation: NavigationStack, controller: UserCon
       },
     },
     // Enter, or a stray tap of the keyboard, must not sign out.
-    { label: 'Cancel', focused: true },
+    { label: t('cancel'), focused: true },
   ]);
 }

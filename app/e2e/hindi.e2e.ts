@@ -1,0 +1,122 @@
+// A phone whose first language is Hindi: the app speaks Hindi from the first
+// screen on, and the language button on the phone screen switches it back.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
+import { checkA11y } from './support/a11y';
+import { expectTop, route } from './support/app';
+import { holdingNumber, otpFor, sessionsOf } from './support/emulator';
+import { resetServer } from './support/server';
+import { screenshot } from './support/screenshot';
+import { DEMO_PARENT, e164, otpInput, otpScreen, phoneScreen } from './support/signin';
+
+const home = (page: Page) => route(page, 'HomeScreen');
+const profile = (page: Page) => route(page, 'StudentProfileScreen');
+
+/** The Devanagari weights of Poppins the page has fetched. */
+const devanagariFonts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.includes('poppins-devanagari')),
+  );
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test.describe('on a Hindi-first phone', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('the phone, code, home and profile screens are in Hindi', async ({ page, consoleLog }) => {
+    // Four screens, each with an accessibility check.
+    test.slow();
+    await page.goto('/');
+    await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+    const phone = phoneScreen(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(phone.getByText('अपना रजिस्टर्ड मोबाइल नंबर डालें')).toBeVisible();
+    await expect(phone.getByTestId('phone-continue')).toHaveText('जारी रखें');
+    await expect(phone.getByTestId('language-button')).toHaveText('English');
+    // A wrong number is told in Hindi.
+    await phone.getByTestId('phone-continue').click();
+    await expect(phone.getByRole('alert')).toHaveText('कृपया सही फ़ोन नंबर डालें');
+    await settle(page);
+    expect((await devanagariFonts(page)).length).toBeGreaterThan(0);
+    await checkA11y(page, 'Hindi');
+    await screenshot(page, 'hindi-phone');
+
+    const number = e164('+91', DEMO_PARENT.number);
+    const code = await holdingNumber(number, async () => {
+      const besides = await sessionsOf(number);
+      await phone.getByRole('textbox', { name: 'मोबाइल नंबर' }).fill(DEMO_PARENT.number);
+      await phone.getByTestId('phone-continue').click();
+      await expectTop(page, 'OTPScreen');
+      return otpFor(number, { besides });
+    });
+    const otp = otpScreen(page);
+    await expect(otp.getByRole('heading', { name: 'ओटीपी डालें' })).toBeVisible();
+    await expect(otp.getByRole('button', { name: 'ओटीपी फिर से भेजें' })).toBeVisible();
+    await otpInput(page).fill(code);
+    await settle(page);
+    await checkA11y(page, 'Hindi');
+    await screenshot(page, 'hindi-otp');
+    await otp.getByTestId('otp-continue').click();
+
+    await expectTop(page, 'HomeScreen', { timeout: 15_000 });
+    await expect(home(page).getByRole('heading', { name: 'लाइव क्लास' })).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'सभी देखें' }).first()).toBeVisible();
+    // Times are the phone's, in Hindi's way of writing them; the school's own texts stay as sent.
+    await expect(home(page).getByTestId('timeline-slot').first()).toContainText(/\d\d:\d\d (am|pm)/);
+    await settle(page);
+    await checkA11y(page, 'Hindi');
+    await screenshot(page, 'hindi-home');
+
+    await home(page).getByRole('button', { name: 'प्रोफ़ाइल' }).click();
+    await expectTop(page, 'StudentProfileScreen');
+    await expect(profile(page).getByRole('heading', { name: 'बच्चे की जानकारी' })).toBeVisible();
+    await expect(profile(page).getByRole('button', { name: 'बदलें' })).toBeVisible();
+    await expect(profile(page).getByRole('button', { name: 'हमसे संपर्क करें' })).toBeVisible();
+    await settle(page);
+    await checkA11y(page, 'Hindi');
+    await screenshot(page, 'hindi-profile');
+
+    expect(consoleLog.errors()).toEqual([]);
+  });
+
+  test('the language button brings English back, and the choice outlasts the phone\'s language', async ({ page }) => {
+    await page.goto('/');
+    await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+    const phone = phoneScreen(page);
+    await expect(phone.getByTestId('phone-continue')).toHaveText('जारी रखें');
+    await phone.getByTestId('language-button').click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(phone.getByText('Enter your registered mobile number')).toBeVisible();
+    await expect(phone.getByTestId('phone-continue')).toHaveText('Continue');
+    // The parent's choice outlasts the phone's language at the next start.
+    await page.reload();
+    await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+    await expect(phone.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+    await expect(phone.getByTestId('language-button')).toHaveText('हिन्दी');
+  });
+});
+
+test('on an English phone, the first screen fetches no Devanagari letters until Hindi is chosen', async ({ page }) => {
+  await page.goto('/');
+  await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+  const phone = phoneScreen(page);
+  await expect(phone.getByRole('button', { name: 'Change the language to हिन्दी' })).toBeVisible();
+  await settle(page);
+  expect(await devanagariFonts(page)).toEqual([]);
+  await screenshot(page, 'english-phone');
+
+  await phone.getByTestId('language-button').click();
+  await expect(phone.getByTestId('phone-continue')).toHaveText('जारी रखें');
+  await settle(page);
+  expect((await devanagariFonts(page)).length).toBeGreaterThan(0);
+});
