@@ -16,11 +16,7 @@ await withStack(async (stack) => {
     // The worker takes over and fills its cache before the parent comes back.
     const page = await context.newPage();
     await page.goto('/');
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-      return registration.active?.state;
-    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     await page.waitForTimeout(3_000);
     await page.close();
     repeat.push(await visit(context, { throttle: SLOW_4G }));
