@@ -16,7 +16,10 @@ await withStack(async (stack) => {
     // The worker takes over and fills its cache before the parent comes back.
     const page = await context.newPage();
     await page.goto('/');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', undefined, {
+      timeout: 60_000,
+      polling: 200,
+    });
     await page.waitForTimeout(3_000);
     await page.close();
     repeat.push(await visit(context, { throttle: SLOW_4G }));
