@@ -5,7 +5,7 @@ import { ratio, report } from './report';
 import { median, phoneContext, withStack } from './support/stack';
 import { SLOW_4G, visit, wireBytes, type Visit } from './support/first-screen';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 
 await withStack(async (stack) => {
   const first: Visit[] = [];
@@ -16,10 +16,11 @@ await withStack(async (stack) => {
     // The worker takes over and fills its cache before the parent comes back.
     const page = await context.newPage();
     await page.goto('/');
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', undefined, {
-      timeout: 60_000,
-      polling: 200,
-    });
+    const deadline = Date.now() + 60_000;
+    while ((await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state ?? 'none'))) !== 'activated') {
+      if (Date.now() > deadline) throw new Error('the service worker did not become active');
+      await page.waitForTimeout(200);
+    }
     await page.waitForTimeout(3_000);
     await page.close();
     repeat.push(await visit(context, { throttle: SLOW_4G }));
