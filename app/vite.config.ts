@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { catalogues } from './build/catalogues.ts';
+import { inlineStartStyles } from './build/inline-styles.ts';
 import { firstScreenPrecache } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadFromHtml } from './build/preload.ts';
@@ -20,13 +21,15 @@ function checkRelease(env: Record<string, string>) {
   }
 }
 
-// Firebase: started beside the stores, before the splash.
+// Firebase: started beside the stores, before the splash; Core is what the
+// root view waits for, so only its code is fetched beside the start-up chunk.
 const FIREBASE = /\/node_modules\/@?firebase\//;
+const FIREBASE_CORE = /\/node_modules\/@?firebase\/app\//;
 
 // The splash, the sign-in screens, the error screen and the toasts they show.
 const precache = firstScreenPrecache({
   modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE, /\/node_modules\/sonner\//],
-  publicFiles: ['index.html', 'registerSW.js', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png', 'asset/png/failure.png'],
+  publicFiles: ['index.html', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png', 'asset/png/failure.png'],
   // Devanagari letters are fetched only when a page shows them.
   lazyFonts: [/devanagari/],
 });
@@ -43,7 +46,8 @@ export default defineConfig(async ({ mode }) => {
       progressShell(),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // Registered by the app once the first screen stands (platform/service_worker.ts).
+        injectRegister: false,
         // Pictures and install icons are cached when used (see runtimeCaching).
         includeManifestIcons: false,
         manifest: {
@@ -105,7 +109,8 @@ export default defineConfig(async ({ mode }) => {
         },
       }),
       push.plugin,
-      preloadFromHtml([FIREBASE]),
+      preloadFromHtml([FIREBASE_CORE]),
+      inlineStartStyles(),
       precache.plugin,
       precompress(),
     ],

@@ -9,7 +9,7 @@ import { ratio, report } from './report';
 import { median, withStack } from './support/stack';
 
 const RUNS = 3;
-const AIM = 95;
+const AIM = 98;
 const METRICS = [
   ['first-contentful-paint', 'fcp-ms'],
   ['largest-contentful-paint', 'lcp-ms'],

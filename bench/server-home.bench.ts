@@ -1,7 +1,8 @@
-// Requests a second of the school server's home endpoint at 10 connections,
-// with a signed-in parent's bearer token, against a freshly seeded server in its
-// own process; `/healthz` in the same run is the reference for what Fastify and
-// the machine give without any work behind the route.
+// Requests a second of the school server's home and statistics (a subject's
+// materials) endpoints at 10 and 100 connections, with a signed-in parent's
+// bearer token and a browser's accept-encoding, against a freshly seeded server
+// in its own process; `/healthz` in the same run is the reference for what
+// Fastify and the machine give without any work behind the route.
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import { ratio, report } from './report';
 
 // BENCH_SERVER_DIR runs another copy of the server (an older commit's, say) for a comparison.
 const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server'));
-const CONNECTIONS = 10;
+const CONNECTIONS = [10, 100];
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const PROJECT = 'demo-orvadel';
 const PHONE = '+919876543210';
@@ -74,34 +75,38 @@ async function signIn(url: string): Promise<{ token: string; userId: number; chi
   return { token: reply.data.passport_response.original.success.token, userId: reply.data.user.id, childId: reply.data.user.students[0].id };
 }
 
-async function requestsPerSecond(options: autocannon.Options): Promise<number> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+async function measure(options: autocannon.Options): Promise<{ rps: number; p99: number }> {
+  const result = await autocannon({ duration: SECONDS, ...options });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed) throw new Error(`${options.url}: ${failed} of ${result.requests.total} requests failed`);
-  return result.requests.average;
+  return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
 const { child, url } = await startServer();
 try {
   const { token, userId, childId } = await signIn(url);
-  const home = {
-    url: `${url}api/v1/parent/${userId}/home`,
-    method: 'POST' as const,
-    body: JSON.stringify({ student_id: String(childId) }),
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
-  };
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };
+  const body = JSON.stringify({ student_id: String(childId) });
+  const home = { url: `${url}api/v1/parent/${userId}/home`, method: 'POST' as const, body, headers };
+  const homeReply = await (await fetch(home.url, { method: 'POST', body, headers: { ...headers, 'accept-encoding': 'identity' } })).json();
+  const subjectId = homeReply.data.subjects[0].id;
+  const statistics = { url: `${url}api/v1/subject/${subjectId}/materials`, method: 'POST' as const, body, headers };
   // A short warm-up, so that the first figure is not the JIT's.
-  await autocannon({ ...home, connections: CONNECTIONS, duration: 2 });
-  const healthz = await requestsPerSecond({ url: `${url}healthz` });
-  const plain = await requestsPerSecond(home);
-  report('healthz requests/s', healthz, 0);
-  report('home requests/s (uncompressed)', plain, 0);
-  // Against the reference of the same run, which a busy machine moves less than either figure.
-  ratio('home / healthz', plain, healthz);
-  report('home requests/s (brotli, as a browser asks)', await requestsPerSecond({
-    ...home,
-    headers: { ...home.headers, 'accept-encoding': 'gzip, deflate, br' },
-  }), 0);
+  await autocannon({ ...home, connections: 10, duration: 2 });
+  await autocannon({ ...statistics, connections: 10, duration: 2 });
+  for (const connections of CONNECTIONS) {
+    const healthz = await measure({ url: `${url}healthz`, connections });
+    report(`healthz requests/s, ${connections} connections`, healthz.rps, 0);
+    for (const [name, options] of [['home', home], ['statistics', statistics]] as const) {
+      const m = await measure({ ...options, connections });
+      report(`${name} requests/s, ${connections} connections`, m.rps, 0);
+      report(`${name} p99 ms, ${connections} connections`, m.p99, 0);
+      // Against the reference of the same run, which a busy machine moves less than either figure.
+      ratio(`${name} / healthz, ${connections} connections`, m.rps, healthz.rps);
+    }
+  }
+  const plain = await measure({ ...home, connections: 10, headers: { ...headers, 'accept-encoding': 'identity' } });
+  report('home requests/s uncompressed, 10 connections', plain.rps, 0);
   report('load average (1 min)', os.loadavg()[0]);
   report('cores', os.cpus().length, 0);
 } finally {

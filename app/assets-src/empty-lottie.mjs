@@ -1,14 +1,17 @@
-// Builds public/asset/lottie/empty.json: an empty open box that drops in,
-// bounces gently and settles while a few sparkles pop up around it.
-// 400 x 300, 30 fps, 60 frames, shape layers only.
+// Builds the empty-list animation: an empty open box that drops in, bounces
+// gently and settles while a few sparkles pop up around it. 400 x 300, 30 fps,
+// 60 frames, shape layers only, made as a Lottie document and written as
+// src/components/empty_animation.svg, which plays itself (see lottie-svg.mjs)
+// and comes with the code that shows it.
 //
 //   node app/assets-src/empty-lottie.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lottieToSvg } from './lottie-svg.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const out = join(resolve(here, '..', 'public'), 'asset/lottie/empty.json');
+const out = join(resolve(here, '..', 'src'), 'components/empty_animation.svg');
 
 const FRAMES = 60;
 
@@ -249,6 +252,6 @@ const doc = {
 };
 
 mkdirSync(dirname(out), { recursive: true });
-const json = JSON.stringify(doc, (_key, v) => (typeof v === 'number' ? Math.round(v * 1000) / 1000 : v));
-writeFileSync(out, json + '\n');
-console.log(`asset/lottie/empty.json  ${json.length + 1} bytes`);
+const svg = lottieToSvg(doc);
+writeFileSync(out, svg + '\n');
+console.log(`src/components/empty_animation.svg  ${svg.length + 1} bytes`);

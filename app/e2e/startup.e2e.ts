@@ -4,6 +4,7 @@ import { checkA11y } from './support/a11y';
 import { appearance, trackAppearance } from './support/appearance';
 import { expectTop, route, routeSelector, stack } from './support/app';
 import { gotoOffline } from './support/offline';
+import { realSplashHold } from './support/school';
 import { screenshot } from './support/screenshot';
 
 const START_LINES = [
@@ -55,60 +56,78 @@ test('the progress view is shown while Firebase gets ready, before the splash', 
   expect(seen.gone.pending, 'progress view removed when the shell shows').toBeLessThanOrEqual(seen.first.splash);
 });
 
-test('online start: logo, then the phone-number screen about 2 s later, the splash gone', async ({ page, consoleLog }) => {
-  await page.goto('/');
-  await expect(splashImage(page)).toHaveAttribute('src', /asset\/png\/logo\.png$/);
-  await expect.poll(() => imageShown(page), { message: 'logo loaded' }).toBe(true);
-  await screenshot(page, 'splash-logo');
+test.describe('the 2-second hold', () => {
+  test.use(realSplashHold);
 
-  await expectTop(page, 'PhoneScreen');
-  const seen = await appearance(page);
-  const waited = seen.first.phone - seen.first.splash;
-  expect(waited).toBeGreaterThanOrEqual(SPLASH_WAIT.min);
-  expect(waited).toBeLessThanOrEqual(SPLASH_WAIT.max);
+  test('online start: logo, then the phone-number screen about 2 s later, the splash gone', async ({ page, consoleLog }) => {
+    await page.goto('/');
+    await expect(splashImage(page)).toHaveAttribute('src', /asset\/png\/logo\.png$/);
+    await expect.poll(() => imageShown(page), { message: 'logo loaded' }).toBe(true);
+    await screenshot(page, 'splash-logo');
 
-  await expect(route(page, 'FlashScreen')).toHaveCount(0);
-  expect(await stack(page)).toEqual(['/PhoneScreen']);
-  expect(consoleLog.errors()).toEqual([]);
+    await expectTop(page, 'PhoneScreen');
+    const seen = await appearance(page);
+    const waited = seen.first.phone - seen.first.splash;
+    expect(waited).toBeGreaterThanOrEqual(SPLASH_WAIT.min);
+    expect(waited).toBeLessThanOrEqual(SPLASH_WAIT.max);
+
+    await expect(route(page, 'FlashScreen')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/PhoneScreen']);
+    expect(consoleLog.errors()).toEqual([]);
+  });
+
+  test('offline start: the error picture stays until a connection comes, then the phone-number screen', async ({ page }) => {
+    await gotoOffline(page);
+    await expect(splashImage(page)).toHaveAttribute('src', /asset\/png\/error\.png$/);
+    await expect.poll(() => imageShown(page), { message: 'error picture loaded while offline' }).toBe(true);
+    await screenshot(page, 'splash-offline-error');
+    await checkA11y(page, 'offline');
+
+    await page.waitForTimeout(3_000);
+    expect(await stack(page)).toEqual(['/FlashScreen']);
+    expect((await appearance(page)).first.phone, 'phone-number screen never shown while offline').toBeUndefined();
+    await expect(splashImage(page)).toHaveAttribute('src', /asset\/png\/error\.png$/);
+
+    await page.context().setOffline(false);
+    await expectTop(page, 'PhoneScreen');
+    const seen = await appearance(page);
+    const online = seen.events.filter(([type]) => type === 'online').at(-1)?.[1];
+    expect(online, 'the page saw the online event').toBeDefined();
+    const waited = seen.first.phone - (online as number);
+    expect(waited).toBeGreaterThanOrEqual(SPLASH_WAIT.min);
+    expect(waited).toBeLessThanOrEqual(SPLASH_WAIT.max);
+    await expect(route(page, 'FlashScreen')).toHaveCount(0);
+  });
+
+  test('online/offline flips during the wait still leave the splash exactly once', async ({ page, consoleLog }) => {
+    await page.goto('/');
+    await expect(route(page, 'FlashScreen')).toBeAttached();
+    for (const offline of [true, false, true, false, true, false]) {
+      await page.context().setOffline(offline);
+      await page.waitForTimeout(250);
+    }
+    await expectTop(page, 'PhoneScreen');
+    // Every 2-second wait started by the flips is over by now.
+    await page.waitForTimeout(3_000);
+
+    expect(await stack(page)).toEqual(['/PhoneScreen']);
+    expect((await appearance(page)).added.phone, 'phone-number screen added once').toBe(1);
+    expect(consoleLog.errors()).toEqual([]);
+  });
 });
 
-test('offline start: the error picture stays until a connection comes, then the phone-number screen', async ({ page }) => {
-  await gotoOffline(page);
-  await expect(splashImage(page)).toHaveAttribute('src', /asset\/png\/error\.png$/);
-  await expect.poll(() => imageShown(page), { message: 'error picture loaded while offline' }).toBe(true);
-  await screenshot(page, 'splash-offline-error');
-  await checkA11y(page, 'offline');
-
-  await page.waitForTimeout(3_000);
-  expect(await stack(page)).toEqual(['/FlashScreen']);
-  expect((await appearance(page)).first.phone, 'phone-number screen never shown while offline').toBeUndefined();
-  await expect(splashImage(page)).toHaveAttribute('src', /asset\/png\/error\.png$/);
-
-  await page.context().setOffline(false);
-  await expectTop(page, 'PhoneScreen');
-  const seen = await appearance(page);
-  const online = seen.events.filter(([type]) => type === 'online').at(-1)?.[1];
-  expect(online, 'the page saw the online event').toBeDefined();
-  const waited = seen.first.phone - (online as number);
-  expect(waited).toBeGreaterThanOrEqual(SPLASH_WAIT.min);
-  expect(waited).toBeLessThanOrEqual(SPLASH_WAIT.max);
-  await expect(route(page, 'FlashScreen')).toHaveCount(0);
-});
-
-test('online/offline flips during the wait still leave the splash exactly once', async ({ page, consoleLog }) => {
+test('an installed app still asks the network whether the school answers: the worker never answers the probe itself', async ({ page }) => {
   await page.goto('/');
-  await expect(route(page, 'FlashScreen')).toBeAttached();
-  for (const offline of [true, false, true, false, true, false]) {
-    await page.context().setOffline(offline);
-    await page.waitForTimeout(250);
-  }
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const probes: string[] = [];
+  await page.context().route('**/healthz', (r) => {
+    probes.push(r.request().url());
+    return r.continue();
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expectTop(page, 'PhoneScreen');
-  // Every 2-second wait started by the flips is over by now.
-  await page.waitForTimeout(3_000);
-
-  expect(await stack(page)).toEqual(['/PhoneScreen']);
-  expect((await appearance(page)).added.phone, 'phone-number screen added once').toBe(1);
-  expect(consoleLog.errors()).toEqual([]);
+  expect(probes.length).toBeGreaterThanOrEqual(1);
 });
 
 const LAYOUTS = [

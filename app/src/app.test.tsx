@@ -2,10 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebug, setupServices, stackNames } from '../test/services';
 import { App } from './app';
-import type { FirebaseHandles } from './platform/firebase';
 import { SocketError, type ConnectivityKind, type ConnectivityService } from './platform/connectivity';
 import { staticScreen } from './platform/navigation';
-import { PhoneSignIn } from './platform/phone_auth';
+import { PhoneSignIn, type PhoneAuth } from './platform/phone_auth';
 import type { Services } from './services';
 
 function controllableConnectivity(initial: ConnectivityKind) {
@@ -24,15 +23,21 @@ function controllableConnectivity(initial: ConnectivityKind) {
   return { service, change: (kind: ConnectivityKind) => notify?.(kind) };
 }
 
-/** The root view over services of its own, with Firebase arriving through `firebaseReady`. */
-async function startApp(firebaseReady: Promise<FirebaseHandles>, connectivity: ConnectivityService, startOver?: () => void) {
+/** The root view over services of its own, with Firebase (Core, then Authentication) arriving through `firebaseReady`. */
+async function startApp(
+  firebaseReady: Promise<unknown>,
+  connectivity: ConnectivityService,
+  { auth = firebaseReady.then(() => signedOut), startOver }: { auth?: Promise<PhoneAuth>; startOver?: () => void } = {},
+) {
   firebaseReady.catch(() => undefined);
-  const services: Services = await setupServices({ phoneAuth: PhoneSignIn.overFirebase(firebaseReady), connectivity });
+  auth.catch(() => undefined);
+  const services: Services = await setupServices({ phoneAuth: new PhoneSignIn(auth), connectivity });
   render(<App services={services} firebaseReady={firebaseReady} startOver={startOver} />);
   return services;
 }
 
-const handles = { app: {}, auth: { currentUser: null } } as unknown as FirebaseHandles;
+const handles = {};
+const signedOut = { currentUser: null } as PhoneAuth;
 const flush = () => act(async () => void (await Promise.resolve()));
 
 beforeEach(() => {
@@ -46,7 +51,7 @@ afterEach(() => {
 describe('start-up and splash', () => {
   it('shows the progress view until Firebase is ready, then the splash, then sign-in 2 s after the first event', async () => {
     const connectivity = controllableConnectivity('wifi');
-    let ready!: (h: FirebaseHandles) => void;
+    let ready!: (h: unknown) => void;
     const services = await startApp(new Promise((resolve) => (ready = resolve)), connectivity.service);
     expect(screen.getByTestId('firebase-pending')).toBeInTheDocument();
     await act(async () => ready(handles));
@@ -90,13 +95,24 @@ describe('start-up and splash', () => {
     await act(async () => void vi.advanceTimersByTime(3000));
     expect(stackNames()).toEqual(['/FlashScreen']);
   });
+
+  it('leaves the splash only once Authentication, which loads beside Core, has started', async () => {
+    let authReady!: (layer: PhoneAuth) => void;
+    await startApp(Promise.resolve(handles), controllableConnectivity('wifi').service, { auth: new Promise((resolve) => (authReady = resolve)) });
+    await flush();
+    await act(async () => void vi.advanceTimersByTime(3000));
+    expect(stackNames()).toEqual(['/FlashScreen']);
+    await act(async () => authReady(signedOut));
+    await flush();
+    expect(stackNames()).toEqual(['/PhoneScreen']);
+  });
 });
 
 describe('a view that crashes', () => {
   it('shows what happened with "Try again" that draws the views again, and "Back to the start"', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const startOver = vi.fn();
-    const services = await startApp(Promise.resolve(handles), controllableConnectivity('none').service, startOver);
+    const services = await startApp(Promise.resolve(handles), controllableConnectivity('none').service, { startOver });
     await flush();
     let broken = true;
     const Broken = staticScreen('Broken', () => {

@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
 import { ViewErrorBoundary, type CrashReporting } from './platform/crash_reporting';
-import type { FirebaseHandles } from './platform/firebase';
 import { LoadingOverlay } from './platform/loading';
 import { CodeFailureProvider, Navigator, staticScreen, type NavigationStack } from './platform/navigation';
 import { ToastHost } from './platform/toast';
@@ -47,14 +46,14 @@ function reloadApp(): void {
   window.location.reload();
 }
 
-/** The root view: a progress view until Firebase is ready (or failed), then the shell. */
+/** The root view: a progress view until Firebase Core is ready (or failed), then the shell. */
 export function App({
   services,
   firebaseReady,
   startOver = reloadApp,
 }: {
   services: Services;
-  firebaseReady: Promise<FirebaseHandles>;
+  firebaseReady: Promise<unknown>;
   /** "Back to the start" of the crash view. */
   startOver?: () => void;
 }) {

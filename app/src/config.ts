@@ -34,6 +34,20 @@ export const contactUrl = pageUrl(env.VITE_CONTACT_URL);
 export const termsUrl = pageUrl(env.VITE_TERMS_URL);
 export const faqUrl = pageUrl(env.VITE_FAQ_URL);
 
+const SPLASH_HOLD_MS = 2_000;
+
+/**
+ * How long the splash holds after the first connectivity event. A build for
+ * the browser tests (VITE_TEST_SPLASH_HOLD=1) takes the page's
+ * `__splashHoldMs` instead when a test sets one, so that only the tests of the
+ * hold itself wait it out.
+ */
+export function splashHoldMs(): number {
+  if (env.VITE_TEST_SPLASH_HOLD !== '1') return SPLASH_HOLD_MS;
+  const asked = (globalThis as { __splashHoldMs?: unknown }).__splashHoldMs;
+  return typeof asked === 'number' && asked >= 0 ? asked : SPLASH_HOLD_MS;
+}
+
 /** A request without a whole reply by then fails like one without a connection. */
 export const requestTimeoutMs: number = positiveInt(env.VITE_REQUEST_TIMEOUT_MS) ?? 20_000;
 /** Shown where a picture is absent. */

@@ -16,20 +16,21 @@ export async function main(): Promise<void> {
   const crashReporting = new CrashReporting();
   crashReporting.installWindowErrorHooks();
   // Firebase's code is fetched and started while the stores come up; nothing
-  // in the stores' start needs it, and the root view waits for it anyway.
-  const firebaseReady = initializeFirebase();
-  // The root view reports a failure; until it watches, the failure is expected.
-  firebaseReady.catch(() => undefined);
+  // in the stores' start needs it, and the root view waits for Core anyway.
+  const firebase = initializeFirebase();
+  // The root view and the splash report a failure; until they watch, it is expected.
+  firebase.core.catch(() => undefined);
+  firebase.phoneAuth.catch(() => undefined);
   const services = await initApp({
     outcomes: (navigation) => new ScreenFlow(navigation),
     crashReporting,
-    phoneAuth: PhoneSignIn.overFirebase(firebaseReady),
+    phoneAuth: new PhoneSignIn(firebase.phoneAuth),
     push: (http) => new WebPush(new PushSubscriptions(http)),
     connectivity: browserConnectivity,
   });
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that yield to the browser: the first draw runs much code for the first time.
-  startTransition(() => root.render(<App services={services} firebaseReady={firebaseReady} />));
+  startTransition(() => root.render(<App services={services} firebaseReady={firebase.core} />));
 }
 
 void main();

@@ -5,10 +5,31 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
-import { buildApp, testBuildEnv } from '../../scripts/lib/build.mjs';
+import { buildApp, INFO_PAGES, testBuildEnv } from '../../scripts/lib/build.mjs';
+import { npm } from '../../scripts/lib/command.mjs';
 import { emulatorCommand, emulatorConfig, emulatorUrl as urlOf, freePort } from '../../scripts/lib/emulator.mjs';
 import { startService } from '../../scripts/lib/service.mjs';
 import { startServer } from '../../scripts/lib/server.mjs';
+
+/**
+ * BENCH_ROOT: another checkout of the project (an older commit's, say) whose app
+ * and server the bench measures instead, with this checkout's bench.
+ */
+export const OTHER_ROOT = process.env.BENCH_ROOT ? path.resolve(process.env.BENCH_ROOT) : undefined;
+
+export async function buildFor(outDir: string, env: Record<string, string>): Promise<void> {
+  if (!OTHER_ROOT) {
+    await buildApp({ outDir, env, isolated: true });
+    return;
+  }
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+  const result = await npm(['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: OTHER_ROOT,
+    env: { ...inherited, ...INFO_PAGES, ...env },
+    quiet: true,
+  });
+  if (result.code !== 0) throw new Error(`the build in ${OTHER_ROOT} failed:\n${result.output}`);
+}
 
 export interface BenchStack {
   /** The app, served by the school server (ends with "/"). */
@@ -38,10 +59,11 @@ export async function withStack<T>(fn: (stack: BenchStack) => Promise<T>): Promi
         ready: /All emulators ready/,
         timeoutMs: 90_000,
       }).then((e) => (stops.push(e.stop), { url: urlOf(port) })),
-      buildApp({ outDir: appDist, env: testBuildEnv(urlOf(port)), isolated: true }),
+      buildFor(appDist, testBuildEnv(urlOf(port))),
     ]);
     const dataFile = path.join(dir, 'school.sqlite');
     const server = await startServer({
+      ...(OTHER_ROOT ? { serverDir: path.join(OTHER_ROOT, 'server') } : {}),
       dataFile,
       appDist,
       authEmulatorHost: new URL(emulator.url).host,

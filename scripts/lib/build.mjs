@@ -24,8 +24,15 @@ export const INFO_PAGES = { VITE_CONTACT_URL: 'contact', VITE_TERMS_URL: 'terms'
  */
 export const TEST_REQUEST_TIMEOUT_MS = 4_000;
 
-/** The settings of a build for the browser tests and the benchmarks. */
-export const testBuildEnv = (emulatorUrl) => ({ VITE_AUTH_EMULATOR_URL: emulatorUrl, VITE_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS) });
+/**
+ * The settings of a build for the browser tests and the benchmarks. The splash
+ * holds its full 2 s unless a test asks the page for less (app/e2e/support/school.ts).
+ */
+export const testBuildEnv = (emulatorUrl) => ({
+  VITE_AUTH_EMULATOR_URL: emulatorUrl,
+  VITE_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS),
+  VITE_TEST_SPLASH_HOLD: '1',
+});
 
 const filesUnder = (dir) =>
   readdirSync(dir, { withFileTypes: true, recursive: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));

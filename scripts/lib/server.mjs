@@ -11,9 +11,10 @@ import { startService } from './service.mjs';
  *   testFaults?: boolean, signInLimit?: number, pushLeadMinutes?: number, logFile: string }} o
  *   dataFile: SQLite file (created and seeded when missing); appDist: built client served at "/";
  *   testFaults: the test-only endpoints; signInLimit: sign-ins a minute from one address and for one number;
- *   pushLeadMinutes: how long before a class its reminder is pushed (each left out: the server's default)
+ *   pushLeadMinutes: how long before a class its reminder is pushed (each left out: the server's default);
+ *   serverDir: another copy of the server (the benches compare with an older one)
  */
-export async function startServer({ port = 0, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, pushLeadMinutes, logFile }) {
+export async function startServer({ serverDir = SERVER_DIR, port = 0, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, pushLeadMinutes, logFile }) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, PORT: String(port), HOST: host, AUTH_EMULATOR_HOST: authEmulatorHost, FIREBASE_PROJECT_ID: PROJECT_ID };
   if (dataFile) env.DATA_FILE = dataFile;
@@ -26,7 +27,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', dataFile, appD
     name: 'School server',
     command: process.execPath,
     args: ['--import', 'tsx', path.join('src', 'index.ts')],
-    cwd: SERVER_DIR,
+    cwd: serverDir,
     env,
     logFile,
     ready: LISTENING,

@@ -81,7 +81,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await installRateLimits(app);
   installErrorHandling(app);
   installJsonBodyParser(app);
-  await registerCompression(app);
+  registerCompression(app);
   if (settings.testFaults) {
     const faults = new FaultSwitch();
     installFaultHook(app, faults);

@@ -121,6 +121,12 @@ describe('headers', () => {
     expect(policy).not.toContain('unsafe-eval');
   });
 
+  it.each(['/healthz', '/api/v1/class-info', '/api/v1/nothing-here'])('%s carries none of the headers of a document', async (url) => {
+    const { app } = await startServer();
+    const { headers } = await call(app, { url });
+    expect(Object.keys(headers).filter((name) => /security-policy|frame-options|opener-policy|transport-security/.test(name))).toEqual([]);
+  });
+
   it('names no emulator in the policy when there is none', async () => {
     const { app } = await startServer({ authEmulatorHost: '' });
     expect(String((await call(app, { url: '/' })).headers['content-security-policy'])).not.toMatch(/http:\/\//);

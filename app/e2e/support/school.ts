@@ -8,7 +8,21 @@ import { test as base } from '@playwright/test';
 import { startServer } from '../../../scripts/lib/server.mjs';
 import { baseUrl, emulatorUrl } from './env';
 
-export const test = base.extend<object, { schoolUrl: string }>({
+/** The splash's hold in the browser tests, except in those of the hold itself (`realSplashHold`). */
+const SHORT_SPLASH_HOLD_MS = 200;
+export const realSplashHold = { splashHoldMs: 2_000 };
+
+export const test = base.extend<{ splashHoldMs: number; splashHold: void }, { schoolUrl: string }>({
+  splashHoldMs: [SHORT_SPLASH_HOLD_MS, { option: true }],
+  splashHold: [
+    async ({ context, splashHoldMs }, use) => {
+      await context.addInitScript((ms: number) => {
+        (window as { __splashHoldMs?: number }).__splashHoldMs = ms;
+      }, splashHoldMs);
+      await use();
+    },
+    { auto: true },
+  ],
   schoolUrl: [
     // Playwright reads the fixtures a function takes from its first parameter's pattern.
     // eslint-disable-next-line no-empty-pattern

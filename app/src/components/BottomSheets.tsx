@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useIsOnStack, useNavigation, useRouteId, type NavigationStack } from '../platform/navigation';
 import css from './BottomSheets.module.css';
@@ -12,8 +12,11 @@ function ModalSheet({ title, children }: { title: string; children: ReactNode })
   const routeId = useRouteId();
   const open = useIsOnStack(routeId);
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  // The sheet itself is drawn in slices that yield to the browser: the tap
+  // that opens it stays a short task even the first time, when its code runs cold.
+  const hostRef = useCallback((element: HTMLDivElement | null) => startTransition(() => setHost(element)), []);
   return (
-    <div ref={setHost} className={css.host}>
+    <div ref={hostRef} className={css.host}>
       {host ? (
         <Drawer.Root
           open={open}

@@ -1,25 +1,21 @@
 import { useEffect, useRef } from 'react';
 
-/** The empty-list animation, stretched to its box and played once forward; the player loads on first use. */
+/**
+ * The empty-list animation, stretched to its box and played once forward: an
+ * SVG that animates itself (made from our Lottie document at build time, see
+ * assets-src/), so no player is shipped. It is put into the page anew at each
+ * mount, where its animation starts over; its text comes with its own chunk.
+ */
 export function EmptyAnimation({ className }: { className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
-    let animation: { destroy(): void } | undefined;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (!live || !box.current) return;
-      animation = lottie.loadAnimation({
-        container: box.current,
-        renderer: 'svg',
-        loop: false,
-        autoplay: true,
-        path: 'asset/lottie/empty.json',
-        rendererSettings: { preserveAspectRatio: 'none' },
-      });
+    void import('./empty_animation.svg?raw').then(({ default: markup }) => {
+      const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+      if (live && box.current) box.current.replaceChildren(document.importNode(svg, true));
     });
     return () => {
       live = false;
-      animation?.destroy();
     };
   }, []);
   return <div ref={box} className={className} aria-hidden="true" />;

@@ -35,6 +35,9 @@ export function currentKind(): ConnectivityKind {
   return 'wifi';
 }
 
+/** The school server's health check; any answer at all (a 404 of another host too) proves the host is reachable. */
+const PROBE_PATH = 'healthz';
+
 export const browserConnectivity: ConnectivityService = {
   async checkConnectivity() {
     return currentKind();
@@ -57,7 +60,9 @@ export const browserConnectivity: ConnectivityService = {
     try {
       // An opaque reply is enough: it proves the host answered.
       // A probe that hangs counts as unreachable, like any other request.
-      await fetch(`${location.protocol}//${host}/`, {
+      // A path the service worker never answers from its cache: an offline
+      // phone must not pass for an online one.
+      await fetch(`${location.protocol}//${host}/${PROBE_PATH}`, {
         mode: 'no-cors',
         cache: 'no-store',
         signal: AbortSignal.timeout(requestTimeoutMs),

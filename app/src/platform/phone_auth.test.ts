@@ -1,6 +1,7 @@
+import type { Auth } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirebaseHandles } from './firebase';
-import { FirebasePhoneAuth, PhoneSignIn, type PhoneAuth, type VerifyRequest } from './phone_auth';
+import { FirebasePhoneAuth } from './firebase_phone_auth';
+import { PhoneSignIn, type PhoneAuth, type VerifyRequest } from './phone_auth';
 
 // The SDK stands in: each verifier is recorded, each send answers as told.
 const sdk = vi.hoisted(() => ({
@@ -51,28 +52,27 @@ beforeEach(() => {
   vi.useFakeTimers();
   sdk.verifiers.length = 0;
   sdk.send = () => Promise.resolve('vid-1');
-  layer = new FirebasePhoneAuth(handles.auth);
+  layer = new FirebasePhoneAuth({} as Auth);
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const handles = { app: {}, auth: {} } as FirebaseHandles;
 let layer: PhoneAuth;
 
 describe('the phone sign-in of a run', () => {
-  it('is there once Firebase has started, over its Authentication', async () => {
-    let ready!: (h: FirebaseHandles) => void;
-    const signIn = PhoneSignIn.overFirebase(new Promise((resolve) => (ready = resolve)));
+  it('is there once Authentication has started', async () => {
+    let ready!: (layer: PhoneAuth) => void;
+    const signIn = new PhoneSignIn(new Promise((resolve) => (ready = resolve)));
     expect(() => signIn.current).toThrow('Firebase is not initialised');
-    ready(handles);
-    await settle();
-    expect((signIn.current as FirebasePhoneAuth).auth).toBe(handles.auth);
+    ready(layer);
+    await expect(signIn.ready).resolves.toBe(layer);
+    expect(signIn.current).toBe(layer);
   });
 
-  it('stays away for good when Firebase did not start', async () => {
-    const signIn = PhoneSignIn.overFirebase(Promise.reject(new Error('no firebase')));
-    await settle();
+  it('stays away for good when Authentication did not start', async () => {
+    const signIn = new PhoneSignIn(Promise.reject(new Error('no firebase')));
+    await expect(signIn.ready).rejects.toThrow('no firebase');
     expect(() => signIn.current).toThrow('Firebase is not initialised');
   });
 });

@@ -1,13 +1,3 @@
-import {
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signOut,
-  type Auth,
-  type AuthCredential,
-} from 'firebase/auth';
-import type { FirebaseHandles } from './firebase';
-
 // Phone-number sign-in as the sign-in flow sees it: a verification request
 // that reports through four callbacks, a credential from a verification id
 // and a code, sign-in with it, the current user and sign-out. The web SDK has
@@ -64,103 +54,24 @@ export function toPhoneAuthError(error: unknown): PhoneAuthError {
   return new PhoneAuthError(typeof code === 'string' ? code.replace(/^auth\//, '') : 'unknown');
 }
 
-class SdkCredential implements PhoneCredential {
-  constructor(
-    readonly verificationId: string,
-    readonly sdk: AuthCredential,
-  ) {}
-}
-
-export class FirebasePhoneAuth implements PhoneAuth {
-  /** Retrieval time-outs still to come, by verification id. */
-  private readonly timeouts = new Map<string, ReturnType<typeof setTimeout>>();
-
-  constructor(readonly auth: Auth) {}
-
-  async verifyPhoneNumber(request: VerifyRequest): Promise<void> {
-    // A fresh verifier on a fresh hidden element for every code: a used one hangs.
-    const host = document.createElement('div');
-    host.hidden = true;
-    document.body.append(host);
-    let verifier: RecaptchaVerifier;
-    try {
-      verifier = new RecaptchaVerifier(this.auth, host, { size: 'invisible' });
-    } catch (error) {
-      host.remove();
-      throw toPhoneAuthError(error);
-    }
-    const timeoutMs = request.timeoutMs ?? DEFAULT_RETRIEVAL_TIMEOUT_MS;
-    new PhoneAuthProvider(this.auth)
-      .verifyPhoneNumber(request.phoneNumber, verifier)
-      .then(
-        (verificationId) => {
-          this.timeouts.set(
-            verificationId,
-            setTimeout(() => {
-              this.timeouts.delete(verificationId);
-              request.codeAutoRetrievalTimeout(verificationId);
-            }, timeoutMs),
-          );
-          request.codeSent(verificationId, 0);
-        },
-        (error: unknown) => request.verificationFailed(toPhoneAuthError(error)),
-      )
-      .finally(() => {
-        verifier.clear();
-        host.remove();
-      });
-  }
-
-  credential(verificationId: string, smsCode: string): PhoneCredential {
-    return new SdkCredential(verificationId, PhoneAuthProvider.credential(verificationId, smsCode));
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<{ user: PhoneUser | null }> {
-    if (!(credential instanceof SdkCredential)) throw new PhoneAuthError('invalid-credential');
-    let result;
-    try {
-      result = await signInWithCredential(this.auth, credential.sdk);
-    } catch (error) {
-      throw toPhoneAuthError(error);
-    }
-    // A used code ends its wait for automatic retrieval.
-    clearTimeout(this.timeouts.get(credential.verificationId));
-    this.timeouts.delete(credential.verificationId);
-    return { user: result.user };
-  }
-
-  get currentUser(): PhoneUser | null {
-    return this.auth.currentUser;
-  }
-
-  signOut(): Promise<void> {
-    return signOut(this.auth);
-  }
-}
-
 /**
- * The phone sign-in of a run, there once Firebase has started: `current`
- * fails until then, and for good when Firebase did not start.
+ * The phone sign-in of a run, there once Firebase Authentication has started:
+ * `current` fails until then, and for good when it did not start.
  */
 export class PhoneSignIn {
   private layer: PhoneAuth | undefined;
+  /** Settles when Authentication has started (or failed to). */
+  readonly ready: Promise<PhoneAuth>;
 
   constructor(layer: PhoneAuth | Promise<PhoneAuth>) {
-    if (layer instanceof Promise) {
-      layer.then(
-        (ready) => {
-          this.layer = ready;
-        },
-        () => undefined,
-      );
-    } else {
-      this.layer = layer;
-    }
-  }
-
-  /** Over the Firebase app that `firebase` brings. */
-  static overFirebase(firebase: Promise<FirebaseHandles>): PhoneSignIn {
-    return new PhoneSignIn(firebase.then(({ auth }) => new FirebasePhoneAuth(auth)));
+    this.ready = Promise.resolve(layer);
+    this.ready.then(
+      (ready) => {
+        this.layer = ready;
+      },
+      () => undefined,
+    );
+    if (!(layer instanceof Promise)) this.layer = layer;
   }
 
   get current(): PhoneAuth {

@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { requestPath } from './paths.ts';
@@ -9,9 +8,9 @@ const RECAPTCHA_SCRIPTS = ['https://www.google.com/recaptcha/', 'https://www.gst
 const RECAPTCHA_FRAMES = ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'];
 
 /**
- * The Content Security Policy of the app and of everything else the server
- * sends: the app's own files, Firebase Auth (or the emulator in development)
- * and reCAPTCHA; nothing may frame it.
+ * The Content Security Policy of the app's page and the school's pages: the
+ * app's own files, Firebase Auth (or the emulator in development) and
+ * reCAPTCHA; nothing may frame them.
  */
 function contentSecurityPolicy({ authEmulatorHost }: Pick<Settings, 'authEmulatorHost'>) {
   return {
@@ -34,6 +33,11 @@ function contentSecurityPolicy({ authEmulatorHost }: Pick<Settings, 'authEmulato
   };
 }
 
+const policyText = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+
 /** The headers that go on every reply, including those Fastify sends before any hook runs. */
 export const BASE_HEADERS = {
   'x-content-type-options': 'nosniff',
@@ -41,16 +45,31 @@ export const BASE_HEADERS = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 } as const;
 
+/**
+ * What only a document needs: a policy, framing and isolation headers mean
+ * nothing on a script, a picture or an API reply, and sent with each of them
+ * they were a large part of the bytes of a first visit.
+ */
+function documentHeaders(settings: Pick<Settings, 'authEmulatorHost'>): Record<string, string> {
+  return {
+    'content-security-policy': policyText(contentSecurityPolicy(settings)),
+    'cross-origin-opener-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'x-frame-options': 'DENY',
+    'strict-transport-security': 'max-age=31536000',
+  };
+}
+
 export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-    referrerPolicy: { policy: BASE_HEADERS['referrer-policy'] },
-    xFrameOptions: { action: 'deny' },
-    strictTransportSecurity: { maxAge: 31536000, includeSubDomains: false },
-  });
-  // API replies are the parent's own data: no cache, in the browser or between, keeps them.
+  const forDocuments = documentHeaders(settings);
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(BASE_HEADERS);
+    // API replies are the parent's own data: no cache, in the browser or between, keeps them.
     if (requestPath(request).startsWith('/api/')) reply.header('cache-control', 'no-store');
     done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (String(reply.getHeader('content-type')).startsWith('text/html')) reply.headers(forDocuments);
+    done(null, payload);
   });
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { splashHoldMs } from '../../config';
 import { reportFailure } from '../../providers/network/failure';
+import { registerServiceWorkerSoon } from '../../platform/service_worker';
 import { useServices } from '../../services';
 import { PhoneScreen } from '../routes';
 import { debugPrint } from '../../utils/debug';
 import { useT } from '../../platform/i18n';
 import css from './flash_screen.module.css';
-
-const HOLD_MS = 2000;
 
 const APP_NAME = 'Orvadel';
 /** The words the error picture itself shows. */
@@ -24,6 +24,7 @@ export function FlashScreen() {
 
   useEffect(() => {
     const { connectivity, navigation, phoneAuth, crashReporting } = services;
+    const holdMs = splashHoldMs();
     const timers: ReturnType<typeof setTimeout>[] = [];
     // After the splash's first frame; the hold leaves ample time for both.
     timers.push(
@@ -36,12 +37,13 @@ export function FlashScreen() {
     const navigationPage = async () => {
       // Further events and timers while leaving are ignored: leave once.
       if (leaving.current) return;
-      const user = phoneAuth.current.currentUser;
+      const user = (await phoneAuth.ready).currentUser;
       leaving.current = true;
+      registerServiceWorkerSoon();
       // Firebase keeps its session in memory only, so a run never starts
       // with a user: the first way is the one taken.
       if (!user) {
-        navigation.replace(PhoneScreen, {}, HOLD_MS);
+        navigation.replace(PhoneScreen, {}, holdMs);
       } else {
         navigation.clearStack(PhoneScreen, {});
       }
@@ -55,7 +57,7 @@ export function FlashScreen() {
             reportFailure(crashReporting, error, 'splash');
             debugPrint(String(error));
           }),
-        HOLD_MS,
+        holdMs,
       );
       timers.push(timer);
       return timer;

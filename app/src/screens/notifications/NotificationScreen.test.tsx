@@ -1,15 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpResponse } from 'msw';
 import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, stackNames, services } from '../../../test/services';
+import { expectPlayedOnce } from '../../../test/animation';
 import { MediaController } from '../../controllers/media_controller';
 import { NotificationScreen } from '../routes';
 import { priorityColor } from './NotificationScreen';
 
-const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 
 const school = installFakeSchool();
 // Loaded ahead, so that a busy machine does not spend a test's time on it.
@@ -116,7 +115,7 @@ describe('NotificationScreen', () => {
     await open(json(reply));
     const empty = await screen.findByTestId('notifications-empty');
     expect(within(empty).getByText('Empty')).toHaveClass('headline4');
-    await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ loop: false, autoplay: true })));
+    await expectPlayedOnce(empty);
   });
 
   it('gives each icon a text alternative and paints it in the row colour', async () => {

@@ -4,12 +4,11 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeReply, json, liveClass, logEntry, renderShell, installFakeSchool } from '../../../../test/school_api';
 import { captureDebug, crashRecords, stackNames, services } from '../../../../test/services';
+import { expectPlayedOnce } from '../../../../test/animation';
 import { MediaController } from '../../../controllers/media_controller';
 import { HomeScreen } from '../../routes';
 import { FALLBACK_COLOR, hexToColor } from './HomeScreen';
 
-const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 
 const school = installFakeSchool();
 const HOME = 'POST parent/7/home';
@@ -20,7 +19,6 @@ const NOW = new Date(2024, 2, 5, 12, 0, 0);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  lottie.loadAnimation.mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -116,10 +114,7 @@ describe('subjects', () => {
     await showHome(homeReply({ subjects: [] }));
     expect(screen.queryByRole('list', { name: 'Subjects' })).toBeNull();
     expect(within(screen.getByTestId('home-empty')).getByText('Empty')).toBeInTheDocument();
-    await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
-    expect(lottie.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ path: 'asset/lottie/empty.json', loop: false, autoplay: true }),
-    );
+    await expectPlayedOnce(screen.getByTestId('home-empty'));
   });
 
   it('a tap registers one media controller for the run and opens statistics', async () => {
