@@ -6,17 +6,13 @@ import { openLiveClasses, openNotifications } from './support/learning';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
 import { settled } from './support/a11y';
+import { API } from './support/api';
 
 const home = (page: Page) => route(page, 'HomeScreen');
 const notifications = (page: Page) => route(page, 'NotificationScreen');
 const result = (page: Page) => route(page, 'AssignmentResultScreen');
 const uploads = (page: Page) => route(page, 'ViewUploads');
 const liveClasses = (page: Page) => route(page, 'LiveClassesScreen');
-
-const NOTIFICATIONS = /\/api\/v1\/studentNotifications\/[^/]*$/;
-const LIVE_CLASSES = /\/api\/v1\/student\/[^/]+\/live-class$/;
-const NOTIFY = /\/api\/v1\/student\/[^/]+\/notify$/;
-const ASSIGNMENT = /\/api\/v1\/assignment\/[^/]+$/;
 
 const REMINDER_SET = 'You will be notified before this class starts';
 const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
@@ -64,7 +60,7 @@ test.beforeEach(async () => {
 test.describe('notifications', () => {
   test('the bell on home opens the selected child\'s notifications, colour by priority', async ({ page, consoleLog }) => {
     await signIn(page, DEMO_PARENT);
-    const asked = requestsTo(page, NOTIFICATIONS);
+    const asked = requestsTo(page, API.notifications);
     await openNotifications(page);
     const rows = notifications(page).getByTestId('notification');
     await expect(rows.first()).toBeVisible();
@@ -95,8 +91,8 @@ test.describe('notifications', () => {
 
   test('one request per opening; the screens above it send none for it', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
-    const asked = requestsTo(page, NOTIFICATIONS);
-    const assignments = requestsTo(page, ASSIGNMENT);
+    const asked = requestsTo(page, API.notifications);
+    const assignments = requestsTo(page, API.assignment);
     await openNotifications(page);
     await openResult(page, 'Fractions and Decimals');
     await result(page).getByRole('button', { name: 'View Uploads' }).click();
@@ -116,7 +112,7 @@ test.describe('notifications', () => {
   test('a failed load says so and "Try again" brings the list', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     let fail = true;
-    await page.route(NOTIFICATIONS, (r) => (fail ? r.abort('connectionrefused') : r.fallback()));
+    await page.route(API.notifications, (r) => (fail ? r.abort('connectionrefused') : r.fallback()));
     await openNotifications(page);
     const failed = notifications(page).getByTestId('load-failed');
     await expect(failed).toContainText('Check your internet connection, then try again.');
@@ -131,7 +127,7 @@ test.describe('notifications', () => {
 
   test('an empty page shows the animation and "Empty"', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
-    await page.route(NOTIFICATIONS, (r) => r.fulfill({ json: { current_page: 1, data: [], next_page_url: null } }));
+    await page.route(API.notifications, (r) => r.fulfill({ json: { current_page: 1, data: [], next_page_url: null } }));
     await openNotifications(page);
     const empty = notifications(page).getByTestId('notifications-empty');
     await expect(empty).toContainText('Empty');
@@ -210,7 +206,7 @@ test.describe('assignment result', () => {
     await signIn(page, DEMO_PARENT);
     await openNotifications(page);
     let fail = true;
-    await page.route(ASSIGNMENT, (r) => (fail ? r.fulfill({ status: 200, contentType: 'application/json', body: '{"data": {}}' }) : r.fallback()));
+    await page.route(API.assignment, (r) => (fail ? r.fulfill({ status: 200, contentType: 'application/json', body: '{"data": {}}' }) : r.fallback()));
     await notificationRow(page, 'Fractions and Decimals').getByRole('button').click();
     await expect(result(page).getByTestId('load-failed')).toContainText("The school's reply could not be read. Please try again.");
     fail = false;
@@ -222,7 +218,7 @@ test.describe('assignment result', () => {
 test.describe('live classes', () => {
   test('the timeline: times and weekdays, connectors, grey past classes; one request per opening', async ({ page, consoleLog }) => {
     await signIn(page, DEMO_PARENT);
-    const asked = requestsTo(page, LIVE_CLASSES);
+    const asked = requestsTo(page, API.liveClasses);
     await openLiveClasses(page);
     const rows = liveClasses(page).getByTestId('live-class');
     const count = await rows.count();
@@ -251,7 +247,7 @@ test.describe('live classes', () => {
   test('the bell of an upcoming class turns the reminder on and off, and the server keeps it', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     await openLiveClasses(page);
-    const sent = requestsTo(page, NOTIFY);
+    const sent = requestsTo(page, API.notify);
     const bell = upcomingRows(page).locator('button[aria-pressed="false"]').first();
     const name = (await bell.getAttribute('aria-label'))!;
     const same = liveClasses(page).getByRole('button', { name, exact: true });
@@ -281,7 +277,7 @@ test.describe('live classes', () => {
   test('a past class\'s bell does nothing and sends nothing', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     await openLiveClasses(page);
-    const sent = requestsTo(page, NOTIFY);
+    const sent = requestsTo(page, API.notify);
     const bell = pastRows(page).first().getByRole('button');
     const pressed = await bell.getAttribute('aria-pressed');
     await expect(bell).toHaveAttribute('aria-disabled', 'true');
@@ -296,7 +292,7 @@ test.describe('live classes', () => {
   test('a reminder the server did not take is turned back, with a message', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     await openLiveClasses(page);
-    await page.route(NOTIFY, (r) => r.fulfill({ status: 503, body: '' }));
+    await page.route(API.notify, (r) => r.fulfill({ status: 503, body: '' }));
     const bell = upcomingRows(page).locator('button[aria-pressed="false"]').first();
     const same = liveClasses(page).getByRole('button', { name: (await bell.getAttribute('aria-label'))!, exact: true });
     await same.click();
@@ -309,7 +305,7 @@ test.describe('live classes', () => {
   test('a failed load says so and "Try again" brings the list', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     let fail = true;
-    await page.route(LIVE_CLASSES, (r) => (fail ? r.abort('internetdisconnected') : r.fallback()));
+    await page.route(API.liveClasses, (r) => (fail ? r.abort('internetdisconnected') : r.fallback()));
     await home(page).getByRole('heading', { name: 'Live Classes' }).locator('..').getByRole('button', { name: 'View Details' }).click();
     await expectTop(page, 'LiveClassesScreen');
     await expect(liveClasses(page).getByTestId('load-failed')).toBeVisible();

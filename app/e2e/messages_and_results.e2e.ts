@@ -8,6 +8,7 @@ import { openLiveClasses, openNotifications } from './support/learning';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
 import { settled } from './support/a11y';
+import { API, toast } from './support/api';
 
 // The phone's own zone, not the server's and not UTC.
 const ZONE = 'Asia/Kolkata';
@@ -20,13 +21,7 @@ const notifications = (page: Page) => route(page, 'NotificationScreen');
 const result = (page: Page) => route(page, 'AssignmentResultScreen');
 const liveClasses = (page: Page) => route(page, 'LiveClassesScreen');
 
-const NOTIFICATIONS = /\/api\/v1\/studentNotifications\/[^/]*$/;
-const LIVE_CLASSES = /\/api\/v1\/student\/[^/]+\/live-class$/;
-const NOTIFY = /\/api\/v1\/student\/[^/]+\/notify$/;
-const HOME = /\/api\/v1\/parent\/[^/]+\/home$/;
 const CLASS_OVER = /asset\/png\/Dummy\.png$/;
-
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 
 interface ClassRow {
   starting_date_time: string;
@@ -98,7 +93,7 @@ test.describe('notifications', () => {
       note(3, 'Plan Renewed', today - 3 * DAY_MS + 12 * 3_600_000),
       note(4, 'Welcome to Orvadel School', today - 3 * DAY_MS + 9 * 3_600_000),
     ];
-    await page.route(NOTIFICATIONS, (r) => r.fulfill({ json: { current_page: 1, data: rows, next_page_url: null } }));
+    await page.route(API.notifications, (r) => r.fulfill({ json: { current_page: 1, data: rows, next_page_url: null } }));
     await signIn(page, DEMO_PARENT);
     await openNotifications(page);
 
@@ -174,7 +169,7 @@ test.describe('live classes', () => {
   test('a reminder the school refused turns the bell back and shows its reason', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     await openLiveClasses(page);
-    await page.route(NOTIFY, (r) => r.fulfill({ json: { status: 'failed', msg: 'This class has already started' } }));
+    await page.route(API.notify, (r) => r.fulfill({ json: { status: 'failed', msg: 'This class has already started' } }));
     const name = (await upcomingRows(page).locator('button[aria-pressed="false"]').first().getAttribute('aria-label'))!;
     const bell = liveClasses(page).getByRole('button', { name, exact: true });
     await bell.click();
@@ -188,7 +183,7 @@ test.describe('live classes', () => {
   test('a class that starts while the list is open turns past at once, and its bell then does nothing', async ({ page }) => {
     const startsIn = 4_000;
     let topic = '';
-    await page.route(LIVE_CLASSES, (r) =>
+    await page.route(API.liveClasses, (r) =>
       changedReply<{ data: ClassRow[] }>(r, (json) => {
         const soon = json.data.find((c) => Date.parse(c.starting_date_time) > Date.now() + 60_000)!;
         soon.starting_date_time = new Date(Date.now() + startsIn).toISOString();
@@ -204,7 +199,7 @@ test.describe('live classes', () => {
     await expect(row.getByRole('button')).toHaveAttribute('aria-disabled', 'true');
     const sent: string[] = [];
     page.on('request', (request) => {
-      if (NOTIFY.test(new URL(request.url()).pathname)) sent.push(request.url());
+      if (API.notify.test(new URL(request.url()).pathname)) sent.push(request.url());
     });
     await row.getByRole('button').click({ force: true });
     await page.waitForTimeout(500);
@@ -217,7 +212,7 @@ test.describe('the "class over" picture', () => {
   test('stands for a past class on home and for a past class\'s lost icon in live classes, in greys', async ({ page }) => {
     let pastTopic = '';
     let classes = 0;
-    await page.route(HOME, (r) =>
+    await page.route(API.home, (r) =>
       changedReply<{ data: { live_classes: ClassRow[] } }>(r, (json) => {
         classes = json.data.live_classes.length;
         json.data.live_classes[0].starting_date_time = new Date(Date.now() - 3_600_000).toISOString();
@@ -233,7 +228,7 @@ test.describe('the "class over" picture', () => {
     await screenshot(page, 'home-class-over');
 
     // A past class whose icon does not arrive.
-    await page.route(LIVE_CLASSES, (r) =>
+    await page.route(API.liveClasses, (r) =>
       changedReply<{ data: ClassRow[] }>(r, (json) => {
         const past = json.data.find((c) => Date.parse(c.starting_date_time) < Date.now())!;
         past.icon_url = 'media/icons/missing-class-icon.svg';

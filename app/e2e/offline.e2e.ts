@@ -11,11 +11,11 @@ import { resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, DEMO_PARENT_FIVE, signIn } from './support/signin';
 import type { ConsoleLog } from './support/console';
+import { API } from './support/api';
 
 const home = (page: Page) => route(page, 'HomeScreen');
 const crashView = (page: Page) => page.getByTestId('crash-view');
 const offlineLine = (where: Locator) => where.getByTestId('offline-line');
-const HOME = /\/api\/v1\/parent\/\d+\/home$/;
 
 /** Signs in and waits until the code of every screen is in. */
 async function signInWithEveryScreen(page: Page, consoleLog: ConsoleLog, parent = DEMO_PARENT): Promise<void> {
@@ -168,7 +168,7 @@ test('the last data seen comes back offline with its "Offline" line and no bells
   await expect(live.getByTestId('live-class').first()).toBeVisible();
 
   // A new run of the same parent: the dashboard too, when its load finds no connection.
-  await page.route(HOME, (r) => r.abort('internetdisconnected'));
+  await page.route(API.home, (r) => r.abort('internetdisconnected'));
   await signIn(page, DEMO_PARENT);
   await expect(offlineLine(home(page))).toBeVisible();
   await expect(home(page).getByTestId('student-switch')).toContainText('Aarav Sharma');
@@ -193,7 +193,7 @@ test('the last data seen is gone after logout, and another parent signing in fin
   await page.context().setOffline(false);
   await notifications.getByRole('button', { name: 'Try again' }).click();
   await expect(notifications.getByTestId('notification').first()).toBeVisible();
-  await page.route(HOME, (r) => r.abort('internetdisconnected'));
+  await page.route(API.home, (r) => r.abort('internetdisconnected'));
   await signIn(page, DEMO_PARENT_FIVE);
   await expect(home(page).getByTestId('home-failure')).toBeVisible();
   // And the first parent's own replies went with that sign-in.
@@ -205,7 +205,7 @@ test('the last data seen is gone after logout, and another parent signing in fin
 test('a logout whose request fails leaves no working token once the app starts again online', async ({ page }) => {
   let token = '';
   page.on('request', (r) => {
-    if (HOME.test(r.url())) token = r.headers().authorization ?? token;
+    if (API.home.test(r.url())) token = r.headers().authorization ?? token;
   });
   await signIn(page, DEMO_PARENT);
   await expect.poll(() => token).toMatch(/^Bearer ./);

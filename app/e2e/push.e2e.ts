@@ -6,6 +6,7 @@ import { answerSubscribeWith, PushReceiver, subscribedWith, type Device } from '
 import { addNotification, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
+import { API } from './support/api';
 
 const home = (page: Page) => route(page, 'HomeScreen');
 const liveClasses = (page: Page) => route(page, 'LiveClassesScreen');
@@ -14,7 +15,6 @@ const upcomingBells = (page: Page) =>
   liveClasses(page).locator('[data-testid="live-class"]:not([data-past]) button[aria-pressed="false"]');
 
 const SUBSCRIPTIONS = /\/api\/v1\/push\/subscriptions$/;
-const NOTIFY = /\/api\/v1\/student\/[^/]+\/notify$/;
 const LOGOUT = /\/api\/v1\/users\/\d+\/logout$/;
 const REMINDER_SET = 'You will be notified before this class starts';
 const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
@@ -63,10 +63,10 @@ test('the first reminder turned on registers this device, and the class\'s remin
   await expect(liveClasses(page).getByRole('button', { name: `Remind me of ${topic}`, exact: true })).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'push-reminder-on');
 
-  await expect.poll(() => matching(seen, 'POST', NOTIFY).length).toBe(1);
+  await expect.poll(() => matching(seen, 'POST', API.notify).length).toBe(1);
   // (What it registered shows in what arrives: pushed to the phone's endpoint, for the phone's keys.)
   const [registered] = matching(seen, 'POST', SUBSCRIPTIONS);
-  expect(seen.indexOf(registered!)).toBeLessThan(seen.indexOf(matching(seen, 'POST', NOTIFY)[0]!));
+  expect(seen.indexOf(registered!)).toBeLessThan(seen.indexOf(matching(seen, 'POST', API.notify)[0]!));
   expect((await registered!.response())!.status()).toBe(200);
 
   // The class starts within the hour the test server pushes ahead, so its reminder goes at once.
@@ -89,9 +89,9 @@ test('with notifications refused, the reminder is still saved and the parent is 
   await expect(page.getByText(REMINDER_SET)).toHaveCount(0);
   await screenshot(page, 'push-reminder-off');
   expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
-  await expect.poll(() => matching(seen, 'POST', NOTIFY).length).toBe(1);
+  await expect.poll(() => matching(seen, 'POST', API.notify).length).toBe(1);
   // The server echoes what it was sent.
-  expect(await (await matching(seen, 'POST', NOTIFY)[0]!.response())!.json()).toMatchObject({ data: { notify: true } });
+  expect(await (await matching(seen, 'POST', API.notify)[0]!.response())!.json()).toMatchObject({ data: { notify: true } });
   expect(matching(seen, 'POST', SUBSCRIPTIONS)).toHaveLength(0);
 
   // The server kept it: the next list shows it on.

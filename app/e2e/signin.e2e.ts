@@ -19,6 +19,7 @@ import {
   submitSignIn,
   typeCode,
 } from './support/signin';
+import { toast } from './support/api';
 
 declare global {
   interface Window {
@@ -39,8 +40,6 @@ async function recordLoginBodies(page: Page): Promise<void> {
     };
   });
 }
-
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 
 test.beforeAll(async () => {
   await resetServer();

@@ -16,13 +16,13 @@ import {
   signIn,
   typeCode,
 } from './support/signin';
+import { toast } from './support/api';
 
 const home = (page: Page) => route(page, 'HomeScreen');
 const bar = (page: Page) => home(page).getByTestId('student-switch');
 const sheet = (page: Page) => page.getByTestId('student-selection');
 const registration = (page: Page) => route(page, 'StudentRegistrationScreen');
 const profile = (page: Page) => route(page, 'StudentProfileScreen');
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const RULE = 'Please enter a valid phone number';
 
 async function openAddStudent(page: Page): Promise<void> {
