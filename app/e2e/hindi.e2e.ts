@@ -6,6 +6,7 @@ import { checkA11y } from './support/a11y';
 import { expectTop, route } from './support/app';
 import { holdingNumber, otpFor, sessionsOf } from './support/emulator';
 import { resetServer } from './support/server';
+import { toast } from './support/api';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, e164, otpInput, otpScreen, phoneScreen } from './support/signin';
 
@@ -21,7 +22,7 @@ const devanagariFonts = (page: Page) =>
       .filter((name) => name.includes('poppins-devanagari')),
   );
 
-async function settle(page: Page): Promise<void> {
+async function fontsSettled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
@@ -46,7 +47,7 @@ test.describe('on a Hindi-first phone', () => {
     // A wrong number is told in Hindi.
     await phone.getByTestId('phone-continue').click();
     await expect(phone.getByRole('alert')).toHaveText('कृपया सही फ़ोन नंबर डालें');
-    await settle(page);
+    await fontsSettled(page);
     expect((await devanagariFonts(page)).length).toBeGreaterThan(0);
     await checkA11y(page, 'Hindi');
     await screenshot(page, 'hindi-phone');
@@ -63,7 +64,7 @@ test.describe('on a Hindi-first phone', () => {
     await expect(otp.getByRole('heading', { name: 'ओटीपी डालें' })).toBeVisible();
     await expect(otp.getByRole('button', { name: 'ओटीपी फिर से भेजें' })).toBeVisible();
     await otpInput(page).fill(code);
-    await settle(page);
+    await fontsSettled(page);
     await checkA11y(page, 'Hindi');
     await screenshot(page, 'hindi-otp');
     await otp.getByTestId('otp-continue').click();
@@ -73,7 +74,7 @@ test.describe('on a Hindi-first phone', () => {
     await expect(home(page).getByRole('button', { name: 'सभी देखें' }).first()).toBeVisible();
     // Times are the phone's, in Hindi's way of writing them; the school's own texts stay as sent.
     await expect(home(page).getByTestId('timeline-slot').first()).toContainText(/\d\d:\d\d (am|pm)/);
-    await settle(page);
+    await fontsSettled(page);
     await checkA11y(page, 'Hindi');
     await screenshot(page, 'hindi-home');
 
@@ -82,7 +83,7 @@ test.describe('on a Hindi-first phone', () => {
     await expect(profile(page).getByRole('heading', { name: 'बच्चे की जानकारी' })).toBeVisible();
     await expect(profile(page).getByRole('button', { name: 'बदलें' })).toBeVisible();
     await expect(profile(page).getByRole('button', { name: 'हमसे संपर्क करें' })).toBeVisible();
-    await settle(page);
+    await fontsSettled(page);
     await checkA11y(page, 'Hindi');
     await screenshot(page, 'hindi-profile');
 
@@ -111,12 +112,24 @@ test('on an English phone, the first screen fetches no Devanagari letters until 
   await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
   const phone = phoneScreen(page);
   await expect(phone.getByRole('button', { name: 'Change the language to हिन्दी' })).toBeVisible();
-  await settle(page);
+  await fontsSettled(page);
   expect(await devanagariFonts(page)).toEqual([]);
   await screenshot(page, 'english-phone');
 
   await phone.getByTestId('language-button').click();
   await expect(phone.getByTestId('phone-continue')).toHaveText('जारी रखें');
-  await settle(page);
+  await fontsSettled(page);
   expect((await devanagariFonts(page)).length).toBeGreaterThan(0);
+});
+
+test('when the Hindi texts cannot be fetched, the button says so and the screen stays in English', async ({ page }) => {
+  await page.goto('/');
+  await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+  await page.route(/\/assets\/hi-[^/]*\.js$/, (r) => r.abort('internetdisconnected'));
+  const phone = phoneScreen(page);
+  await phone.getByTestId('language-button').click();
+  await expect(toast(page, "Couldn't change the language. Check your internet connection, then try again.")).toBeVisible();
+  await expect(phone.getByTestId('phone-continue')).toHaveText('Continue');
+  await expect(phone.getByTestId('language-button')).toHaveText('हिन्दी');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
 });

@@ -1,4 +1,5 @@
 import { chooseAppLanguage } from '../platform/language';
+import { showToast } from '../platform/toast';
 import { currentLanguage, LANGUAGE_NAMES, useT } from '../platform/i18n';
 import { useServices } from '../services';
 import css from './LanguageButton.module.css';
@@ -13,7 +14,8 @@ export function LanguageButton({ className = '' }: { className?: string }) {
       type="button"
       className={`${css.button} ${className}`}
       aria-label={t('language.switch', { language: LANGUAGE_NAMES[other] })}
-      onClick={() => void chooseAppLanguage(other, preferences)}
+      // The other language's texts may still have to be fetched, and the connection may be gone.
+      onClick={() => chooseAppLanguage(other, preferences).catch(() => showToast(t('language.switch_failed')))}
       data-testid="language-button"
     >
       <span lang={other}>{LANGUAGE_NAMES[other]}</span>
