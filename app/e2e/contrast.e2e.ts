@@ -62,6 +62,8 @@ test('sign-in, home, the sheet, activities, registration and their failures', as
   await page.getByTestId('student-selection').getByRole('button', { name: /Diya Sharma/ }).click();
   await expect(page.locator('[data-sonner-toast]')).toBeVisible();
   await look(page, 'switch failed', 'home-switch-failed');
+  // Gone before the next screen is checked: a toast caught in its fading out reads as faint text.
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0, { timeout: 10_000 });
 
   await home(page).getByRole('heading', { name: "Today's Activity" }).locator('..').getByRole('button', { name: 'View Details' }).click();
   await expectTop(page, 'ActivitiesScreen');
