@@ -10,7 +10,7 @@ import { Navigator } from '../src/platform/navigation';
 import { ToastHost } from '../src/platform/toast';
 import { ServicesContext } from '../src/services';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { USER_ID } from '../src/utils/PreferenceUtils';
+import { USER_ID } from '../src/state/session';
 import { setupWithFakePhoneAuth, type FakePhoneAuth } from './fake_phone_auth';
 import { API, services } from './services';
 

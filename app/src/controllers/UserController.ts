@@ -6,7 +6,6 @@ import {
   type PhoneCredential,
   type VerificationCallbacks,
 } from '../platform/phone_auth';
-import { USER_TOKEN } from '../platform/secure_store';
 import { t } from '../platform/i18n';
 import { showToast } from '../platform/toast';
 import { LoginModel } from '../screens/login_flow/model/LoginModel';
@@ -16,7 +15,6 @@ import { Statistics } from '../screens/statistics/Modal/statics_student';
 import { AddStudent } from '../screens/student_registration/modal/add_student';
 import { ClassInfo } from '../screens/student_registration/modal/class_info';
 import { asObject, JsonDecodeError } from '../utils/json';
-import { USER_ID } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
 import { idText } from '../utils/ids';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
@@ -59,8 +57,8 @@ export class UserController extends Controller {
     this.firebaseAuth = auth;
   }
 
-  private get preferences() {
-    return this.services.preferences;
+  private get session() {
+    return this.services.session;
   }
 
   private get callbacks(): VerificationCallbacks {
@@ -183,7 +181,7 @@ export class UserController extends Controller {
       reply = await this.registerUser(
         new LoginModel({
           phoneNo: this.phoneNumber.value,
-          userId: this.preferences.getString(USER_ID),
+          userId: this.session.userId,
           firebaseIdToken: idToken,
         }),
       );
@@ -199,13 +197,7 @@ export class UserController extends Controller {
     const { token } = passportResponse.original.success;
     if (user.id === undefined) throw new JsonDecodeError('data.user.id', 'missing');
     if (!token?.trim()) throw new JsonDecodeError('data.passport_response.original.success.token', 'missing');
-    const userId = idText(user.id);
-    await this.preferences.setString(USER_ID, userId);
-    await this.secureStore.write(USER_TOKEN, token);
-    // Replies another parent saw are not this parent's to look at.
-    await this.services.lastSeen.adoptOwner(userId).catch(() => undefined);
-    // Once the token is stored: the push service registers this device with it.
-    void this.services.push.setExternalUserId(userId);
+    await this.session.signIn(idText(user.id), token);
 
     const firstChild = user.students[0];
     if (status === 'exists' && firstChild) {
@@ -231,19 +223,15 @@ export class UserController extends Controller {
    * afterwards.
    */
   async logOut(): Promise<void> {
-    await this.services.push.removeExternalUserId();
-    const userId = this.preferences.getString(USER_ID);
-    const token = await this.secureStore.read(USER_TOKEN).catch(() => null);
+    const { userId, token, wiped } = await this.session.signOut();
+    void this.services.selectedChild.select('');
     const request = token ? this.services.pendingRevoke.revoke({ userId, token }) : Promise.resolve();
-    const wiped = Promise.all([this.secureStore.delete(USER_TOKEN), this.services.lastSeen.forget()]);
     let failure: { error: unknown } | undefined;
     try {
       await request;
     } catch (error) {
       failure = { error };
     }
-    void this.preferences.setString(USER_ID, '');
-    void this.services.selectedChild.select('');
     try {
       await this.firebaseAuth.signOut();
     } finally {
@@ -259,12 +247,12 @@ export class UserController extends Controller {
    */
   async getHome(studentId: string, { keptWhenOffline = true } = {}): Promise<string> {
     debugPrint('&&&&&&&&&&&&&&&&&&&&');
-    debugPrint(this.preferences.getString(USER_ID));
+    debugPrint(this.session.userId);
     debugPrint(this.services.selectedChild.id);
     await this.services.lastSeen.load<HomeModel>({
       kind: 'home',
       childId: studentId,
-      send: () => this.httpClient.post(`parent/${this.preferences.getString(USER_ID)}/home`, { student_id: studentId }),
+      send: () => this.httpClient.post(`parent/${this.session.userId}/home`, { student_id: studentId }),
       decode: HomeModel.fromJson,
       publish: (home) => (this.homeModel.value = home),
       keptWhenOffline,

@@ -8,7 +8,7 @@ import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
 import { staticScreen } from '../../platform/navigation';
 import { HomeModel, Student } from '../other/home/model/home_model';
-import { USER_ID } from '../../utils/PreferenceUtils';
+import { USER_ID } from '../../state/session';
 import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';
 

@@ -16,7 +16,6 @@ import { reportFailure } from '../../providers/network/failure';
 import { inputDecoration1 } from '../../styles/styles';
 import { debugPrint } from '../../utils/debug';
 import { idText, parseId } from '../../utils/ids';
-import { USER_ID } from '../../utils/PreferenceUtils';
 import { HomeScreen, type StudentRegistrationProps } from '../routes';
 import type { Boards, Classes } from './modal/class_info';
 import { RegMode } from './reg_mode';
@@ -85,7 +84,7 @@ function useKeyboardProofHeight() {
 export default function StudentRegistrationScreen({ mode, student }: StudentRegistrationProps) {
   const t = useT();
   const services = useServices();
-  const { navigation, preferences, selectedChild } = services;
+  const { navigation, session, selectedChild } = services;
   const controller = useFindOrPut(UserController, () => new UserController(services));
   const classInfo = useRx(controller.classInfo);
   const routeId = useRouteId();
@@ -171,7 +170,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       return;
     }
     const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
-    const userId = parseId(preferences.getString(USER_ID));
+    const userId = parseId(session.userId);
     if (studId === undefined || userId === undefined) return;
     const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name };
     // Sent again unchanged (by "Try again"), it is the same submission under the same key.
