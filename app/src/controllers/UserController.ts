@@ -23,6 +23,8 @@ import type { Services } from '../services';
 import { Controller } from './controller';
 
 const RETRIEVAL_TIMEOUT_MS = 60_000;
+/** What `getHome` gives, shown or dropped: the text its callers were always handed (none reads it). */
+const HOME_RESULT = 'scsc';
 
 export interface AddStudentRequest {
   userId: number;
@@ -42,6 +44,8 @@ export class UserController extends Controller {
   readonly classInfo = new Rx(new ClassInfo());
   /** Counts the statistics loads, so that only the latest one publishes. */
   private staticsCall = 0;
+  /** Counts the home loads, likewise. */
+  private homeCall = 0;
   /** The full number being verified, dial code included. */
   readonly phoneNumber = new Rx('');
   readonly resendToken = new Rx(0);
@@ -244,40 +248,52 @@ export class UserController extends Controller {
    * Loads the home data; clears the stack to registration when the parent has
    * no child. Offline, the last home reply kept for the child is shown, unless
    * `keptWhenOffline` is false (a switch to another child keeps the one shown).
+   * With `select`, the child becomes the selected one once its dashboard is
+   * shown. Only the latest call counts: the reply of an earlier one, and its
+   * failure, are dropped whatever order they come in.
    */
-  async getHome(studentId: string, { keptWhenOffline = true } = {}): Promise<string> {
+  async getHome(studentId: string, { keptWhenOffline = true, select = false } = {}): Promise<string> {
+    const call = ++this.homeCall;
+    const latest = () => call === this.homeCall;
     debugPrint('&&&&&&&&&&&&&&&&&&&&');
     debugPrint(this.session.userId);
     debugPrint(this.services.selectedChild.id);
-    await this.services.lastSeen.load<HomeModel>({
-      kind: 'home',
-      childId: studentId,
-      send: () => this.httpClient.post(`parent/${this.session.userId}/home`, { student_id: studentId }),
-      decode: HomeModel.fromJson,
-      publish: (home) => (this.homeModel.value = home),
-      keptWhenOffline,
-    });
+    try {
+      await this.services.lastSeen.load<HomeModel>({
+        kind: 'home',
+        childId: studentId,
+        send: () => this.httpClient.post(`parent/${this.session.userId}/home`, { student_id: studentId }),
+        decode: HomeModel.fromJson,
+        publish: (home) => {
+          if (latest()) this.homeModel.value = home;
+        },
+        keptWhenOffline,
+      });
+    } catch (error) {
+      if (latest()) throw error;
+    }
+    if (!latest()) return HOME_RESULT;
     const students = this.homeModel.value.data?.students;
     // Stored first: the home screen shows what came, even without a children list.
     if (!students) throw new JsonDecodeError('data.students', 'missing');
+    // In the step that showed it: a later choice cannot come in between.
+    if (select) void this.services.selectedChild.select(studentId);
     if (students.length === 0) this.outcomes.openFirstChildRegistration();
-    // The result the callers were always handed; none reads it.
-    return 'scsc';
+    return HOME_RESULT;
   }
 
   /**
-   * Loads one subject's statistics for the stored child. Empties `statistics`
-   * at once; a reply that arrives after a later call began is dropped, so the
-   * subject now open never shows another's record.
+   * Loads one subject's statistics for the child `studentId`. Empties
+   * `statistics` at once; a reply that arrives after a later call began is
+   * dropped, so the subject now open never shows another's record.
    */
-  async getStatics(subjectId: number): Promise<void> {
+  async getStatics(studentId: string, subjectId: number): Promise<void> {
     const call = ++this.staticsCall;
     this.statistics.value = undefined;
-    const childId = this.services.selectedChild.id;
     await this.services.lastSeen.load<Statistics>({
       kind: `statistics/${subjectId}`,
-      childId,
-      send: () => this.httpClient.post(`subject/${subjectId}/materials`, { student_id: childId }),
+      childId: studentId,
+      send: () => this.httpClient.post(`subject/${subjectId}/materials`, { student_id: studentId }),
       decode: Statistics.fromJson,
       publish: (value) => {
         if (call === this.staticsCall) this.statistics.value = value;

@@ -20,12 +20,17 @@ export interface ActivitiesProps {
   activities: StudentClassLogs[];
 }
 
-export interface StatisticsProps {
+/** A screen of one child's records: the child (id as decimal text) the screen that opened it showed. */
+export interface ChildProps {
+  childId: string;
+}
+
+export interface StatisticsProps extends ChildProps {
   subjectId: number;
   title: string;
 }
 
-export interface AssignmentResultProps {
+export interface AssignmentResultProps extends ChildProps {
   /**
    * The id of the notification that leads to the assignment, as decimal text.
    * Spelt so on purpose: the member's agreed name, misspelling and all.
@@ -59,7 +64,7 @@ export const StudentRegistrationScreen = defineScreen<StudentRegistrationProps>(
 export const StatisticsScreen = defineScreen<StatisticsProps>('StatisticsScreen', () => import('./statistics/StatisticsScreen'), {
   title: ({ title }) => title,
 });
-export const NotificationScreen = defineScreen<NoProps>('NotificationScreen', () => import('./notifications/NotificationScreen'), {
+export const NotificationScreen = defineScreen<ChildProps>('NotificationScreen', () => import('./notifications/NotificationScreen'), {
   title: () => t('notifications.title'),
 });
 export const AssignmentResultScreen = defineScreen<AssignmentResultProps>('AssignmentResultScreen', () => import('./assignment_result/AssignmentResultScreen'), {
@@ -68,7 +73,7 @@ export const AssignmentResultScreen = defineScreen<AssignmentResultProps>('Assig
 export const ViewUploads = defineScreen<ViewUploadsProps>('ViewUploads', () => import('./assignment_result/ViewUploads'), {
   title: () => t('route.uploads'),
 });
-export const LiveClassesScreen = defineScreen<NoProps>('LiveClassesScreen', () => import('./other/live_classes/LiveClassesScreen'), {
+export const LiveClassesScreen = defineScreen<ChildProps>('LiveClassesScreen', () => import('./other/live_classes/LiveClassesScreen'), {
   title: () => t('live.title'),
 });
 export const StudentProfileScreen = defineScreen<NoProps>('StudentProfileScreen', () => import('./other/student_profile/StudentProfileScreen'), {

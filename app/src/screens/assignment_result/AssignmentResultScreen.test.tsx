@@ -32,7 +32,7 @@ const assignment = (title: string, over: Record<string, unknown> = {}) => ({
 async function open(reply = json({ status: 'success', data: [assignment('Worksheet 3')] })) {
   school.on(ASSIGNMENT, reply);
   renderShell();
-  act(() => void services().navigation.push(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+  act(() => void services().navigation.push(AssignmentResultScreen, { childId: '12', assingmentId: '57' }, { instant: true }));
 }
 
 describe('AssignmentResultScreen', () => {
@@ -94,7 +94,7 @@ describe('AssignmentResultScreen', () => {
     act(() => void services().navigation.back());
 
     school.on(ASSIGNMENT, json({ data: [assignment('Without pages', { submitted_uploads: null })] }));
-    act(() => void services().navigation.clearStack(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+    act(() => void services().navigation.clearStack(AssignmentResultScreen, { childId: '12', assingmentId: '57' }, { instant: true }));
     await userEvent.click(await screen.findByRole('button', { name: 'View Uploads' }));
     debug.stop();
     expect(debug.lines.at(-1)).toBe('null');

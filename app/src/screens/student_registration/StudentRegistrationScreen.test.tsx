@@ -147,7 +147,7 @@ describe('add mode', () => {
 });
 
 describe('edit mode', () => {
-  it('fills the name, enables "Submit" at once, preselects board and grade, sends the stored child id', async () => {
+  it('fills the name, enables "Submit" at once, preselects board and grade, sends the id of the child given', async () => {
     school.on(ADD, json({ status: 'success', data: { id: 12 } }));
     await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
     expect(nameField()).toHaveValue('Asha');
@@ -170,9 +170,8 @@ describe('edit mode', () => {
     expect([shown(boardPicker()), shown(gradePicker())]).toEqual(expected);
   });
 
-  it('a stored child id that is not a decimal integer sends nothing', async () => {
-    await services().selectedChild.select('');
-    await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
+  it('without a child id sends nothing', async () => {
+    await open(RegMode.MODE_EDIT, { student: new Student({ ...editedJson, id: undefined }), selected: editedJson });
     await userEvent.click(submit());
     await act(async () => undefined);
     expect(school.requests(ADD)).toHaveLength(0);

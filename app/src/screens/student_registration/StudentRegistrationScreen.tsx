@@ -107,7 +107,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
 
   const preselect = () => {
     const boards = controller.classInfo.value.data?.boards;
-    const child = controller.homeModel.value.data?.student;
+    const child = student;
     if (!boards || !child) return;
     const board = only(boards.filter((b) => child.boardName !== undefined && b.boardName === child.boardName));
     const grade = board && only((board.classes ?? []).filter((c) => c.name === child.classGrade));
@@ -169,7 +169,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       showToast(t('reg.empty_fields'));
       return;
     }
-    const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
+    // In edit mode, the child the opening screen showed.
+    const studId = mode === RegMode.MODE_ADD ? 0 : student?.id;
     const userId = parseId(session.userId);
     if (studId === undefined || userId === undefined) return;
     const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name };

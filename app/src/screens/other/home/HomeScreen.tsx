@@ -19,6 +19,7 @@ import { useServices, type Services } from '../../../services';
 import { useSelectedChild } from '../../../state/selected_child';
 import { argb, container1, darkenForContrast, lightenForContrast } from '../../../styles/styles';
 import { debugPrint } from '../../../utils/debug';
+import { idText } from '../../../utils/ids';
 import { parseLocalDateTime } from '../../../utils/iso_date';
 import { formatClock } from '../../../utils/time_text';
 import {
@@ -89,6 +90,8 @@ export default function HomeScreen() {
   }
 
   const subjects = data.subjects ?? [];
+  // The child on the dashboard: what it opens is about this child.
+  const childId = idText(data.student?.id);
   const logs = lower.studentClassLogs ?? [];
   return (
     <main className={`screen ${css.page}`}>
@@ -97,12 +100,12 @@ export default function HomeScreen() {
       <div className={`screen-scroll ${css.scroll}`}>
         {subjects.length > 0 ? (
           <ul className={css.grid} aria-label={t('home.subjects')}>
-            {subjects.map((subject, index) => getSubjectItem(index, subject))}
+            {subjects.map((subject, index) => getSubjectItem(index, subject, childId))}
           </ul>
         ) : (
           <EmptyState />
         )}
-        {heading(t('home.live_classes'), () => navigation.push(LiveClassesScreen, {}))}
+        {heading(t('home.live_classes'), () => navigation.push(LiveClassesScreen, { childId }))}
         {getTimeLine(timeline)}
         {logs.length > 0 ? heading(t('home.activity'), () => navigation.push(ActivitiesScreen, { activities: logs })) : null}
         {/* Another child's day is a new card: the old one leaves in one piece. */}
@@ -174,7 +177,7 @@ export function getAppBar(navigation: NavigationStack, student: Student | undefi
         type="button"
         className={css.bell}
         aria-label={t('home.notifications')}
-        onClick={() => navigation.push(NotificationScreen, {})}
+        onClick={() => navigation.push(NotificationScreen, { childId: idText(student?.id) })}
       >
         <Bell size={24} color="#FFFFFF" aria-hidden="true" />
       </button>
@@ -182,13 +185,13 @@ export function getAppBar(navigation: NavigationStack, student: Student | undefi
   );
 }
 
-function openSubject(services: Services, subject: Subjects): void {
+function openSubject(services: Services, subject: Subjects, childId: string): void {
   // One for the rest of the run, made on the first tap; the screens that follow share it.
   if (!services.registry.isRegistered(MediaController)) services.registry.put(new MediaController(services));
   // The word itself, not a missing value: the first of the two lines a tap logs.
   debugPrint('null');
   debugPrint(String(subject.id));
-  services.navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
+  services.navigation.push(StatisticsScreen, { childId, subjectId: subject.id ?? 0, title: subject.name ?? '' });
 }
 
 /** The subject's colour, and the ones the more-contrast and dark palettes use on their canvas. */
@@ -200,17 +203,17 @@ function subjectColors(color: number): CSSProperties {
   } as CSSProperties;
 }
 
-export function getSubjectItem(index: number, subject: Subjects): ReactNode {
-  return <SubjectItem key={subject.id ?? `i${index}`} subject={subject} />;
+export function getSubjectItem(index: number, subject: Subjects, childId: string): ReactNode {
+  return <SubjectItem key={subject.id ?? `i${index}`} subject={subject} childId={childId} />;
 }
 
 // Rows are drawn again only when their own record changes (a redraw of the
 // screen, e.g. when a sheet opens above it, leaves them alone).
-const SubjectItem = memo(function SubjectItem({ subject }: { subject: Subjects }) {
+const SubjectItem = memo(function SubjectItem({ subject, childId }: { subject: Subjects; childId: string }) {
   const services = useServices();
   return (
     <li className={css.cell}>
-      <button type="button" className={css.subject} onClick={() => openSubject(services, subject)}>
+      <button type="button" className={css.subject} onClick={() => openSubject(services, subject, childId)}>
         <span className={css.subjectSquare}>
           <NetImage src={mediaUrl(subject.iconUrl)} size={{ width: 90, height: 90 }} />
         </span>

@@ -52,7 +52,7 @@ afterEach(() => {
 async function open(answer = reply(liveClass(1, 'Fractions', local(13)))) {
   school.on(LIST, answer);
   renderShell();
-  act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
+  act(() => void services().navigation.push(LiveClassesScreen, { childId: '12' }, { instant: true }));
   await waitFor(() => expect(screen.getAllByTestId('live-class').length).toBeGreaterThan(0));
 }
 
@@ -65,7 +65,7 @@ describe('LiveClassesScreen', () => {
     const held = heldReply({ data: [liveClass(1, 'Fractions', local(13))] });
     school.on(LIST, held.reply);
     renderShell();
-    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, { childId: '12' }, { instant: true }));
     expect(await screen.findByTestId('live-classes-progress')).toBeInTheDocument();
     held.release();
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -205,7 +205,7 @@ describe('LiveClassesScreen', () => {
   it('an empty list shows nothing below the bar', async () => {
     school.on(LIST, reply());
     renderShell();
-    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, { childId: '12' }, { instant: true }));
     expect(await screen.findByRole('list', { name: 'Live classes' })).toBeEmptyDOMElement();
     expect(screen.getByRole('heading', { name: 'Live Classes' })).toBeInTheDocument();
   });
@@ -216,7 +216,7 @@ describe('LiveClassesScreen', () => {
   ])('after %s says so with "Try again", which brings the list', async (_, failure) => {
     school.on(LIST, failure);
     renderShell();
-    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, { childId: '12' }, { instant: true }));
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     await screen.findByTestId('load-failed');
     school.on(LIST, reply(liveClass(1, 'Fractions', local(13))));

@@ -12,6 +12,7 @@ import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { OfflineLine } from '../../../components/offline_line';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from './modal/liveclass_response';
+import type { ChildProps } from '../../routes';
 import css from './LiveClassesScreen.module.css';
 import { useServices } from '../../../services';
 
@@ -52,12 +53,12 @@ function inOrder() {
   };
 }
 
-/** The selected child's live classes as a timeline, each with a reminder bell. */
-export default function LiveClassesScreen() {
+/** One child's live classes as a timeline, each with a reminder bell. */
+export default function LiveClassesScreen({ childId }: ChildProps) {
   const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
-  const [request, retry] = useRequest('live classes', () => controller.getLiveClasses());
+  const [request, retry] = useRequest('live classes', () => controller.getLiveClasses(childId));
   const loading = useRx(controller.liveClassesLoading);
   const classes = useRx(controller.liveClasses).data ?? [];
   // The bell changes a class in place; this draws the change.
@@ -88,7 +89,7 @@ export default function LiveClassesScreen() {
     const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
     void afterEarlierPresses(reach).then((reached) => {
       if (reached?.pushed === false && reached.tell) showToast(t('live.pushes_off'), reminderToast);
-      controller.notifyLiveClass(liveClass.id, notify).then(
+      controller.notifyLiveClass(childId, liveClass.id, notify).then(
         (reply) => {
           // A refusal comes as a success with its reason: the reminder was not kept.
           if (reply.status === 'failed') turnBack(reply.msg || t('live.reminder_failed'));
