@@ -26,7 +26,8 @@ export interface SeenRequest {
   headers: Record<string, string>;
 }
 
-type Reply = () => Response | Promise<Response>;
+/** A reply; it may look at the request it answers. */
+type Reply = (request: SeenRequest) => Response | Promise<Response>;
 
 export const json = (body: JsonBodyType, status = 200): Reply => () => HttpResponse.json(body, { status });
 
@@ -66,9 +67,10 @@ export function fakeSchool() {
       const body = text ? (JSON.parse(text) as unknown) : undefined;
       const keys = body && typeof body === 'object' ? Object.keys(body) : [];
       const headers = Object.fromEntries(request.headers);
-      seen.push({ method: request.method, path, body, keys, selectedChild: services().selectedChild.id, headers });
+      const entry = { method: request.method, path, body, keys, selectedChild: services().selectedChild.id, headers };
+      seen.push(entry);
       const reply = replies.get(`${request.method} ${path}`);
-      return reply ? reply() : new HttpResponse(null, { status: 404 });
+      return reply ? reply(entry) : new HttpResponse(null, { status: 404 });
     }),
   );
   return {
