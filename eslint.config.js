@@ -42,6 +42,10 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
     rules: {
+      // The contract checks the tests' fakes; the app decodes with its own codecs and ships no schemas.
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@orvadel/contract', '@orvadel/contract/*', 'typebox', 'typebox/*'], message: 'the contract reaches the tests, not the bundle.' }],
+      }],
       'import-x/no-restricted-paths': [
         'error',
         {
