@@ -38,6 +38,12 @@ export interface ScreenOptions<P> {
   title: string | ((props: P) => string);
 }
 
+/** A screen declared before its code is named; the route table names it once. */
+export interface DeclaredScreen<P extends object> extends ScreenDef<P> {
+  /** Where the screen's code is; set once, by the route table, before the screen is used. */
+  loadFrom(load: () => Promise<{ default: ComponentType<P> }>): void;
+}
+
 /**
  * A screen whose code loads on first use (or earlier through `preload`). Once
  * loaded it is drawn at once; until then its route is empty and shows it the
@@ -47,12 +53,24 @@ export interface ScreenOptions<P> {
 export function defineScreen<P extends object>(
   name: string,
   load: () => Promise<{ default: ComponentType<P> }>,
-  { title }: ScreenOptions<P>,
+  options: ScreenOptions<P>,
 ): ScreenDef<P> {
+  const screen = declareScreen(name, options);
+  screen.loadFrom(load);
+  return screen;
+}
+
+/**
+ * A screen as its folder declares it (name, props, title), so that other
+ * screens can open it without importing its code; the route table gives it
+ * its code through `loadFrom`, and it then behaves as `defineScreen`'s.
+ */
+export function declareScreen<P extends object>(name: string, { title }: ScreenOptions<P>): DeclaredScreen<P> {
+  let load: (() => Promise<{ default: ComponentType<P> }>) | undefined;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const once = () =>
-    (pending ??= load().then(
+    (pending ??= (load ? load() : Promise.reject(new Error(`${name}: no code named for the screen`))).then(
       (module) => {
         loaded = module.default;
         return loaded;
@@ -91,6 +109,9 @@ export function defineScreen<P extends object>(
   return {
     name,
     component: LoadedScreen,
+    loadFrom: (code) => {
+      load = code;
+    },
     preload: () =>
       once().then(
         () => true,

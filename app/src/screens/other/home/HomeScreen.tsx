@@ -21,14 +21,12 @@ import { argb, container1, darkenForContrast, lightenForContrast } from '../../.
 import { debugPrint } from '../../../utils/debug';
 import { parseLocalDateTime } from '../../../utils/iso_date';
 import { formatClock } from '../../../utils/time_text';
-import {
-  ActivitiesScreen,
-  LiveClassesScreen,
-  NotificationScreen,
-  StatisticsScreen,
-  StudentProfileScreen,
-} from '../../routes';
-import type { LiveClasses, Student, StudentClassLogs, Students, Subjects } from './model/home_model';
+import { ActivitiesScreen } from '../../activities';
+import { LiveClassesScreen } from '../live_classes';
+import { NotificationScreen } from '../../notifications';
+import { StatisticsScreen } from '../../statistics';
+import { StudentProfileScreen } from '../student_profile';
+import type { LiveClasses, Student, StudentClassLogs, Students, Subjects } from '../../../records/home/home_model';
 import { isShown, kindText } from '../../activities/activity_entry';
 import css from './HomeScreen.module.css';
 

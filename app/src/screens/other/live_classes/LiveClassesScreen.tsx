@@ -11,7 +11,7 @@ import { formatDate } from '../../../utils/time_text';
 import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { OfflineLine } from '../../../components/offline_line';
 import { showToast, type ToastLook } from '../../../platform/toast';
-import type { Datum } from './modal/liveclass_response';
+import type { Datum } from '../../../records/live_classes/liveclass_response';
 import css from './LiveClassesScreen.module.css';
 import { useServices } from '../../../services';
 
