@@ -8,12 +8,12 @@ import {
 } from '../platform/phone_auth';
 import { t } from '../platform/i18n';
 import { showToast } from '../platform/toast';
-import { LoginModel } from '../screens/login_flow/model/LoginModel';
-import { RegisterResponse } from '../screens/login_flow/model/login_response';
-import { HomeModel } from '../screens/other/home/model/home_model';
-import { Statistics } from '../screens/statistics/Modal/statics_student';
-import { AddStudent } from '../screens/student_registration/modal/add_student';
-import { ClassInfo } from '../screens/student_registration/modal/class_info';
+import { LoginModel } from '../records/login/LoginModel';
+import { RegisterResponse } from '../records/login/login_response';
+import { HomeModel } from '../records/home/home_model';
+import { Statistics } from '../records/statistics/statics_student';
+import { AddStudent } from '../records/student_registration/add_student';
+import { ClassInfo } from '../records/student_registration/class_info';
 import { asObject, JsonDecodeError } from '../utils/json';
 import { debugPrint } from '../utils/debug';
 import { idText } from '../utils/ids';

@@ -15,8 +15,9 @@ import { idText } from '../../utils/ids';
 import { parseLocalDateTime } from '../../utils/iso_date';
 import { formatClock, formatDate } from '../../utils/time_text';
 import { groupByDay } from './day_groups';
-import { AssignmentResultScreen, type ChildProps } from '../routes';
-import type { Data, NotificationModal } from './modal/Notification_modal';
+import { AssignmentResultScreen } from '../assignment_result';
+import type { Data, NotificationModal } from '../../records/notifications/Notification_modal';
+import type { NotificationProps } from '.';
 import css from './NotificationScreen.module.css';
 
 /** The notification whose row opens the assignment result. */
@@ -30,7 +31,7 @@ export function priorityColor(priority: string | undefined): number {
 }
 
 /** The school's notifications for one child: the one page the server gives. */
-export default function NotificationScreen({ childId }: ChildProps) {
+export default function NotificationScreen({ childId }: NotificationProps) {
   const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
