@@ -79,13 +79,10 @@ function StudentItem({ student, onChoose }: StudentItemProps) {
  * and so does the stored child. A child chosen after this one wins.
  */
 function switchChild({ crashReporting }: Services, controller: UserController, student: Students): void {
-  controller.getHome(idText(student.id), { keptWhenOffline: false, select: true }).then(
-    () => undefined,
-    (error: unknown) => {
-      reportFailure(crashReporting, error, 'child switch');
-      showDashboardFailure(student.name);
-    },
-  );
+  controller.getHome(idText(student.id), { keptWhenOffline: false, select: true }).catch((error: unknown) => {
+    reportFailure(crashReporting, error, 'child switch');
+    showDashboardFailure(student.name);
+  });
 }
 
 const FAILURE_TOAST: ToastLook = { ...plainToast, duration: 4000 };
