@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { board, catalogue, grade, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
+import { board, catalogue, childColumns, grade, heldReply, homeReply, installFakeSchool, json, offContract, renderShell } from '../../../test/school_api';
 import { captureDebug, stackNames, services } from '../../../test/services';
 import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
@@ -26,7 +26,9 @@ beforeEach(() => {
   school.on('POST parent/7/home', json(homeReply()));
 });
 
-const editedJson = { id: 12, name: 'Asha', board_name: 'CBSE', class_grade: 'Grade 6', file_url: 'media/avatars/12.png' };
+/** The reply of "addstudent" that stored the child. */
+const added = (id: number, name: string) => ({ status: 'success', data: childColumns(id, name), msg: 'Student saved' });
+const editedJson = { id: 12, name: 'Asha', board_name: 'CBSE', class_grade: 'Grade 6', file_url: 'media/avatars/12.svg' };
 const editedChild = new Student(editedJson);
 
 /** Opens the screen above a page (or alone) and waits for the form. */
@@ -69,7 +71,7 @@ describe('add mode', () => {
   });
 
   it('sends student id 0 with the typed name, stores the new id and leaves home alone on the stack', async () => {
-    const held = heldReply({ status: 'success', data: { id: 31, name: 'Meera devi' }, msg: 'ok' });
+    const held = heldReply(added(31, 'Meera devi'));
     school.on(ADD, held.reply);
     await open(RegMode.MODE_ADD);
     await userEvent.type(nameField(), 'Meera devi');
@@ -105,10 +107,11 @@ describe('add mode', () => {
 
   it.each([
     ['"failed" with a reason shows the reason', { status: 'failed', msg: 'Maximum students added' }, 'Maximum students added'],
+    // The school always gives a reason; without one the form still says something.
     ['"failed" without a reason', { status: 'failed' }, 'Something went wrong'],
     ['another status', { status: 'error', msg: 'internal' }, 'Something went wrong'],
   ])('a reply of %s, and keeps the form', async (_case, reply, text) => {
-    school.on(ADD, json(reply));
+    school.on(ADD, 'msg' in reply ? json(reply) : offContract(reply));
     await open(RegMode.MODE_ADD);
     await userEvent.type(nameField(), 'Meera');
     await userEvent.selectOptions(boardPicker(), 'CBSE');
@@ -148,12 +151,12 @@ describe('add mode', () => {
 
 describe('edit mode', () => {
   it('fills the name, enables "Submit" at once, preselects board and grade, sends the stored child id', async () => {
-    school.on(ADD, json({ status: 'success', data: { id: 12 } }));
+    school.on(ADD, json(added(12, 'Asha')));
     await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
     expect(nameField()).toHaveValue('Asha');
     expect(submit()).toBeEnabled();
     expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['CBSE', 'Grade 6']);
-    expect(avatar()).toHaveAttribute('src', 'http://127.0.0.1:8080/media/avatars/12.png');
+    expect(avatar()).toHaveAttribute('src', 'http://127.0.0.1:8080/media/avatars/12.svg');
 
     await userEvent.click(submit());
     await waitFor(() => expect(school.requests(ADD)).toHaveLength(1));
@@ -213,7 +216,7 @@ describe('a failed submit', () => {
   it.each([
     ['no reply', () => HttpResponse.error(), /internet connection/],
     ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer/],
-    ['a reply that does not decode', json({ status: 'success', data: 'x' }), /could not be read/],
+    ['a reply that does not decode', offContract({ status: 'success', data: 'x' }), /could not be read/],
   ])('after %s says so, keeps what was typed, and "Try again" sends it again', async (_name, reply, text) => {
     school.on(ADD, reply);
     await open(RegMode.MODE_ADD);
@@ -228,7 +231,7 @@ describe('a failed submit', () => {
     expect(nameField()).toHaveValue('Meera');
     expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['ICSE', 'Grade 1']);
 
-    school.on(ADD, json({ status: 'success', data: { id: 31 } }));
+    school.on(ADD, json(added(31, 'Meera')));
     await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(stackNames()).toEqual(['/HomeScreen']));
     expect(school.requests(ADD).map((r) => r.body)).toEqual([

@@ -1,0 +1,33 @@
+// Each reply's record table against the schema the server writes that reply with.
+import { describe, expect, it } from 'vitest';
+import { PushKeyResponse } from '../src/providers/network/push_subscriptions';
+import { AssignmentModel } from '../src/screens/assignment_result/model/submitted_assignment';
+import { RegisterResponse } from '../src/screens/login_flow/model/login_response';
+import { NotificationModal } from '../src/screens/notifications/modal/Notification_modal';
+import { HomeModel } from '../src/screens/other/home/model/home_model';
+import { LiveNotifyReply } from '../src/screens/other/live_classes/modal/live_notify_class';
+import { LiveClassTimeLineResponse } from '../src/screens/other/live_classes/modal/liveclass_response';
+import { Statistics } from '../src/screens/statistics/Modal/statics_student';
+import { AddStudent } from '../src/screens/student_registration/modal/add_student';
+import { ClassInfo } from '../src/screens/student_registration/modal/class_info';
+import { replyOf, tableDifferences } from './contract';
+
+describe('each record table reads what the server sends', () => {
+  // Where a table differs from the contract on purpose, the difference is named here, with why.
+  it.each([
+    ['POST register', RegisterResponse, []],
+    // The selected child is written back (kept offline) in the order of the children's list, its picture last.
+    ['POST parent/:userId/home', HomeModel, ['data.student: keys in another order']],
+    ['GET class-info', ClassInfo, []],
+    ['POST addstudent', AddStudent, []],
+    ['POST assignment/:notificationId', AssignmentModel, []],
+    ['GET studentNotifications/:studentId', NotificationModal, []],
+    ['GET student/:studentId/live-class', LiveClassTimeLineResponse, []],
+    // The bell shows what the parent chose; the server's echo of the choice is not read.
+    ['POST student/:studentId/notify', LiveNotifyReply, ['data: sent, never read']],
+    ['POST subject/:subjectId/materials', Statistics, []],
+    ['GET push/key', PushKeyResponse, []],
+  ] as const)('%s', (endpoint, table, onPurpose) => {
+    expect(tableDifferences(table, replyOf(endpoint))).toEqual(onPurpose);
+  });
+});
