@@ -10,7 +10,23 @@ import { LiveClassTimeLineResponse } from '../src/screens/other/live_classes/mod
 import { Statistics } from '../src/screens/statistics/Modal/statics_student';
 import { AddStudent } from '../src/screens/student_registration/modal/add_student';
 import { ClassInfo } from '../src/screens/student_registration/modal/class_info';
+import { schemaProblems } from '@orvadel/contract/problems';
 import { replyOf, tableDifferences } from './contract';
+import {
+  assignment,
+  assignmentsReply,
+  catalogue,
+  homeReply,
+  liveClass,
+  liveClassesReply,
+  liveClassRecord,
+  logEntry,
+  loginReply,
+  notification,
+  notificationPage,
+  notifyReply,
+} from './school_api';
+import { statisticsReply } from './statistics_reply';
 
 describe('each record table reads what the server sends', () => {
   // Where a table differs from the contract on purpose, the difference is named here, with why.
@@ -29,5 +45,22 @@ describe('each record table reads what the server sends', () => {
     ['GET push/key', PushKeyResponse, []],
   ] as const)('%s', (endpoint, table, onPurpose) => {
     expect(tableDifferences(table, replyOf(endpoint))).toEqual(onPurpose);
+  });
+});
+
+describe("the tests' reply builders write what the server sends", () => {
+  it.each([
+    ['POST register', loginReply('exists', [31, 32])],
+    ['POST parent/:userId/home', homeReply({ live_classes: [liveClass('Art', '2024-03-05 15:00:00')], student_class_logs: [logEntry(1, 'Intro')] })],
+    ['POST parent/:userId/home', homeReply({ students: [], student: undefined, subjects: [] })],
+    ['GET class-info', catalogue()],
+    ['POST assignment/:notificationId', assignmentsReply(assignment('Worksheet'), assignment('Not handed in', { submitted_assignment: null, submitted_uploads: null }))],
+    ['GET studentNotifications/:studentId', notificationPage(notification(1, 'Hello'))],
+    ['GET studentNotifications/:studentId', notificationPage()],
+    ['GET student/:studentId/live-class', liveClassesReply(liveClassRecord(1, 'Fractions', '2024-03-05 13:00:00'))],
+    ['POST student/:studentId/notify', notifyReply({ student_id: 12, live_class_id: 1, notify: true })],
+    ['POST subject/:subjectId/materials', statisticsReply(4)],
+  ] as const)('%s', (endpoint, reply) => {
+    expect(schemaProblems(reply, replyOf(endpoint))).toEqual([]);
   });
 });
