@@ -1,15 +1,15 @@
 // Each reply's record table against the schema the server writes that reply with.
 import { describe, expect, it } from 'vitest';
 import { PushKeyResponse } from '../src/providers/network/push_subscriptions';
-import { AssignmentModel } from '../src/screens/assignment_result/model/submitted_assignment';
-import { RegisterResponse } from '../src/screens/login_flow/model/login_response';
-import { NotificationModal } from '../src/screens/notifications/modal/Notification_modal';
-import { HomeModel } from '../src/screens/other/home/model/home_model';
-import { LiveNotifyReply } from '../src/screens/other/live_classes/modal/live_notify_class';
-import { LiveClassTimeLineResponse } from '../src/screens/other/live_classes/modal/liveclass_response';
-import { Statistics } from '../src/screens/statistics/Modal/statics_student';
-import { AddStudent } from '../src/screens/student_registration/modal/add_student';
-import { ClassInfo } from '../src/screens/student_registration/modal/class_info';
+import { AssignmentModel } from '../src/records/assignment_result/submitted_assignment';
+import { RegisterResponse } from '../src/records/login/login_response';
+import { NotificationModal } from '../src/records/notifications/Notification_modal';
+import { HomeModel } from '../src/records/home/home_model';
+import { LiveNotifyReply } from '../src/records/live_classes/live_notify_class';
+import { LiveClassTimeLineResponse } from '../src/records/live_classes/liveclass_response';
+import { Statistics } from '../src/records/statistics/statics_student';
+import { AddStudent } from '../src/records/student_registration/add_student';
+import { ClassInfo } from '../src/records/student_registration/class_info';
 import { schemaProblems } from '@orvadel/contract/problems';
 import { replyOf, tableDifferences } from './contract';
 import {
