@@ -98,10 +98,11 @@ describe('limits that cannot be turned against a parent', () => {
 describe('headers', () => {
   const urls = ['/', '/healthz', '/contact', '/media/subjects/maths.svg', '/api/v1/class-info', '/api/v1/nothing-here', '/nothing-here', '/api/v1/%E0%A4%A'];
 
-  it.each(urls)('%s says nosniff and its referrer policy', async (url) => {
+  it.each(urls)('%s says nosniff, its referrer policy and same-origin resources', async (url) => {
     const { app } = await startServer();
     const { headers } = await call(app, { url });
-    expect([headers['x-content-type-options'], headers['referrer-policy']]).toEqual(['nosniff', 'strict-origin-when-cross-origin']);
+    expect([headers['x-content-type-options'], headers['referrer-policy'], headers['cross-origin-resource-policy']])
+      .toEqual(['nosniff', 'strict-origin-when-cross-origin', 'same-origin']);
   });
 
   it('pages carry a policy of their own origin, Firebase, the emulator and reCAPTCHA, and no framing', async () => {
@@ -134,6 +135,8 @@ describe('headers', () => {
 
   const apiCalls: [string, Call, number][] = [
     ['a good call', { url: api('class-info') }, 200],
+    ['a path with an escape the router undoes', { url: '/%61pi/v1/class-info' }, 200],
+    ['a path with an escape in its last part', { url: '/api/v1/class%2Dinfo' }, 200],
     ['a sign-in', { url: api('register'), body: { phone_no: PRIYA.phone, user_id: '', firebase_id_token: 'x' } }, 401],
     ['an unknown endpoint', { url: api('nothing-here') }, 404],
     ['a bad body', { url: api('addstudent'), body: {} }, 422],
