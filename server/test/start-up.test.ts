@@ -1,0 +1,135 @@
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { writeBackup } from '../src/db/database.ts';
+import { SCHEMA } from '../src/db/schema.ts';
+import { tempDir } from './support.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Root may write anywhere: the cases about rights run as "nobody" then. */
+const asRoot = process.getuid?.() === 0;
+const NOBODY = 65534;
+
+/** The file's hash, read even when its rights forbid it to this user for the moment. */
+function sha256(file: string): string {
+  const mode = fs.statSync(file).mode;
+  fs.chmodSync(file, mode | 0o400);
+  try {
+    return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  } finally {
+    fs.chmodSync(file, mode);
+  }
+}
+
+/** The server's own start, as the school runs it, on the given data file. */
+function start(dataFile: string, extra: SpawnSyncOptions = {}) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+    cwd: serverDir,
+    encoding: 'utf8',
+    timeout: 30_000,
+    env: { PATH: process.env.PATH, DATA_FILE: dataFile, HOST: '127.0.0.1', PORT: '0', AUTH_EMULATOR_HOST: '127.0.0.1:9099', LOG_LEVEL: 'silent' },
+    ...extra,
+  });
+}
+
+/** A file of a schema version no server has made yet. */
+function newerFile(file: string) {
+  const db = new Database(file);
+  db.exec(SCHEMA);
+  db.pragma('user_version = 999');
+  db.close();
+}
+
+/** Makes the case's file in a folder of its own; gives what to run the server as. */
+type Setup = (file: string, dir: string) => SpawnSyncOptions;
+
+const cases: [string, Setup, RegExp][] = [
+  ['a newer file', (file) => (newerFile(file), {}), /newer than this server's/],
+  ['a file that is no database', (file) => (fs.writeFileSync(file, 'x'.repeat(8192)), {}), /is damaged or not a database/],
+  [
+    'a folder the server may not write',
+    (file, dir) => {
+      newerFile(file);
+      // Accepted as to its contents; it just cannot be written.
+      const db = new Database(file);
+      db.pragma('user_version = 4');
+      db.close();
+      fs.chmodSync(dir, 0o555);
+      return asRoot ? { uid: NOBODY, gid: NOBODY } : {};
+    },
+    /cannot be (written|opened)/,
+  ],
+  [
+    'a file the server may not read',
+    (file, dir) => {
+      newerFile(file);
+      fs.chmodSync(file, 0o000);
+      fs.chmodSync(dir, 0o777);
+      return asRoot ? { uid: NOBODY, gid: NOBODY } : {};
+    },
+    /cannot be opened/,
+  ],
+];
+
+describe('a start the data file does not allow', () => {
+  it.each(cases)('%s: one plain line naming the file, exit 1, the file as it was', (_case, setup, message) => {
+    const dir = path.join(tempDir(), 'data');
+    fs.mkdirSync(dir, { mode: 0o755 });
+    fs.chmodSync(path.dirname(dir), 0o755);
+    const file = path.join(dir, 'school.sqlite');
+    const as = setup(file, dir);
+    const before = sha256(file);
+    const run = start(file, as);
+    // So that it can be cleared away.
+    fs.chmodSync(dir, 0o755);
+    expect(run.status).toBe(1);
+    const lines = String(run.stderr).trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(message);
+    expect(lines[0]).toContain(file);
+    expect(sha256(file)).toBe(before);
+    expect(fs.readdirSync(dir).filter((name) => name.includes('.bak'))).toEqual([]);
+  });
+});
+
+describe('a stop during the backup before an upgrade', () => {
+  it('leaves no partial copy under the backup\'s name, and the next start makes a whole one', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'school.sqlite');
+    const db = new Database(file);
+    db.exec(SCHEMA);
+    // Enough pages that the copy takes several steps.
+    db.exec("CREATE TABLE filler (bytes BLOB); INSERT INTO filler VALUES (randomblob(2000000))");
+    db.pragma('user_version = 3');
+    db.close();
+    const before = sha256(file);
+    const backup = `${file}.v3-20270101T000000Z.bak`;
+
+    const script = `import Database from 'better-sqlite3';
+      import { writeBackup } from './src/db/database.ts';
+      await writeBackup(new Database(process.env.FILE), process.env.BACKUP, () => process.kill(process.pid, 'SIGKILL'));`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: serverDir,
+      env: { PATH: process.env.PATH, FILE: file, BACKUP: backup },
+      timeout: 30_000,
+    });
+    expect(run.signal).toBe('SIGKILL');
+    // Stopped half-way: the copy so far is there, under its own name only.
+    expect(fs.existsSync(`${backup}.partial`)).toBe(true);
+    expect(fs.existsSync(backup)).toBe(false);
+    expect(sha256(file)).toBe(before);
+
+    const again = new Database(file);
+    await writeBackup(again, backup);
+    again.close();
+    const copy = new Database(backup, { readonly: true });
+    expect(copy.pragma('quick_check', { simple: true })).toBe('ok');
+    expect(copy.prepare('SELECT length(bytes) AS n FROM filler').get()).toEqual({ n: 2_000_000 });
+    copy.close();
+    expect(fs.readdirSync(dir).filter((name) => name.includes('.bak'))).toEqual([path.basename(backup)]);
+  });
+});
