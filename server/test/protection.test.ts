@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { addressKey } from '../src/http/rate-limits.ts';
 import type { Settings } from '../src/settings.ts';
 import { api, call, idToken, PRIYA, RAHUL, register, signIn, startServer, testSettings, type Call } from './support.ts';
 
@@ -15,6 +16,10 @@ describe('rate limits', () => {
     ['sign-ins from one address, whatever the number', 'signInPerAddress', async (app) => ({
       send: (i) => register(app, numberOf(i)),
       other: () => register(app, numberOf(999), undefined, '192.0.2.7'),
+    })],
+    ['sign-ins from one IPv6 /64, whatever the rest of the address', 'signInPerAddress', async (app) => ({
+      send: (i) => register(app, numberOf(i), undefined, `2001:db8:7:1:${(i * 4099).toString(16)}::${i + 1}`),
+      other: () => register(app, numberOf(999), undefined, '2001:db8:7:2::1'),
     })],
     ['sign-ins for one number, whatever the address', 'signInPerNumber', async (app) => ({
       send: (i) => register(app, PRIYA.phone, undefined, `192.0.2.${i + 1}`),
@@ -41,6 +46,18 @@ describe('rate limits', () => {
     expect((await other()).status).toBe(200);
   });
 
+  it.each([
+    ['2001:db8:7:1::1', '2001:db8:7:1::/64'],
+    ['2001:0DB8:0007:0001:ffff:1:2:3', '2001:db8:7:1::/64'],
+    ['2001:db8::7:1:2:3', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['64:ff9b::192.0.2.7', '64:ff9b:0:0::/64'],
+    ['192.0.2.7', '192.0.2.7'],
+  ])('%s counts as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
 });
 
 describe('limits that cannot be turned against a parent', () => {

@@ -41,6 +41,15 @@ function withinLimit(text: string): string {
   return chars.length > MAX_NAME_LENGTH ? chars.slice(0, MAX_NAME_LENGTH).join('') : text;
 }
 
+/** Half of a surrogate pair on its own: no character, and the school refuses it. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/gu;
+
+/**
+ * The name as it is sent: without halves of surrogate pairs (pasted from broken
+ * text). Left in the field while typing, where a character may arrive in halves.
+ */
+export const wellFormedName = (text: string): string => text.replace(LONE_SURROGATE, '');
+
 /** The one element of `list`, or none when there are none or several. */
 function only<T>(list: T[]): T | undefined {
   return list.length === 1 ? list[0] : undefined;
@@ -91,7 +100,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const routeId = useRouteId();
   const [canGoBack] = useState(() => navigation.hasPageBelow(routeId));
   const [name, setName] = useState(student?.name ?? '');
-  const [canSubmit, setCanSubmit] = useState(hasName(student?.name));
+  const [canSubmit, setCanSubmit] = useState(hasName(wellFormedName(student?.name ?? '')));
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
   const [selectedClass, setSelectedClass] = useState<Classes>();
   const [submitFailure, setSubmitFailure] = useState<{ error: unknown }>();
@@ -173,7 +182,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
     const userId = parseId(preferences.getString(USER_ID));
     if (studId === undefined || userId === undefined) return;
-    const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name };
+    const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name: wellFormedName(name) };
     // Sent again unchanged (by "Try again"), it is the same submission under the same key.
     const body = JSON.stringify(request);
     if (submission.current?.body !== body) submission.current = { body, key: crypto.randomUUID() };
@@ -229,7 +238,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             onChange={(event) => {
               const typed = withinLimit(event.target.value);
               setName(typed);
-              setCanSubmit(hasName(typed));
+              setCanSubmit(hasName(wellFormedName(typed)));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') event.currentTarget.blur();
