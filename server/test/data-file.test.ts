@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -8,7 +7,7 @@ import { Clock } from '../src/clock.ts';
 import { DataFileError, openDatabase } from '../src/db/database.ts';
 import { MIGRATIONS, type Migration } from '../src/db/migrations.ts';
 import { BASELINE_VERSION, SCHEMA } from '../src/db/schema.ts';
-import { api, call, register, signIn, startServer, tempDir } from './support.ts';
+import { api, call, register, sha256, signIn, startServer, tempDir } from './support.ts';
 
 const LATEST = BASELINE_VERSION + MIGRATIONS.length;
 const TOKEN = 'kept-across-the-upgrade-0123456789';
@@ -66,8 +65,6 @@ const userVersion = (file: string) => {
     db.close();
   }
 };
-
-const sha256 = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
 const backupsIn = (dir: string) => fs.readdirSync(dir).filter((name) => name.endsWith('.bak'));
 

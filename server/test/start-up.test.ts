@@ -1,5 +1,4 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,23 +6,12 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { writeBackup } from '../src/db/database.ts';
 import { SCHEMA } from '../src/db/schema.ts';
-import { tempDir } from './support.ts';
+import { sha256, tempDir } from './support.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Root may write anywhere: the cases about rights run as "nobody" then. */
 const asRoot = process.getuid?.() === 0;
 const NOBODY = 65534;
-
-/** The file's hash, read even when its rights forbid it to this user for the moment. */
-function sha256(file: string): string {
-  const mode = fs.statSync(file).mode;
-  fs.chmodSync(file, mode | 0o400);
-  try {
-    return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
-  } finally {
-    fs.chmodSync(file, mode);
-  }
-}
 
 /** The server's own start, as the school runs it, on the given data file. */
 function start(dataFile: string, extra: SpawnSyncOptions = {}) {
