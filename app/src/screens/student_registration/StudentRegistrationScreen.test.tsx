@@ -7,11 +7,11 @@ import { captureDebug, stackNames, services } from '../../../test/services';
 import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
 import { staticScreen } from '../../platform/navigation';
-import { HomeModel, Student } from '../other/home/model/home_model';
+import { HomeModel, Student } from '../../records/home/home_model';
 import { USER_ID } from '../../utils/PreferenceUtils';
 import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';
-import { wellFormedName } from './StudentRegistrationScreen';
+import { wellFormedName } from './use_submission';
 
 const school = installFakeSchool();
 // Loaded ahead, so that a busy machine does not spend the first test's time on it.
