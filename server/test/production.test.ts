@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { builtinModules } from 'node:module';
+import { builtinModules, createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -26,7 +26,19 @@ function packageOf(specifier: string): string | undefined {
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
+const root = path.dirname(serverDir);
+const readJson = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8'));
+
 describe('a production install', () => {
+  it('takes every locked package on the oldest Node the project supports, so npm warns of no engine', () => {
+    // The rule npm itself applies; semver comes with the install.
+    const semver = createRequire(import.meta.url)('semver') as { minVersion(range: string): { version: string }; satisfies(v: string, range: string): boolean };
+    const oldest = semver.minVersion(readJson('package.json').engines.node).version;
+    const packages = Object.entries(readJson('package-lock.json').packages as Record<string, { version?: string; engines?: { node?: string } }>);
+    const refusing = packages.filter(([, pkg]) => pkg.engines?.node && !semver.satisfies(oldest, pkg.engines.node));
+    expect(refusing.map(([name, pkg]) => `${name}@${pkg.version} wants Node ${pkg.engines!.node}`)).toEqual([]);
+  });
+
   it('has every package the server loads, and what runs its start, in its dependencies', () => {
     const imported = new Set<string>();
     for (const file of sourceFiles(path.join(serverDir, 'src'))) {
