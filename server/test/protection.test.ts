@@ -139,6 +139,11 @@ describe('headers', () => {
     expect(policy).not.toContain('unsafe-eval');
   });
 
+  it.each(['/', '/contact'])('%s, a document, keeps its window from other origins\' pages', async (url) => {
+    const { app } = await startServer();
+    expect((await call(app, { url })).headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
   it.each(['/healthz', '/api/v1/class-info', '/api/v1/nothing-here'])('%s carries none of the headers of a document', async (url) => {
     const { app } = await startServer();
     const { headers } = await call(app, { url });
