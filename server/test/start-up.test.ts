@@ -85,7 +85,7 @@ describe('a start the data file does not allow', () => {
 });
 
 describe('a stop during the backup before an upgrade', () => {
-  it('leaves no partial copy under the backup\'s name, and the next start makes a whole one', async () => {
+  it('leaves no partial copy under the backup\'s name, and the next start makes a whole one and clears the rest away', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'school.sqlite');
     const db = new Database(file);
@@ -112,12 +112,14 @@ describe('a stop during the backup before an upgrade', () => {
     expect(sha256(file)).toBe(before);
 
     const again = new Database(file);
-    await writeBackup(again, backup);
+    const later = `${file}.v3-20270101T000500Z.bak`;
+    await writeBackup(again, later);
     again.close();
-    const copy = new Database(backup, { readonly: true });
+    const copy = new Database(later, { readonly: true });
     expect(copy.pragma('quick_check', { simple: true })).toBe('ok');
     expect(copy.prepare('SELECT length(bytes) AS n FROM filler').get()).toEqual({ n: 2_000_000 });
     copy.close();
-    expect(fs.readdirSync(dir).filter((name) => name.includes('.bak'))).toEqual([path.basename(backup)]);
+    // The half-written one is cleared away.
+    expect(fs.readdirSync(dir).filter((name) => name.includes('.bak'))).toEqual([path.basename(later)]);
   });
 });

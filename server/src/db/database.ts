@@ -167,10 +167,17 @@ function inspect(file: string, latest: number): StoredVersion | undefined {
   }
 }
 
+const PARTIAL = '.partial';
+
 /** The copy is written under a name of its own and takes the backup's name only once whole, so a stop half-way leaves no partial backup. */
 export async function writeBackup(db: SchoolDb, backup: string, onStep?: () => void): Promise<void> {
-  const partial = `${backup}.partial`;
-  fs.rmSync(partial, { force: true });
+  const partial = `${backup}${PARTIAL}`;
+  // What an earlier stop left half-written (and the copy's journal): copies of the same file, of any version and time.
+  const dir = path.dirname(backup);
+  const sameFile = path.basename(backup).replace(/\.v\d+-\w+\.bak$/, '.v');
+  for (const name of fs.readdirSync(dir)) {
+    if (name.startsWith(sameFile) && name.includes(`.bak${PARTIAL}`)) fs.rmSync(path.join(dir, name), { force: true });
+  }
   await db.backup(partial, {
     progress: () => {
       onStep?.();
