@@ -5,13 +5,18 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { writeBackup } from '../src/db/database.ts';
-import { SCHEMA } from '../src/db/schema.ts';
+import { MIGRATIONS } from '../src/db/migrations.ts';
+import { BASELINE_VERSION, SCHEMA } from '../src/db/schema.ts';
 import { sha256, tempDir } from './support.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Root may write anywhere: the cases about rights run as "nobody" then. */
 const asRoot = process.getuid?.() === 0;
 const NOBODY = 65534;
+const limited: SpawnSyncOptions = asRoot ? { uid: NOBODY, gid: NOBODY } : {};
+/** Whether the server can run with those rights at all (a checkout in a private folder cannot be read by "nobody"). */
+const rightsCanBeTried = !asRoot ||
+  spawnSync(process.execPath, ['--import', 'tsx', '-e', "await import('./src/settings.ts')"], { cwd: serverDir, ...limited, timeout: 30_000 }).status === 0;
 
 /** The server's own start, as the school runs it, on the given data file. */
 function start(dataFile: string, extra: SpawnSyncOptions = {}) {
@@ -35,19 +40,22 @@ function newerFile(file: string) {
 /** Makes the case's file in a folder of its own; gives what to run the server as. */
 type Setup = (file: string, dir: string) => SpawnSyncOptions;
 
-const cases: [string, Setup, RegExp][] = [
+const contents: [string, Setup, RegExp][] = [
   ['a newer file', (file) => (newerFile(file), {}), /newer than this server's/],
   ['a file that is no database', (file) => (fs.writeFileSync(file, 'x'.repeat(8192)), {}), /is damaged or not a database/],
+];
+
+const rights: [string, Setup, RegExp][] = [
   [
     'a folder the server may not write',
     (file, dir) => {
       newerFile(file);
       // Accepted as to its contents; it just cannot be written.
       const db = new Database(file);
-      db.pragma('user_version = 4');
+      db.pragma(`user_version = ${BASELINE_VERSION + MIGRATIONS.length}`);
       db.close();
       fs.chmodSync(dir, 0o555);
-      return asRoot ? { uid: NOBODY, gid: NOBODY } : {};
+      return limited;
     },
     /cannot be (written|opened)/,
   ],
@@ -57,14 +65,14 @@ const cases: [string, Setup, RegExp][] = [
       newerFile(file);
       fs.chmodSync(file, 0o000);
       fs.chmodSync(dir, 0o777);
-      return asRoot ? { uid: NOBODY, gid: NOBODY } : {};
+      return limited;
     },
     /cannot be opened/,
   ],
 ];
 
 describe('a start the data file does not allow', () => {
-  it.each(cases)('%s: one plain line naming the file, exit 1, the file as it was', (_case, setup, message) => {
+  const refused = (_case: string, setup: Setup, message: RegExp) => {
     const dir = path.join(tempDir(), 'data');
     fs.mkdirSync(dir, { mode: 0o755 });
     fs.chmodSync(path.dirname(dir), 0o755);
@@ -81,7 +89,9 @@ describe('a start the data file does not allow', () => {
     expect(lines[0]).toContain(file);
     expect(sha256(file)).toBe(before);
     expect(fs.readdirSync(dir).filter((name) => name.includes('.bak'))).toEqual([]);
-  });
+  };
+  it.each(contents)('%s: one plain line naming the file, exit 1, the file as it was', refused);
+  it.skipIf(!rightsCanBeTried).each(rights)('%s: one plain line naming the file, exit 1, the file as it was', refused);
 });
 
 describe('a stop during the backup before an upgrade', () => {
