@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { writeBackup } from '../src/db/database.ts';
+import { Clock } from '../src/clock.ts';
+import { openDatabase, writeBackup } from '../src/db/database.ts';
 import { MIGRATIONS } from '../src/db/migrations.ts';
 import { BASELINE_VERSION, SCHEMA } from '../src/db/schema.ts';
 import { sha256, tempDir } from './support.ts';
@@ -131,5 +132,31 @@ describe('a stop during the backup before an upgrade', () => {
     copy.close();
     // The half-written one is cleared away.
     expect(fs.readdirSync(dir).filter((name) => name.includes('.bak'))).toEqual([path.basename(later)]);
+  });
+});
+
+describe('a server killed while it ran', () => {
+  it('leaves a file the next start takes, with what was written before the kill', async () => {
+    const file = path.join(tempDir(), 'school.sqlite');
+    // The write is still in the write-ahead log (and its index) when the process dies.
+    const script = `import { openDatabase } from './src/db/database.ts';
+      import { Clock } from './src/clock.ts';
+      const { db } = await openDatabase(process.env.FILE, new Clock());
+      db.exec("INSERT INTO meta (key, value) VALUES ('before-the-kill', 'kept')");
+      process.kill(process.pid, 'SIGKILL');`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: serverDir,
+      env: { PATH: process.env.PATH, FILE: file },
+      timeout: 30_000,
+    });
+    expect(run.signal).toBe('SIGKILL');
+    expect(fs.existsSync(`${file}-wal`)).toBe(true);
+    const { db, created, upgraded } = await openDatabase(file, new Clock());
+    try {
+      expect([created, upgraded]).toEqual([undefined, undefined]);
+      expect(db.prepare("SELECT value FROM meta WHERE key = 'before-the-kill'").get()).toEqual({ value: 'kept' });
+    } finally {
+      db.close();
+    }
   });
 });
