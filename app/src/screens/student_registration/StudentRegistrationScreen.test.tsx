@@ -11,6 +11,7 @@ import { HomeModel, Student } from '../../records/home/home_model';
 import { USER_ID } from '../../utils/PreferenceUtils';
 import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';
+import { wellFormedName } from './use_submission';
 
 const school = installFakeSchool();
 // Loaded ahead, so that a busy machine does not spend the first test's time on it.
@@ -134,6 +135,12 @@ describe('add mode', () => {
     await userEvent.type(nameField(), 'CD');
     expect(nameField()).toHaveValue(`${'A'.repeat(49)}B${'𠀀'.repeat(9)}C`);
     expect(screen.getByText('0 characters left')).toBeVisible();
+  });
+
+  // The test DOM turns them into U+FFFD on the way into the field, so the rule is checked by itself.
+  it('sends names without halves of surrogate pairs, and keeps joiners', () => {
+    expect(wellFormedName('\udc00'.repeat(60))).toBe('');
+    expect(wellFormedName('क्\u200Dष \udc00𠀀\ud800')).toBe('क्\u200Dष 𠀀');
   });
 
   it.each(['', 'abc', '7.5'])('a stored user id %j stops the submit with no request and no message', async (userId) => {
