@@ -162,8 +162,8 @@ test('the last data seen comes back offline with its "Offline" line and no bells
   expect(notifies).toEqual([]);
   await screenshot(page, 'offline-last-live-classes');
 
+  // Back online, the kept view tries again by itself.
   await page.context().setOffline(false);
-  await offlineLine(live).getByRole('button', { name: 'Try again' }).click();
   await expect(offlineLine(live)).toHaveCount(0);
   await expect(live.getByTestId('live-class').first()).toBeVisible();
 
