@@ -9,7 +9,7 @@ import { LoadFailure } from '../../components/load_failure';
 import { useRx } from '../../platform/observable';
 import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
-import { OTPScreen } from '../routes';
+import { OTPScreen } from '.';
 import css from './PhoneScreen.module.css';
 import { useServices } from '../../services';
 
