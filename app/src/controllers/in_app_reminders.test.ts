@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupServices, services } from '../../test/services';
-import { LiveClassTimeLineResponse } from '../screens/other/live_classes/modal/liveclass_response';
+import { LiveClassTimeLineResponse } from '../records/live_classes/liveclass_response';
 import type { LastSeen } from '../providers/offline/last_seen';
 import { InAppReminders, REMINDER_LEAD_MS } from './in_app_reminders';
 

@@ -1,7 +1,7 @@
 import { Rx } from '../platform/observable';
 import type { LastSeen } from '../providers/offline/last_seen';
 import type { SelectedChild } from '../state/selected_child';
-import { LiveClassTimeLineResponse, type Datum } from '../screens/other/live_classes/modal/liveclass_response';
+import { LiveClassTimeLineResponse, type Datum } from '../records/live_classes/liveclass_response';
 
 /** How long before a class its reminder shows: the school's own lead for its pushes. */
 export const REMINDER_LEAD_MS = 10 * 60_000;
