@@ -1,7 +1,7 @@
 import { Rx } from '../platform/observable';
 import type { LastSeen } from '../providers/offline/last_seen';
 import type { SelectedChild } from '../state/selected_child';
-import { LiveClassTimeLineResponse, type Datum } from '../records/live_classes/liveclass_response';
+import type { Datum } from '../records/live_classes/liveclass_response';
 
 /** How long before a class its reminder shows: the school's own lead for its pushes. */
 export const REMINDER_LEAD_MS = 10 * 60_000;
@@ -80,6 +80,8 @@ export class InAppReminders {
     this.due.value = undefined;
     if (!id) return;
     // The list kept from an earlier run, until the live classes are fetched again.
+    // Its decoder is fetched only now: the first screen does without it.
+    const { LiveClassTimeLineResponse } = await import('../records/live_classes/liveclass_response');
     const kept = await this.lastSeen.peek('live-classes', id, (json) => LiveClassTimeLineResponse.fromJson(json));
     if (kept && this.childId === id && this.classes.length === 0) this.hold(id, kept.data ?? []);
   }

@@ -1,52 +1,32 @@
-import { Bell, X } from 'lucide-react';
-import { useEffect, useSyncExternalStore } from 'react';
-import { useT } from '../../../platform/i18n';
+import { useEffect, useState, type ComponentType } from 'react';
+import type { DueReminder } from '../../../controllers/in_app_reminders';
 import { useRx } from '../../../platform/observable';
 import { useServices } from '../../../services';
-import { formatDate } from '../../../utils/time_text';
-import { LiveClassesScreen } from '../../routes';
-import css from './reminder_banner.module.css';
+
+type Card = ComponentType<{ due: DueReminder }>;
 
 /**
  * Over every screen while the app is open: the reminder of a class about to
- * start, with the way to the live classes (unless they are open already).
+ * start. The card's code is fetched when a reminder is first due, so the
+ * first screen does without it; when it cannot be fetched, the next due
+ * reminder asks again.
  */
 export function ReminderBanner() {
-  const t = useT();
-  const { reminders, navigation } = useServices();
+  const { reminders } = useServices();
   const due = useRx(reminders.due);
-  const top = useSyncExternalStore(
-    (onChange) => navigation.subscribe(onChange),
-    () => navigation.topName,
-  );
+  const [card, setCard] = useState<{ Card: Card }>();
   useEffect(() => reminders.watch(), [reminders]);
-  if (!due) return null;
-  const { liveClass, startsAt } = due;
-  const subject = liveClass.subject || liveClass.topic || t('subject');
-  return (
-    <aside className={css.banner} role="status" aria-label={t('reminder.name')} data-testid="reminder-banner">
-      <Bell size={22} color="#8100E2" aria-hidden="true" className={css.icon} />
-      <div className={css.texts}>
-        <p className={css.line}>
-          {t('reminder.starts', { subject, time: formatDate(startsAt, 'h:mm a') })}
-          {liveClass.teacher ? ` ${t('reminder.teacher', { teacher: liveClass.teacher })}` : null}
-        </p>
-        {top !== '/LiveClassesScreen' ? (
-          <button
-            type="button"
-            className={`button-text ${css.open}`}
-            onClick={() => {
-              reminders.dismiss();
-              navigation.push(LiveClassesScreen, {});
-            }}
-          >
-            {t('reminder.open')}
-          </button>
-        ) : null}
-      </div>
-      <button type="button" className={css.close} aria-label={t('reminder.dismiss')} onClick={() => reminders.dismiss()}>
-        <X size={20} aria-hidden="true" />
-      </button>
-    </aside>
-  );
+  useEffect(() => {
+    if (!due || card) return;
+    let live = true;
+    import('./reminder_card').then(
+      (module) => live && setCard({ Card: module.default }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [due, card]);
+  if (!due || !card) return null;
+  return <card.Card due={due} />;
 }
