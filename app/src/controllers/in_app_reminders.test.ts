@@ -32,6 +32,7 @@ const dueId = (r: InAppReminders) => r.due.value?.liveClass.id;
 
 beforeEach(async () => {
   await setupServices();
+  await services().selectedChild.select('12');
   kept = undefined;
 });
 
@@ -71,10 +72,17 @@ describe('a reminder shown in the app', () => {
     now = START.getTime() - 5 * MINUTE;
     kept = timeline({ id: 3, subscribed: true });
     const r = reminders();
-    await services().selectedChild.select('12');
+    await services().selectedChild.select('14');
     await expect.poll(() => dueId(r)).toBe(3);
     kept = undefined;
     await services().selectedChild.select('13');
+    expect(dueId(r)).toBeUndefined();
+  });
+
+  it('keeps no list of a child other than the one chosen', () => {
+    now = START.getTime() - 5 * MINUTE;
+    const r = reminders();
+    r.hold('13', timeline({ id: 1, subscribed: true }).data!);
     expect(dueId(r)).toBeUndefined();
   });
 });

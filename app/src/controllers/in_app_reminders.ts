@@ -28,14 +28,15 @@ export class InAppReminders {
 
   constructor(
     private readonly lastSeen: LastSeen,
-    selectedChild: SelectedChild,
+    private readonly selectedChild: SelectedChild,
     private readonly now: () => number = Date.now,
   ) {
     selectedChild.subscribe((id) => void this.childChosen(id));
   }
 
-  /** The live-class list of `childId`, as it came. */
+  /** The live-class list of `childId`, as it came; a list of a child no longer chosen is not kept. */
   hold(childId: string, classes: readonly Datum[]): void {
+    if (childId !== this.selectedChild.id) return;
     this.childId = childId;
     this.classes = classes;
     this.check();
@@ -76,7 +77,8 @@ export class InAppReminders {
 
   private async childChosen(id: string): Promise<void> {
     if (id === this.childId) return;
-    this.hold(id, []);
+    this.childId = id;
+    this.classes = [];
     this.due.value = undefined;
     if (!id) return;
     // The list kept from an earlier run, until the live classes are fetched again.
