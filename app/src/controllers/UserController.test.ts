@@ -104,12 +104,15 @@ describe('phone verification', () => {
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
   });
 
-  it('takes the loading flag down and logs only the code when the request cannot be made', async () => {
+  it('takes the loading flag down, logs only the code and keeps the failure when the request cannot be made', async () => {
     phone.requestError = Object.assign(new Error(`bad number ${NUMBER}`), { code: 'auth/internal-error' });
     const controller = new UserController(services());
     await controller.verify(NUMBER);
     expect(controller.isLoading.value).toBe(false);
     expect(stackNames()).toEqual(['/PhoneScreen']);
+    expect(debug.lines.join('\n')).not.toContain('98123');
+    // Said on the screen too, with the way to try again.
+    expect(controller.signInFailure.value).toMatchObject({ step: 'number', error: { code: 'internal-error' } });
   });
 
   it.each(['invalid-phone-number', 'quota-exceeded', 'captcha-check-failed'])(

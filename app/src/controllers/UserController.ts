@@ -127,14 +127,22 @@ export class UserController extends Controller {
       });
     } catch (error) {
       clearTimeout(timer);
-      if (current()) this.requestFailed(error);
+      if (current()) this.requestFailed(error, step);
     }
   }
 
-  private requestFailed(error: unknown): void {
+  /** The request could not even be made: said on the screen too, with "Try again". */
+  private requestFailed(error: unknown, step: SignInFailure['step']): void {
     this.isLoading.value = false;
+    const failure = this.reportedPhoneAuthError(error, 'phone verification');
     // The code only: a message may echo the number.
-    debugPrint(`verification request failed: ${this.reportedPhoneAuthError(error, 'phone verification').code}`);
+    debugPrint(`verification request failed: ${failure.code}`);
+    this.signInFailure.value = { step, action: 'send', error: failure, retry: () => this.retryCode(step) };
+  }
+
+  private retryCode(step: SignInFailure['step']): void {
+    this.isLoading.value = true;
+    void this.requestCode(step);
   }
 
   /** Automatic verification: sign in, then log in at the school server. */
@@ -151,11 +159,7 @@ export class UserController extends Controller {
       showToast(t('phone.toast_invalid'));
       return;
     }
-    const retry = () => {
-      this.isLoading.value = true;
-      void this.requestCode(step);
-    };
-    this.signInFailure.value = { step, action: 'send', error, retry };
+    this.signInFailure.value = { step, action: 'send', error, retry: () => this.retryCode(step) };
   }
 
   onCodeSent(verificationId: string, resendToken: number): void {
