@@ -10,6 +10,7 @@ import { USER_TOKEN } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { RegMode } from '../screens/student_registration/reg_mode';
 import { USER_ID } from '../utils/PreferenceUtils';
+import { requestTimeoutMs } from '../config';
 import { UserController } from './UserController';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
@@ -84,25 +85,65 @@ describe('phone verification', () => {
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
   });
 
-  it('takes the loading flag down and logs only the code when the request cannot be made', async () => {
+  it('takes the loading flag down, logs only the code and keeps the failure when the request cannot be made', async () => {
     phone.requestError = Object.assign(new Error(`bad number ${NUMBER}`), { code: 'auth/internal-error' });
     const controller = new UserController(services());
     await controller.verify(NUMBER);
     expect(controller.isLoading.value).toBe(false);
     expect(stackNames()).toEqual(['/PhoneScreen']);
+    expect(debug.lines.join('\n')).not.toContain('98123');
+    // Said on the screen too, with the way to try again.
+    expect(controller.signInFailure.value).toMatchObject({ step: 'number', error: { code: 'internal-error' } });
   });
 
-  it.each(['invalid-phone-number', 'too-many-requests', 'quota-exceeded'])(
+  it.each(['invalid-phone-number', 'quota-exceeded', 'captcha-check-failed'])(
     'shows "Invalid Phone number" for a rejection with code %s',
     async (code) => {
       const controller = new UserController(services());
       await controller.verify(NUMBER);
       phone.lastRequest.verificationFailed(new PhoneAuthError(code));
       expect(toasts()).toEqual(['Invalid Phone number']);
+      expect(controller.signInFailure.value).toBeUndefined();
       expect(controller.isLoading.value).toBe(false);
       expect(stackNames()).toEqual(['/PhoneScreen']);
     },
   );
+
+  it.each(['network-request-failed', 'unavailable', 'internal-error', 'too-many-requests'])(
+    'keeps a %s failure on the number screen, and "Try again" asks again',
+    async (code) => {
+      const controller = new UserController(services());
+      await controller.verify(NUMBER);
+      phone.lastRequest.verificationFailed(new PhoneAuthError(code));
+      expect(toasts()).toEqual([]);
+      expect(controller.isLoading.value).toBe(false);
+      const failure = controller.signInFailure.value;
+      expect(failure).toMatchObject({ step: 'number', action: 'send', error: { code } });
+
+      failure?.retry();
+      expect(controller.isLoading.value).toBe(true);
+      expect(controller.signInFailure.value).toBeUndefined();
+      expect(phone.requests.map((r) => r.phoneNumber)).toEqual([NUMBER, NUMBER]);
+      phone.sendCode();
+      expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+    },
+  );
+
+  it('gives up on a code request that gets no answer within the time-out, and hears nothing after', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new UserController(services());
+      await controller.verify(NUMBER);
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      expect(controller.isLoading.value).toBe(false);
+      expect(controller.signInFailure.value).toMatchObject({ step: 'number', error: { code: 'timeout' } });
+      // The late code leads nowhere: the parent is looking at the failure.
+      phone.sendCode();
+      expect(stackNames()).toEqual(['/PhoneScreen']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('only logs a retrieval time-out', async () => {
     const { controller, verificationId } = await atCodeEntry();
@@ -139,11 +180,26 @@ describe('phone verification', () => {
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
   });
 
-  it('shows "Invalid OTP" for another sign-in failure too', async () => {
+  it('shows "Invalid OTP" for another refusal too', async () => {
     const { controller } = await atCodeEntry();
-    phone.signInError = Object.assign(new Error(`blocked ${NUMBER}`), { code: 'auth/too-many-requests' });
+    phone.signInError = Object.assign(new Error(`blocked ${NUMBER}`), { code: 'auth/code-expired' });
     await controller.verify2(CODE);
     expect(toasts()).toEqual(['Invalid OTP']);
+  });
+
+  it('keeps a sign-in that did not reach the service on the code screen, and "Try again" signs in with the code', async () => {
+    school.on('POST register', json(loginReply('exists', [31])));
+    const { controller, verificationId } = await atCodeEntry();
+    phone.signInError = Object.assign(new Error('offline'), { code: 'auth/network-request-failed' });
+    await controller.verify2(CODE);
+    expect(toasts()).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+    expect(controller.signInFailure.value).toMatchObject({ step: 'code', action: 'check', error: { code: 'network-request-failed' } });
+
+    phone.signInError = undefined;
+    controller.signInFailure.value?.retry();
+    await expect.poll(stackNames).toEqual(['/HomeScreen']);
+    expect(phone.signIns.at(-1)).toEqual({ verificationId, smsCode: CODE });
   });
 
   it('resends for the same number, keeps one code screen and uses the new verification id', async () => {
@@ -169,10 +225,14 @@ describe('phone verification', () => {
   it('keeps the code screen when a resend is rejected', async () => {
     const { controller } = await atCodeEntry();
     await controller.resend();
-    phone.lastRequest.verificationFailed(new PhoneAuthError('too-many-requests'));
+    phone.lastRequest.verificationFailed(new PhoneAuthError('invalid-phone-number'));
     expect(toasts()).toEqual(['Invalid Phone number']);
     expect(controller.isLoading.value).toBe(false);
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+
+    await controller.resend();
+    phone.lastRequest.verificationFailed(new PhoneAuthError('too-many-requests'));
+    expect(controller.signInFailure.value).toMatchObject({ step: 'code', action: 'send' });
   });
 
   it('logs in after automatic verification', async () => {

@@ -77,7 +77,7 @@ describe('the server login after the code', () => {
   });
 
   it.each([
-    ['no reply', () => HttpResponse.error(), /internet connection/],
+    ['no reply', () => HttpResponse.error(), /Couldn't reach the school/],
     ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer/],
     ['a reply without a token', offContract(loginReply('ok', [], null)), /could not be read/],
   ])('after %s says so with the code kept, and "Try again" logs in', async (_name, reply, text) => {

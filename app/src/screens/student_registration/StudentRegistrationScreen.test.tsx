@@ -221,7 +221,7 @@ describe('a failed catalogue load', () => {
 
 describe('a failed submit', () => {
   it.each([
-    ['no reply', () => HttpResponse.error(), /internet connection/],
+    ['no reply', () => HttpResponse.error(), /Couldn't reach the school/],
     ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer/],
     ['a reply that does not decode', offContract({ status: 'success', data: 'x' }), /could not be read/],
   ])('after %s says so, keeps what was typed, and "Try again" sends it again', async (_name, reply, text) => {

@@ -71,7 +71,7 @@ describe('a failed first load', () => {
   it.each([
     ['a 403', json({ status: 'error', msg: 'Forbidden' }, 403), /refused the request/, 'status 403'],
     ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer just now/, 'status 503'],
-    ['no reply', () => HttpResponse.error(), /internet connection/, 'offline'],
+    ['no reply', () => HttpResponse.error(), /Couldn't reach the school/, 'offline'],
     ['a reply that is not JSON', notJson, /could not be read/, 'malformed 200'],
     ['a reply that does not decode', offContract({ status: 'success', data: 'tok-secret' }), /could not be read/, 'decode at data'],
   ])('after %s says so instead of the progress page, reports it, and "Try again" loads again', async (_name, reply, text, report) => {

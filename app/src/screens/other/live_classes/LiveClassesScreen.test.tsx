@@ -17,7 +17,8 @@ const LIST = 'GET student/12/live-class';
 const NOTIFY = 'POST student/12/notify';
 const REMINDER_SET = 'You will be notified before this class starts';
 const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
-const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
+const PUSHES_OFF = 'Reminders will show while Orvadel is open.';
+const REMINDER_OFF = 'Reminder turned off';
 // "Now": Tuesday 5 March 2024, 12:00 local time.
 const NOW = new Date(2024, 2, 5, 12, 0, 0);
 
@@ -117,6 +118,7 @@ describe('LiveClassesScreen', () => {
     expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'false');
     await waitFor(() => expect(school.requests(NOTIFY)).toHaveLength(2));
     expect(school.requests(NOTIFY)[1].body).toMatchObject({ notify: false });
+    expect(await screen.findByText(REMINDER_OFF)).toBeInTheDocument();
     expect(screen.getAllByText(REMINDER_SET)).toHaveLength(1);
     expect(school.requests(LIST)).toHaveLength(1);
   });
@@ -152,7 +154,7 @@ describe('LiveClassesScreen', () => {
   describe('when pushes cannot reach this device', () => {
     const off = (tell: boolean): ReminderReach => ({ pushed: false, tell });
 
-    it('still saves the reminder, says once that it shows only in the app, and keeps the bell as it is', async () => {
+    it('still saves the reminder, says at each press that it shows while the app is open, and keeps the bell as it is', async () => {
       const reach = vi.spyOn(services().push, 'reminderReach').mockResolvedValueOnce(off(true)).mockResolvedValue(off(false));
       school.on(NOTIFY, notified);
       await open(reply(liveClass(1, 'Fractions', local(13)), liveClass(2, 'Decimals', local(14))));
@@ -164,7 +166,7 @@ describe('LiveClassesScreen', () => {
       expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'true');
       expect(reach).toHaveBeenCalledTimes(2);
       await act(async () => new Promise((r) => setTimeout(r, 50)));
-      expect(screen.getAllByText(PUSHES_OFF)).toHaveLength(1);
+      expect(screen.getAllByText(PUSHES_OFF)).toHaveLength(2);
       expect(screen.queryByText(REMINDER_SET)).toBeNull();
     });
 
