@@ -4,6 +4,7 @@ import { NavigationStack } from './platform/navigation';
 import type { Outcomes } from './platform/outcomes';
 import type { PhoneSignIn } from './platform/phone_auth';
 import type { PushService } from './platform/push';
+import { InAppReminders } from './controllers/in_app_reminders';
 import { Registry } from './platform/registry';
 import { EncryptedStore } from './platform/secure_store';
 import { AppNetworkService, type HttpClient } from './providers/network/AppNetworkProvider';
@@ -49,6 +50,8 @@ export async function initApp(parts: StartParts): Promise<Services> {
   // Not waited for: a sign-out that failed last time is completed once there is a connection.
   void pendingRevoke.sendWhenConnected(parts.connectivity);
   debugPrint('All services started...');
+  const selectedChild = new SelectedChild(preferences);
+  const lastSeen = new LastSeen(replies, session);
   return {
     registry,
     navigation,
@@ -56,13 +59,14 @@ export async function initApp(parts: StartParts): Promise<Services> {
     secureStore,
     preferences,
     session,
-    selectedChild: new SelectedChild(preferences),
+    selectedChild,
     http,
     crashReporting: parts.crashReporting,
     phoneAuth: parts.phoneAuth,
     push,
     connectivity: new MyConnectivity(parts.connectivity),
-    lastSeen: new LastSeen(replies, session),
+    lastSeen,
+    reminders: new InAppReminders(lastSeen, selectedChild),
     pendingRevoke,
   };
 }

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { homeReply, installFakeSchool, type SeenRequest } from '../../test/school_api';
+import { homeReply, installFakeSchool, liveClassRecord, liveClassesReply, notification, notificationPage, type SeenRequest } from '../../test/school_api';
 import { services } from '../../test/services';
 import { statisticsReply, subject } from '../../test/statistics_reply';
 import { MediaController } from './media_controller';
@@ -10,8 +10,6 @@ const school = installFakeSchool();
 
 /** The child a request is for: in its body, or else in its path. */
 const childOf = ({ body, path }: SeenRequest) => (body as { student_id?: string } | undefined)?.student_id ?? /\d+/.exec(path)![0];
-
-const stamp = '2024-03-05 09:05:00';
 
 interface Load {
   /** The request key for a child. */
@@ -48,7 +46,7 @@ const LOADS: [string, (controllers: Controllers) => Load][] = [
     'notifications',
     ({ media }) => ({
       key: (child) => `GET studentNotifications/${child}`,
-      reply: (mark) => ({ current_page: 1, data: [{ id: 1, title: mark }] }),
+      reply: (mark) => notificationPage(notification(1, mark)),
       run: (child) => media.getNotification(child),
       shown: () => media.notifications.value.data?.[0].title,
     }),
@@ -57,7 +55,7 @@ const LOADS: [string, (controllers: Controllers) => Load][] = [
     'live classes',
     ({ media }) => ({
       key: (child) => `GET student/${child}/live-class`,
-      reply: (mark) => ({ status: 'success', data: [{ id: 1, topic: mark, starting_date_time: stamp, created_at: stamp, updated_at: stamp }] }),
+      reply: (mark) => liveClassesReply(liveClassRecord(1, mark, '2024-03-05 09:05:00')),
       run: (child) => media.getLiveClasses(child),
       shown: () => media.liveClasses.value.data?.[0].topic,
     }),

@@ -51,6 +51,7 @@ export class MediaController extends Controller {
       decode: LiveClassTimeLineResponse.fromJson,
       publish: (timeline) => {
         this.liveClasses.value = timeline;
+        this.services.reminders.hold(studentId, timeline.data ?? []);
         this.liveClassesLoading.value = false;
       },
     });
