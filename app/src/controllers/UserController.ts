@@ -58,8 +58,10 @@ export class UserController extends Controller {
   readonly classInfo = new Rx(new ClassInfo());
   /** Counts the statistics loads, so that only the latest one publishes. */
   private staticsCall = 0;
-  /** Counts the home loads, likewise. */
+  /** Counts the home loads that count, so that only the latest one publishes. */
   private homeCall = 0;
+  /** The home load of a child being chosen (0 when none is under way). */
+  private choosing = 0;
   /** The full number being verified, dial code included. */
   readonly phoneNumber = new Rx('');
   readonly resendToken = new Rx(0);
@@ -304,12 +306,15 @@ export class UserController extends Controller {
    * Loads the home data; clears the stack to registration when the parent has
    * no child. Offline, the last home reply kept for the child is shown, unless
    * `keptWhenOffline` is false (a switch to another child keeps the one shown).
-   * With `select`, the child becomes the selected one once its dashboard is
-   * shown. Only the latest call counts: the reply of an earlier one, and its
-   * failure, are dropped whatever order they come in.
+   * With `select` (a child chosen), the child becomes the selected one once
+   * its dashboard is shown. Only the latest call counts: the reply of an
+   * earlier one, and its failure, are dropped whatever order they come in. A
+   * load without `select` (the dashboard shown, loaded again) never overtakes
+   * a child being chosen: it is dropped then.
    */
   async getHome(studentId: string, { keptWhenOffline = true, select = false } = {}): Promise<string> {
-    const call = ++this.homeCall;
+    const call = select || this.choosing === 0 ? ++this.homeCall : 0;
+    if (select) this.choosing = call;
     const latest = () => call === this.homeCall;
     debugPrint('&&&&&&&&&&&&&&&&&&&&');
     debugPrint(this.session.userId);
@@ -327,6 +332,8 @@ export class UserController extends Controller {
       });
     } catch (error) {
       if (latest()) throw error;
+    } finally {
+      if (this.choosing === call) this.choosing = 0;
     }
     if (!latest()) return HOME_RESULT;
     const students = this.homeModel.value.data?.students;

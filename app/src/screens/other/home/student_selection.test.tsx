@@ -121,6 +121,30 @@ describe('choosing a child', () => {
     if (lastStatus !== 200) expect(await screen.findByText("Couldn't load Child 3's dashboard. Try again.")).toBeInTheDocument();
   });
 
+  it.each([
+    ['before', ['12', '22']],
+    ['after', ['22', '12']],
+  ])('a reload of the dashboard shown, answered %s the chosen child, does not overtake the choice', async (_name, order) => {
+    const controller = services().registry.find(UserController);
+    controller.homeModel.value = new HomeModel(homeReply());
+    const published: (string | undefined)[] = [];
+    controller.homeModel.subscribe((home) => published.push(home.data?.student?.name));
+    const loads = vi.spyOn(controller, 'getHome');
+    const release = heldPerChild({ '22': { status: 200, name: 'Child 2' }, '12': { status: 200, name: 'Asha again' } });
+    await choose(/Child 2/);
+    // As the dashboard's own "Try again" (or the connection coming back) does.
+    const reload = controller.getHome('12');
+    await waitFor(() => expect(school.requests(HOME)).toHaveLength(2));
+    const loadOf = (id: string) => (id === '12' ? reload : (loads.mock.results[0].value as Promise<unknown>));
+
+    for (const id of order) {
+      release(id);
+      await act(() => loadOf(id).catch(() => undefined));
+    }
+    expect(published).toEqual(['Child 2']);
+    expect(services().selectedChild.id).toBe('22');
+  });
+
   it('takes only the first tap while the sheet closes', async () => {
     school.on(HOME, json(homeReply()));
     const sheet = await openSheet(3);
