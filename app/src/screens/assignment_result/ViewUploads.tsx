@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { EmptyAnimation } from '../../components/empty_animation';
 import { backButton } from '../../components/views';
 import { mediaUrl } from '../../config';
 import { t, useT } from '../../platform/i18n';
@@ -15,12 +16,19 @@ export default function ViewUploads({ subUploads }: ViewUploadsProps) {
   return (
     <main className="screen">
       <header className={css.bar}>{backButton()}</header>
-      {/* Focusable, so that the pages scroll by keyboard too. */}
-      <ol className={`screen-scroll ${css.list}`} aria-label={t('uploads.list')} tabIndex={0}>
-        {subUploads.map((upload, index) => (
-          <UploadRow key={upload.id ?? `i${index}`} index={index} upload={upload} />
-        ))}
-      </ol>
+      {subUploads.length === 0 ? (
+        <div className={css.none} data-testid="uploads-empty">
+          <EmptyAnimation className={css.noneAnimation} />
+          <p className="headline6">{t('uploads.none')}</p>
+        </div>
+      ) : (
+        // Focusable, so that the pages scroll by keyboard too.
+        <ol className={`screen-scroll ${css.list}`} aria-label={t('uploads.list')} tabIndex={0}>
+          {subUploads.map((upload, index) => (
+            <UploadRow key={upload.id ?? `i${index}`} index={index} upload={upload} />
+          ))}
+        </ol>
+      )}
     </main>
   );
 }
