@@ -5,8 +5,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectAlone, expectTop, route } from './support/app';
+import { checkA11y } from './support/a11y';
 import { baseUrl } from './support/env';
-import { openLiveClasses, openNotifications } from './support/learning';
+import { openLiveClasses, openNotifications, openResult } from './support/learning';
 import { resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, DEMO_PARENT_FIVE, signIn } from './support/signin';
@@ -82,9 +83,7 @@ test('offline before any screen was opened: each opens to its failure view or it
   await page.context().setOffline(false);
   await openNotifications(page);
   await page.context().setOffline(true);
-  const assignmentRow = route(page, 'NotificationScreen').getByRole('button', { name: /New Assignment Added/ }).first();
-  await assignmentRow.click();
-  await expectTop(page, 'AssignmentResultScreen');
+  await openResult(page, 'New Assignment Added');
   const result = route(page, 'AssignmentResultScreen');
   await expect(result.getByRole('button', { name: 'Try again' })).toBeVisible();
   await page.context().setOffline(false);
@@ -126,6 +125,8 @@ test.describe('a screen whose code cannot be fetched or crashes', () => {
     await home(page).getByRole('button', { name: 'Notifications' }).click();
     await expect(crashView(page)).toContainText('Something went wrong');
     await expect(crashView(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(crashView(page).getByRole('alert')).toContainText('Something went wrong');
+    await checkA11y(page, 'crash');
     await screenshot(page, 'crash-view');
     await crashView(page).getByRole('button', { name: 'Back to the start' }).click();
     await expectAlone(page, 'PhoneScreen');

@@ -25,12 +25,13 @@ export function ScreenCodeFailure({ title, error, retry }: { title: string; erro
 export function CrashView({ onRetry, onStartOver }: { onRetry: () => void; onStartOver: () => void }) {
   const t = useT();
   return (
-    <main className={css.crash} role="alert" data-testid="crash-view">
+    <main className={css.crash} data-testid="crash-view">
       <img src="asset/png/failure.png" width={160} height={160} alt="" />
-      <h1 className={`headline6 ${css.title}`}>{t('something_wrong')}</h1>
-      <p className={css.detail}>
-        {t('crash.detail')}
-      </p>
+      {/* The landmark keeps its own role; what happened is announced from inside it. */}
+      <div className={css.message} role="alert">
+        <h1 className={`headline6 ${css.title}`}>{t('something_wrong')}</h1>
+        <p className={css.detail}>{t('crash.detail')}</p>
+      </div>
       <div className={css.actions}>
         {primaryBtn(t('try_again'), onRetry)}
         <button type="button" className={`button-text ${css.startOver}`} onClick={onStartOver}>

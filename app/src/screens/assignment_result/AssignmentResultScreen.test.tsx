@@ -45,7 +45,7 @@ describe('AssignmentResultScreen', () => {
     expect(within(result).getByRole('heading', { name: 'Worksheet 3' })).toBeInTheDocument();
     expect(result).not.toHaveTextContent('Second');
     expect(result).toHaveTextContent('Number of Question: 10');
-    expect(result).toHaveTextContent('Due date: Sun, 3 Mar, 11:59 PM');
+    expect(result).toHaveTextContent('Due date: Sun, 3 Mar 2024, 11:59 PM');
     expect(within(result).getByText('Mathematics')).toBeInTheDocument();
     expect(within(result).getByRole('img', { name: 'Mathematics' })).toHaveAttribute('src', 'http://127.0.0.1:8080/media/subjects/maths.svg');
     expect(within(screen.getByTestId('result-banner')).getByText('Excellent')).toBeInTheDocument();

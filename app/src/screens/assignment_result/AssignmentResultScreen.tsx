@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays, isSameYear } from 'date-fns';
 import { NetImage } from '../../components/NetImage';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar, status, StatusType } from '../../components/views';
@@ -45,13 +45,17 @@ function dueStatus(assignment: Data, now = new Date()): string {
   return t('result.not_yet', { days: differenceInCalendarDays(due, now) });
 }
 
-/** The due date as the phone writes dates; a line may break only between the day and the time. */
-function dueDateText(text: string | undefined): ReactNode {
+/**
+ * The due date as the phone writes dates (with the year when it is not this
+ * one); a line may break only between the day and the time.
+ */
+function dueDateText(text: string | undefined, now = new Date()): ReactNode {
   const due = parseLocalDateTime(text);
   if (!due) return <span className={css.unbroken}>{text ?? NONE}</span>;
+  const day = formatDate(due, isSameYear(due, now) ? 'EEE, d MMM' : 'EEE, d MMM yyyy');
   return (
     <>
-      <span className={css.unbroken}>{formatDate(due, 'EEE, d MMM')},</span> <span className={css.unbroken}>{formatDate(due, 'h:mm a')}</span>
+      <span className={css.unbroken}>{day},</span> <span className={css.unbroken}>{formatDate(due, 'h:mm a')}</span>
     </>
   );
 }
