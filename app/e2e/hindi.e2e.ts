@@ -9,7 +9,7 @@ import { resetServer } from './support/server';
 import { toast } from './support/api';
 import { screenshot, screenshotEverySize } from './support/screenshot';
 import { openNotifications, openResult } from './support/learning';
-import { DEMO_PARENT, e164, otpInput, otpScreen, phoneScreen, signIn } from './support/signin';
+import { DEMO_PARENT, e164, otpInput, otpScreen, phoneScreen } from './support/signin';
 
 const home = (page: Page) => route(page, 'HomeScreen');
 const profile = (page: Page) => route(page, 'StudentProfileScreen');
@@ -26,6 +26,18 @@ const devanagariFonts = (page: Page) =>
 async function fontsSettled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** From the phone screen, in Hindi: the demo parent's number, "जारी रखें", and the code it was sent. */
+async function requestCodeInHindi(page: Page): Promise<string> {
+  const number = e164('+91', DEMO_PARENT.number);
+  return holdingNumber(number, async () => {
+    const besides = await sessionsOf(number);
+    await phoneScreen(page).getByRole('textbox', { name: 'मोबाइल नंबर' }).fill(DEMO_PARENT.number);
+    await phoneScreen(page).getByTestId('phone-continue').click();
+    await expectTop(page, 'OTPScreen');
+    return otpFor(number, { besides });
+  });
 }
 
 test.beforeEach(async () => {
@@ -53,14 +65,7 @@ test.describe('on a Hindi-first phone', () => {
     await checkA11y(page, 'Hindi');
     await screenshot(page, 'hindi-phone');
 
-    const number = e164('+91', DEMO_PARENT.number);
-    const code = await holdingNumber(number, async () => {
-      const besides = await sessionsOf(number);
-      await phone.getByRole('textbox', { name: 'मोबाइल नंबर' }).fill(DEMO_PARENT.number);
-      await phone.getByTestId('phone-continue').click();
-      await expectTop(page, 'OTPScreen');
-      return otpFor(number, { besides });
-    });
+    const code = await requestCodeInHindi(page);
     const otp = otpScreen(page);
     await expect(otp.getByRole('heading', { name: 'ओटीपी डालें' })).toBeVisible();
     await expect(otp.getByRole('button', { name: 'ओटीपी फिर से भेजें' })).toBeVisible();
@@ -92,7 +97,11 @@ test.describe('on a Hindi-first phone', () => {
   });
 
   test('a message, a result not yet due and its due date, and a hand-in without pages, in Hindi', async ({ page }) => {
-    await signIn(page, DEMO_PARENT);
+    await page.goto('/');
+    await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+    await otpInput(page).fill(await requestCodeInHindi(page));
+    await otpScreen(page).getByTestId('otp-continue').click();
+    await expectTop(page, 'HomeScreen', { timeout: 15_000 });
     await openNotifications(page, 'सूचनाएँ');
     await fontsSettled(page);
     await screenshotEverySize(page, 'hindi-notifications');

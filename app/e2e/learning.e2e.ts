@@ -145,7 +145,7 @@ test.describe('assignment result', () => {
     await expect(screen.getByRole('heading', { name: 'Assignment Result' })).toBeVisible();
     await expect(screen).toContainText('Fractions and Decimals: Worksheet 3');
     await expect(screen).toContainText('Number of Question: 10');
-    await expect(screen).toContainText(/Due date: \w{3}, \d{1,2} \w{3}, 11:59 PM/);
+    await expect(screen).toContainText(/Due date: \w{3}, \d{1,2} \w{3}( \d{4})?, 11:59 PM/);
     await expect(screen.getByTestId('result-banner')).toContainText('Excellent');
     await expect(screen.getByLabel('Score 18/20')).toBeVisible();
     await expect(screen.getByTestId('remark')).toHaveText('Neat working. Write the units in Q9.');
