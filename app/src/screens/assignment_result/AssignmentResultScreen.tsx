@@ -12,8 +12,8 @@ import { showToast, type ToastLook } from '../../platform/toast';
 import { debugPrint } from '../../utils/debug';
 import { parseLocalDateTime } from '../../utils/iso_date';
 import { formatDate } from '../../utils/time_text';
-import { ViewUploads, type AssignmentResultProps } from '../routes';
-import type { AssignmentModel, Data } from './model/submitted_assignment';
+import { ViewUploads, type AssignmentResultProps } from '.';
+import type { AssignmentModel, Data } from '../../records/assignment_result/submitted_assignment';
 import css from './AssignmentResultScreen.module.css';
 import { useServices } from '../../services';
 
