@@ -1,13 +1,13 @@
 import { startTransition, useEffect, useState } from 'react';
 import { ViewErrorBoundary, type CrashReporting } from './platform/crash_reporting';
 import { LoadingOverlay } from './platform/loading';
-import { CodeFailureProvider, Navigator, staticScreen, type NavigationStack } from './platform/navigation';
+import { CodeFailureProvider, CodePendingProvider, Navigator, staticScreen, type NavigationStack } from './platform/navigation';
 import { ToastHost } from './platform/toast';
 import { useT } from './platform/i18n';
 import { FlashScreen } from './screens/login_flow/flash_screen';
 import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
-import { CrashView, ScreenCodeFailure } from './components/failure_views';
+import { CrashView, ScreenCodeFailure, ScreenCodePending } from './components/failure_views';
 import { ServicesContext, type Services } from './services';
 
 const FlashScreenDef = staticScreen('FlashScreen', FlashScreen);
@@ -33,7 +33,9 @@ export function getApp(navigation: NavigationStack) {
   return (
     <>
       <CodeFailureProvider value={ScreenCodeFailure}>
-        <Navigator navigation={navigation} />
+        <CodePendingProvider value={ScreenCodePending}>
+          <Navigator navigation={navigation} />
+        </CodePendingProvider>
       </CodeFailureProvider>
       <LoadingOverlay />
       <ToastHost />

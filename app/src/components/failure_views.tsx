@@ -1,7 +1,9 @@
 import { t, useT } from '../platform/i18n';
+import { useNavigation, useRouteId } from '../platform/navigation';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
 import { LoadFailure } from './load_failure';
 import { primaryBtn } from './PrimaryBtn';
+import { ProgressPageMarkup } from './progress_markup';
 import { customAppBar } from './views';
 import css from './failure_views.module.css';
 
@@ -17,6 +19,28 @@ export function ScreenCodeFailure({ title, error, retry }: { title: string; erro
     <main className="screen">
       {customAppBar(title)}
       <LoadFailure layout="body" title={t('code.failed', { title })} error={told} onRetry={retry} testId="screen-code-failure" />
+    </main>
+  );
+}
+
+/**
+ * A screen whose code is still on the way: its bar (with the way back where
+ * there is one) and the progress indicator. The navigator calls it inside its
+ * own draw, so the hooks live in the page it gives.
+ */
+export function ScreenCodePending({ title }: { title: string }) {
+  return <CodePendingPage title={title} />;
+}
+
+function CodePendingPage({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const routeId = useRouteId();
+  return (
+    <main className="screen">
+      {customAppBar(title, navigation.hasPageBelow(routeId))}
+      <div className="screen-body">
+        <ProgressPageMarkup testId="screen-code-pending" label={t('spinner')} />
+      </div>
     </main>
   );
 }

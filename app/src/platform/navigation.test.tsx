@@ -1,6 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeFailureProvider, defineScreen, NavigationStack, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut, type CodeFailureView } from './navigation';
+import {
+  CodeFailureProvider,
+  CodePendingProvider,
+  defineScreen,
+  NavigationStack,
+  Navigator,
+  PAGE_TRANSITION_MS,
+  staticScreen,
+  usePut,
+  type CodeFailureView,
+  type CodePendingView,
+} from './navigation';
 import { Registry } from './registry';
 
 class ScreenController {}
@@ -186,6 +197,22 @@ describe('screens whose code loads on first use', () => {
     await act(async () => load.resolve({ default: Page }));
     expect(screen.getByText('late')).toBeInTheDocument();
     expect(loader).toHaveBeenCalledOnce();
+  });
+
+  it('shows the pending view, with the screen\'s title, until its code arrives', async () => {
+    const load = deferred();
+    const Lazy = defineScreen<{ label: string }>('Lazy', () => load.promise, { title: ({ label }) => `Title of ${label}` });
+    const pendingView: CodePendingView = ({ title }) => <h1>{title}: loading</h1>;
+    render(
+      <CodePendingProvider value={pendingView}>
+        <Navigator navigation={navigation} />
+      </CodePendingProvider>,
+    );
+    act(() => void navigation.push(Lazy, { label: 'page' }));
+    expect(screen.getByRole('heading', { name: 'Title of page: loading' }).closest('[data-route]')).toHaveAttribute('data-route', '/Lazy');
+    await act(async () => load.resolve({ default: Page }));
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 
   it('tries the code again after a failed load', async () => {

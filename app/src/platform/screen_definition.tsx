@@ -18,6 +18,14 @@ const CodeFailureContext = createContext<CodeFailureView | null>(null);
 /** Gives the screens below the view they show when their code cannot be loaded. */
 export const CodeFailureProvider = CodeFailureContext.Provider;
 
+/** What a screen shows while its code is on the way: never a blank page. */
+export type CodePendingView = (pending: { title: string }) => ReactNode;
+
+const CodePendingContext = createContext<CodePendingView | null>(null);
+
+/** Gives the screens below the view they show while their code loads. */
+export const CodePendingProvider = CodePendingContext.Provider;
+
 export interface ScreenOptions<P> {
   /** The title of the screen's bar, for the view shown when its code cannot be loaded. */
   title: string | ((props: P) => string);
@@ -71,6 +79,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown }>();
     const failureView = useContext(CodeFailureContext);
+    const pendingView = useContext(CodePendingContext);
     useEffect(() => {
       if (Screen || failure) return;
       let live = true;
@@ -82,13 +91,14 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
         live = false;
       };
     }, [Screen, failure]);
+    const text = () => (typeof title === 'function' ? title(props) : title);
     if (failure) {
       // In the screen's own place; without a view for it, it fails like a screen that throws.
       if (!failureView) throw failure.error;
-      const text = typeof title === 'function' ? title(props) : title;
-      return failureView({ title: text, error: failure.error, retry: () => setFailure(undefined) });
+      return failureView({ title: text(), error: failure.error, retry: () => setFailure(undefined) });
     }
-    return Screen ? <Screen {...props} /> : null;
+    if (Screen) return <Screen {...props} />;
+    return pendingView ? pendingView({ title: text() }) : null;
   }
   LoadedScreen.displayName = name;
   return {

@@ -48,7 +48,10 @@ export default function StatisticsScreen({ subjectId, title }: StatisticsProps) 
   }
   return (
     <main className="screen">
-      <ProgressPage testId="statistics-progress" />
+      {customAppBar(title)}
+      <div className="screen-body">
+        <ProgressPage testId="statistics-progress" />
+      </div>
     </main>
   );
 }

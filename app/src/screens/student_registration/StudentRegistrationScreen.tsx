@@ -133,7 +133,10 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     return (
       <main className="screen">
         {title}
-        <ProgressPage testId="registration-progress" />
+        <header className={css.bar}>{canGoBack ? backButton() : null}</header>
+        <div className="screen-body">
+          <ProgressPage testId="registration-progress" />
+        </div>
       </main>
     );
   }

@@ -56,8 +56,11 @@ export default function StudentProfileScreen() {
   const student = data?.student;
   if (!data) {
     return (
-      <main className="screen">
-        <ProgressPage testId="profile-progress" />
+      <main className={`screen ${css.page}`}>
+        {getAppBar(undefined)}
+        <div className="screen-body">
+          <ProgressPage testId="profile-progress" />
+        </div>
       </main>
     );
   }
