@@ -9,6 +9,7 @@ import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
 import { CrashView, ScreenCodeFailure, ScreenCodePending } from './components/failure_views';
 import { ServicesContext, type Services } from './services';
+import { APP_NAME } from './config';
 
 const FlashScreenDef = staticScreen('FlashScreen', FlashScreen);
 
@@ -34,7 +35,7 @@ export function getApp(navigation: NavigationStack) {
     <>
       <CodeFailureProvider value={ScreenCodeFailure}>
         <CodePendingProvider value={ScreenCodePending}>
-          <Navigator navigation={navigation} />
+          <Navigator navigation={navigation} appName={APP_NAME} />
         </CodePendingProvider>
       </CodeFailureProvider>
       <LoadingOverlay />

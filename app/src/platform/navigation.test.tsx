@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -162,6 +163,49 @@ describe('overlays and the focus', () => {
     });
     act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
     expect(document.activeElement).not.toBe(opener);
+  });
+});
+
+describe('pages and the focus', () => {
+  function Titled({ heading }: { heading: string }) {
+    return (
+      <main>
+        <h1>{heading}</h1>
+        <button type="button" onClick={() => navigation.push(Second, { heading: 'Second' })}>
+          open {heading}
+        </button>
+      </main>
+    );
+  }
+  const First = staticScreen('First', Titled);
+  const Second = { ...staticScreen('Second', Titled), title: ({ heading }: { heading: string }) => heading };
+
+  it('a new page takes the focus to its heading and names itself in the page title; back gives the focus to its opener', () => {
+    render(<Navigator navigation={navigation} appName="Orvadel" />);
+    act(() => void navigation.push(First, { heading: 'First' }, { instant: true }));
+    expect(document.title).toBe('Orvadel');
+    const opener = screen.getByRole('button', { name: 'open First' });
+    opener.focus();
+    act(() => opener.click());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Second' }));
+    expect(document.title).toBe('Second · Orvadel');
+
+    act(() => void navigation.back());
+    act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
+    expect(document.activeElement).toBe(opener);
+    expect(document.title).toBe('Orvadel');
+  });
+
+  it('a heading that comes late still takes the focus', async () => {
+    function Late() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => void setTimeout(() => setReady(true), 50), []);
+      return ready ? <h1>Late</h1> : <p>loading</p>;
+    }
+    render(<Navigator navigation={navigation} />);
+    act(() => void navigation.push(staticScreen('Late', Late), {}, { instant: true }));
+    await act(async () => void vi.advanceTimersByTime(60));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Late' }));
   });
 });
 

@@ -8,6 +8,8 @@ export interface ScreenDef<P extends object> {
   readonly component: ComponentType<P>;
   /** Fetches the screen's code ahead of use; true once it is there. */
   preload(): Promise<boolean>;
+  /** The screen's name as its bar shows it. */
+  title?(props: P): string;
 }
 
 /** What a screen whose code could not be loaded shows in its place, with a way to try again. */
@@ -62,6 +64,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
   let load: (() => Promise<{ default: ComponentType<P> }>) | undefined;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  const titleOf = (props: P) => (typeof title === 'function' ? title(props) : title);
   const once = () =>
     (pending ??= (load ? load() : Promise.reject(new Error(`${name}: no code named for the screen`))).then(
       (module) => {
@@ -91,7 +94,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
         live = false;
       };
     }, [Screen, failure]);
-    const text = () => (typeof title === 'function' ? title(props) : title);
+    const text = () => titleOf(props);
     if (failure) {
       // In the screen's own place; without a view for it, it fails like a screen that throws.
       if (!failureView) throw failure.error;
@@ -104,6 +107,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
   return {
     name,
     component: LoadedScreen,
+    title: titleOf,
     loadFrom: (code) => {
       load = code;
     },
