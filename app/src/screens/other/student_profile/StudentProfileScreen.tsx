@@ -118,7 +118,7 @@ function childSwitcher(navigation: NavigationStack, student: Student, students: 
       type="button"
       className={css.switcher}
       data-testid="profile-switch"
-      onClick={() => BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students))}
+      onClick={() => BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students, student.id))}
     >
       <span className={css.switcherTexts}>
         <span className={`bodyText1 ${css.name}`}>{student.name ?? ''}</span>
