@@ -282,3 +282,22 @@ test('the phone screen keeps its heading and body text in step with the browser 
   expect(await sizes()).toEqual({ heading: 62, body: 28 });
   await apply(page, USUAL);
 });
+
+test('on a small phone with 200 % text the language button stays clear of the heading, in both languages', async ({ page }) => {
+  await page.goto('/');
+  await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+  await apply(page, { ...USUAL, name: 'small, large text', viewport: { width: 320, height: 568 }, fontSize: 32 });
+  const apart = () =>
+    phoneScreen(page).evaluate((screen) => {
+      const button = screen.querySelector('[data-testid="language-button"]')!.getBoundingClientRect();
+      const heading = screen.querySelector('h1')!.getBoundingClientRect();
+      return button.bottom <= heading.top || button.top >= heading.bottom || button.right <= heading.left || button.left >= heading.right;
+    });
+  expect(await apart()).toBe(true);
+  await screenshot(page, 'phone-language-button-small-large-text');
+  await phoneScreen(page).getByTestId('language-button').click();
+  await expect(phoneScreen(page).getByTestId('phone-continue')).toHaveText('जारी रखें');
+  expect(await apart()).toBe(true);
+  await screenshot(page, 'phone-language-button-small-large-text-hindi');
+  await apply(page, USUAL);
+});
