@@ -189,6 +189,9 @@ describe('pages and the focus', () => {
     act(() => opener.click());
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Second' }));
     expect(document.title).toBe('Second · Orvadel');
+    // The page that keeps its opener still ends its slide.
+    act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
+    expect(navigation.top?.entering).toBe(false);
 
     act(() => void navigation.back());
     act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));

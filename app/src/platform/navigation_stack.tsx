@@ -85,7 +85,10 @@ export class NavigationStack {
     if (this.topName === routeName(screen)) return false;
     const opener = this.opener();
     this.apply(() => {
-      this.routes.push({ ...this.makeRoute(screen, props, !options.instant), opener });
+      // The same object: the slide's end is marked on it.
+      const route = this.makeRoute(screen, props, !options.instant);
+      route.opener = opener;
+      this.routes.push(route);
     }, options.sharedElements);
     return true;
   }
