@@ -42,6 +42,8 @@ test('the child sheet takes the focus and gives it back to the child\'s name; th
   const strip = home.getByRole('list', { name: "Today's live classes" });
   await strip.focus();
   await expect(strip).toBeFocused();
+  // From its start: it opens on the next class, which may leave no room to the right.
+  await strip.evaluate((el) => (el.scrollLeft = 0));
   const before = await strip.evaluate((el) => el.scrollLeft);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');

@@ -114,11 +114,11 @@ test.describe('on a Hindi-first phone', () => {
     await expectTop(page, 'AssignmentResultScreen');
     const result = route(page, 'AssignmentResultScreen');
     await expect(result.getByTestId('result-banner')).toHaveText('अभी जमा नहीं हुआ · 3 दिन में जमा करना है');
-    // The day and the time as Hindi writes them, each kept on one line.
+    // The weekday, the date and the time as Hindi writes them, each kept on one line.
     await expect(result.getByTestId('due-date')).toHaveText(new Intl.DateTimeFormat('hi', { weekday: 'short', day: 'numeric', month: 'short' }).format(new Date(Date.now() + 3 * 86_400_000)) + ', 11:59 pm');
     await page.setViewportSize({ width: 320, height: 568 });
     const lines = await result.getByTestId('due-date').locator('span').evaluateAll((spans) => spans.map((s) => new Set([...s.getClientRects()].map((r) => Math.round(r.top))).size));
-    expect(lines).toEqual([1, 1]);
+    expect(lines).toEqual([1, 1, 1]);
     await fontsSettled(page);
     await checkA11y(page, 'Hindi');
     await screenshotEverySize(page, 'hindi-result-not-yet-due');

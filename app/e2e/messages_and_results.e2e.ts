@@ -221,7 +221,7 @@ test.describe('assignment results', () => {
     await screenshot(page, 'result-past-due');
   });
 
-  test('a due date reads as the phone writes dates and breaks only between day and time, at 320 px and with large text', async ({ page }) => {
+  test('a due date reads as the phone writes dates and breaks only between weekday, date and time, at 320 px and with large text', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     await openNotifications(page);
     await openResult(page, 'letter to the editor');
@@ -233,7 +233,8 @@ test.describe('assignment results', () => {
       const parts = await due.locator('span').evaluateAll((spans) =>
         spans.map((span) => new Set([...span.getClientRects()].map((r) => Math.round(r.top))).size),
       );
-      expect(parts, `${viewport.width} px wide, text ${px} px`).toEqual([1, 1]);
+      // Weekday, date and time, each on one line.
+      expect(parts, `${viewport.width} px wide, text ${px} px`).toEqual([1, 1, 1]);
       await screenshot(page, `result-due-date-${viewport.width}-${px}`);
     }
   });

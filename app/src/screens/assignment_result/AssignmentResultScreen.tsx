@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { differenceInCalendarDays, isSameYear } from 'date-fns';
 import { NetImage } from '../../components/NetImage';
 import { ProgressPage } from '../../components/progress';
@@ -47,16 +47,24 @@ function dueStatus(assignment: Data, now = new Date()): string {
 
 /**
  * The due date as the phone writes dates (with the year when it is not this
- * one); a line may break only between the day and the time.
+ * one). A line may break only after a comma: between the weekday, the date
+ * and the time, never inside one of them.
  */
 function dueDateText(text: string | undefined, now = new Date()): ReactNode {
   const due = parseLocalDateTime(text);
   if (!due) return <span className={css.unbroken}>{text ?? NONE}</span>;
   const day = formatDate(due, isSameYear(due, now) ? 'EEE, d MMM' : 'EEE, d MMM yyyy');
-  return (
-    <>
-      <span className={css.unbroken}>{day},</span> <span className={css.unbroken}>{formatDate(due, 'h:mm a')}</span>
-    </>
+  const parts = [...day.split(', '), formatDate(due, 'h:mm a')];
+  return parts.map((part, index) =>
+    index < parts.length - 1 ? (
+      <Fragment key={index}>
+        <span className={css.unbroken}>{part},</span>{' '}
+      </Fragment>
+    ) : (
+      <span key={index} className={css.unbroken}>
+        {part}
+      </span>
+    ),
   );
 }
 
