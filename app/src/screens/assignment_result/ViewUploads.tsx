@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { EmptyAnimation } from '../../components/empty_animation';
+import { EmptyView } from '../../components/empty_animation';
 import { backButton } from '../../components/views';
 import { mediaUrl } from '../../config';
 import { t, useT } from '../../platform/i18n';
@@ -17,10 +17,7 @@ export default function ViewUploads({ subUploads }: ViewUploadsProps) {
     <main className="screen">
       <header className={css.bar}>{backButton()}</header>
       {subUploads.length === 0 ? (
-        <div className={css.none} data-testid="uploads-empty">
-          <EmptyAnimation className={css.noneAnimation} />
-          <p className="headline6">{t('uploads.none')}</p>
-        </div>
+        <EmptyView text={t('uploads.none')} textClass="headline6" testId="uploads-empty" />
       ) : (
         // Focusable, so that the pages scroll by keyboard too.
         <ol className={`screen-scroll ${css.list}`} aria-label={t('uploads.list')} tabIndex={0}>

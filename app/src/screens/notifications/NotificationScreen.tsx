@@ -1,6 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { BottomSheets } from '../../components/BottomSheets';
-import { EmptyAnimation } from '../../components/empty_animation';
+import { EmptyView } from '../../components/empty_animation';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
@@ -55,10 +55,7 @@ function notificationList(navigation: NavigationStack, page: NotificationModal):
   const rows = page.data ?? [];
   if (rows.length === 0) {
     return (
-      <div className={css.empty} data-testid="notifications-empty">
-        <EmptyAnimation className={css.emptyAnimation} />
-        <p className="headline4">{t('empty')}</p>
-      </div>
+      <EmptyView text={t('empty')} textClass="headline4" testId="notifications-empty" />
     );
   }
   // Rows keep their index in the page: `notificationItem` draws from it.
