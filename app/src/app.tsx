@@ -5,6 +5,7 @@ import { CodeFailureProvider, CodePendingProvider, Navigator, staticScreen, type
 import { ToastHost } from './platform/toast';
 import { useT } from './platform/i18n';
 import { FlashScreen } from './screens/login_flow/flash_screen';
+import { ReminderBanner } from './screens/other/live_classes/reminder_banner';
 import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
 import { CrashView, ScreenCodeFailure, ScreenCodePending } from './components/failure_views';
@@ -38,6 +39,7 @@ export function getApp(navigation: NavigationStack) {
           <Navigator navigation={navigation} appName={APP_NAME} />
         </CodePendingProvider>
       </CodeFailureProvider>
+      <ReminderBanner />
       <LoadingOverlay />
       <ToastHost />
     </>
