@@ -16,8 +16,8 @@ const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
  */
 const WANTED_JOINER = new RegExp(
   [
-    /(?<=[\p{L}\p{M}])[\u200C\u200D](?=[\p{L}\p{M}])/.source,
-    /(?<=[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0BCD\u0C4D\u0CCD\u0D4D\u0DCA])\u200D(?![\p{L}\p{M}\u200C\u200D])/.source,
+    /(?<=[\p{L}\p{M}])[\u200C\u200D](?=[\p{L}\p{M}])/u.source,
+    /(?<=[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0BCD\u0C4D\u0CCD\u0D4D\u0DCA])\u200D(?![\p{L}\p{M}\u200C\u200D])/u.source,
   ].join('|'),
   'gu',
 );
