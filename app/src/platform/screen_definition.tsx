@@ -65,8 +65,17 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const titleOf = (props: P) => (typeof title === 'function' ? title(props) : title);
+  let retries = 0;
+  let failedUrl: string | undefined;
+  const fetchCode = (): Promise<{ default: ComponentType<P> }> => {
+    if (!load) return Promise.reject(new Error(`${name}: no code named for the screen`));
+    // The browser keeps a failed module fetch as failed for the page's life:
+    // a new address is fetched anew.
+    if (failedUrl) return import(/* @vite-ignore */ `${failedUrl}?retry=${++retries}`) as Promise<{ default: ComponentType<P> }>;
+    return load();
+  };
   const once = () =>
-    (pending ??= (load ? load() : Promise.reject(new Error(`${name}: no code named for the screen`))).then(
+    (pending ??= fetchCode().then(
       (module) => {
         loaded = module.default;
         return loaded;
@@ -74,6 +83,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
       (error: unknown) => {
         // A later use tries again (the connection may be back).
         pending = undefined;
+        failedUrl ??= failedModuleUrl(error);
         throw error;
       },
     ));
@@ -117,6 +127,12 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
         () => false,
       ),
   };
+}
+
+/** The script whose fetch failed, as the browser names it in a failed dynamic import. */
+function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  return /\bhttps?:\/\/\S+?\.js\b/.exec(message)?.[0];
 }
 
 /** A screen that is part of the start-up bundle. */
