@@ -16,6 +16,8 @@ export default function ViewUploads({ subUploads }: ViewUploadsProps) {
   return (
     <main className="screen">
       <header className={css.bar}>{backButton()}</header>
+      {/* The bar has no title: the heading is for screen readers, and takes the focus when the screen opens. */}
+      <h1 className="visually-hidden">{t('route.uploads')}</h1>
       {subUploads.length === 0 ? (
         <EmptyView text={t('uploads.none')} textClass="headline6" testId="uploads-empty" />
       ) : (

@@ -96,6 +96,8 @@ function getAppBar(student: Student | undefined): ReactNode {
         {backButton('#FFFFFF')}
         <span className={css.title} />
       </div>
+      {/* The bar shows no title: the heading is there for screen readers, and takes the focus when the screen opens. */}
+      <h1 className="visually-hidden">{t('home.profile')}</h1>
       {student ? (
         <NetImage
           src={mediaUrl(student.fileUrl)}
