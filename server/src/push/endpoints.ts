@@ -110,15 +110,15 @@ export const systemResolver: Resolver = (host) => dns.promises.lookup(host, { al
 
 /**
  * A `lookup` for the connection to a push service: the name is resolved once,
- * and the connection goes to the addresses checked, so that a name that
- * answers otherwise on a second look-up cannot lead it elsewhere.
+ * and the connection goes to the addresses checked (with `publicOnly`), so
+ * that a name that answers otherwise on a second look-up cannot lead it elsewhere.
  */
-export function publicLookup(resolve: Resolver): net.LookupFunction {
+export function checkedLookup(resolve: Resolver, publicOnly: boolean): net.LookupFunction {
   return (hostname, options, callback) => {
     resolve(hostname).then(
       (found) => {
         const wanted = options.family === 4 || options.family === 6 ? found.filter((a) => a.family === options.family) : found;
-        const refused = wanted.find((a) => !isPublicAddress(a.address));
+        const refused = publicOnly ? wanted.find((a) => !isPublicAddress(a.address)) : undefined;
         if (refused || wanted.length === 0) {
           const error = Object.assign(new Error(`${hostname} resolves to ${refused ? 'an address that is not public' : 'no address'}`), {
             code: 'EPUSHADDRESS',

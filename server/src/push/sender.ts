@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import webpush from 'web-push';
-import { checkEndpoint, publicLookup, systemResolver, type EndpointPolicy, type Resolver } from './endpoints.ts';
+import { checkEndpoint, checkedLookup, systemResolver, type EndpointPolicy, type Resolver } from './endpoints.ts';
 import type { SubscriptionRow } from './subscriptions.ts';
 import type { VapidKeys } from './vapid.ts';
 
@@ -102,7 +102,7 @@ export function webPushSender(
   { resolve = systemResolver, timeoutMs = SEND_TIMEOUT_MS }: { resolve?: Resolver; timeoutMs?: number } = {},
 ): PushSender {
   const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
-  const lookup = publicLookup(resolve);
+  const lookups = { public: checkedLookup(resolve, true), any: checkedLookup(resolve, false) };
   return {
     async send(subscription, payload, ttlSeconds, stop) {
       const check = checkEndpoint(subscription.endpoint, policy);
@@ -131,7 +131,7 @@ export function webPushSender(
           {
             headers: Object.fromEntries(Object.entries(details.headers).map(([name, value]) => [name, String(value)])),
             agent: url.protocol === 'https:' ? agents.https : agents.http,
-            ...(check.publicOnly ? { lookup } : {}),
+            lookup: check.publicOnly ? lookups.public : lookups.any,
           },
           details.body ?? Buffer.alloc(0),
           stop,
