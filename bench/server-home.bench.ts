@@ -3,77 +3,13 @@
 // bearer token and a browser's accept-encoding, against a freshly seeded server
 // in its own process; `/healthz` in the same run is the reference for what
 // Fastify and the machine give without any work behind the route.
-import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { ratio, report } from './report';
+import { signIn, startServer } from './support/school-server';
 
-// BENCH_SERVER_DIR runs another copy of the server (an older commit's, say) for a comparison.
-const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server'));
 const CONNECTIONS = [10, 100];
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-const PROJECT = 'demo-orvadel';
-const PHONE = '+919876543210';
-
-/** A seeded in-memory server on a port of its own choosing; resolves with its address once it listens. */
-function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_FILE: ':memory:',
-      // Unsigned ID tokens, as the Auth emulator issues them; nothing is asked of the emulator itself.
-      AUTH_EMULATOR_HOST: '127.0.0.1:9',
-      FIREBASE_PROJECT_ID: PROJECT,
-      // One token makes every request here; the per-token limit would answer most with 429.
-      API_LIMIT_PER_TOKEN: '999999999',
-      TEST_FAULTS: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /listening on (http:\S+)/.exec(out)?.[1];
-      if (url) {
-        child.removeAllListeners('exit');
-        resolve({ child, url });
-      }
-    });
-  });
-}
-
-const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-
-function unsignedIdToken(phone: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
-    iss: `https://securetoken.google.com/${PROJECT}`,
-    aud: PROJECT,
-    sub: 'bench-parent',
-    iat: now - 10,
-    exp: now + 3600,
-    auth_time: now - 10,
-    phone_number: phone,
-    firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
-  })}.`;
-}
-
-async function signIn(url: string): Promise<{ token: string; userId: number; childId: number }> {
-  const response = await fetch(`${url}api/v1/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ phone_no: PHONE, user_id: '', firebase_id_token: unsignedIdToken(PHONE) }),
-  });
-  if (!response.ok) throw new Error(`sign-in failed: ${response.status}`);
-  const reply = await response.json();
-  return { token: reply.data.passport_response.original.success.token, userId: reply.data.user.id, childId: reply.data.user.students[0].id };
-}
 
 async function measure(options: autocannon.Options): Promise<{ rps: number; p99: number }> {
   const result = await autocannon({ duration: SECONDS, ...options });
@@ -82,7 +18,7 @@ async function measure(options: autocannon.Options): Promise<{ rps: number; p99:
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-const { child, url } = await startServer();
+const { child, url } = await startServer({ DATA_FILE: ':memory:' });
 try {
   const { token, userId, childId } = await signIn(url);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };

@@ -505,13 +505,13 @@ describe('a pass', () => {
     const phone = world.service.device('phone');
     await world.subscribe(phone);
     world.ctx.db.transaction(() => {
-      for (let id = 1; id <= 1200; id += 1) {
+      for (let id = 1; id <= 2500; id += 1) {
         world.ctx.push.queueNotification({ id: 100_000 + id, title: `N${id}`, content: 'Many', fk_notifiable_id: AARAV }, PRIYA.id);
       }
     })();
     await world.at(1);
-    expect(world.service.deliveries).toHaveLength(1200);
-    expect(new Set(world.messages(phone).map((m) => m.title)).size).toBe(1200);
+    expect(world.service.deliveries).toHaveLength(2500);
+    expect(new Set(world.messages(phone).map((m) => m.title)).size).toBe(2500);
   });
 
   it('does not hold another parent\'s push behind devices that do not answer', async () => {

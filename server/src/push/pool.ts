@@ -68,9 +68,9 @@ export class SendPool<T extends PoolItem> {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  /** Resolves when the next send ends (or at once when none is in flight). */
+  /** Resolves when the next send ends; with none in flight, after the next turn of the event loop, when sends start. */
   progress(): Promise<void> {
-    if (this.running === 0) return Promise.resolve();
+    if (this.running === 0) return new Promise((resolve) => setImmediate(resolve));
     return new Promise((resolve) => this.progressWaiters.push(resolve));
   }
 

@@ -34,9 +34,9 @@ const FIRST_RETRY_MS = 30_000;
 const LONGEST_RETRY_MS = 30 * MINUTE;
 const LIMITS = { total: 64, perParent: 4, perDevice: 2, perTurn: 4 };
 /** Due rows read from the ledger at a time. */
-const PAGE = 1000;
+const PAGE = 500;
 /** A pass reads on while fewer sends than this wait in the pool. */
-const WAITING_AT_MOST = 5000;
+const WAITING_AT_MOST = 2000;
 
 type PoolSend = DueSend & PoolItem;
 

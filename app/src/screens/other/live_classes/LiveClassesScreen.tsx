@@ -87,7 +87,9 @@ export default function LiveClassesScreen() {
     // Turning one on first makes sure it can reach this device (the browser asks then, once).
     const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
     void afterEarlierPresses(reach).then((reached) => {
-      if (reached?.pushed === false && reached.tell) showToast(t('live.pushes_off'), reminderToast);
+      if (reached?.pushed === false && reached.tell) {
+        showToast(t(reached.because === 'off' ? 'live.pushes_off' : 'live.push_not_set_up'), reminderToast);
+      }
       controller.notifyLiveClass(liveClass.id, notify).then(
         (reply) => {
           // A refusal comes as a success with its reason: the reminder was not kept.
