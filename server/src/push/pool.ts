@@ -38,6 +38,8 @@ export class SendPool<T extends PoolItem> {
   constructor(
     private readonly limits: PoolLimits,
     private readonly run: (item: T) => Promise<void>,
+    /** Runs the starts of one turn, so that their writes can go in one transaction. */
+    private readonly turn: (starts: () => void) => void = (starts) => starts(),
   ) {}
 
   /** Waiting or in flight. */
@@ -95,12 +97,14 @@ export class SendPool<T extends PoolItem> {
 
   private pump(): void {
     let started = 0;
-    while (!this.stopped && started < this.limits.perTurn && this.running < this.limits.total) {
-      const item = this.next();
-      if (!item) break;
-      started += 1;
-      this.begin(item);
-    }
+    this.turn(() => {
+      while (!this.stopped && started < this.limits.perTurn && this.running < this.limits.total) {
+        const item = this.next();
+        if (!item) break;
+        started += 1;
+        this.begin(item);
+      }
+    });
     if (started > 0 && this.waitingCount > 0 && this.running < this.limits.total) this.schedule();
   }
 

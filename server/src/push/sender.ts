@@ -23,6 +23,10 @@ export interface PushSender {
   close(): void;
 }
 
+/** How long a VAPID signature holds (push services take up to a day), and how long before its end a new one is made. */
+const VAPID_VALID_MS = 12 * 3600_000;
+const VAPID_RENEW_MS = 6 * 3600_000;
+
 /** A push service that does not answer within this is tried again later. */
 export const SEND_TIMEOUT_MS = 4_000;
 /** Push services answer with a few words at most; more than this is not read, and the connection goes. */
@@ -91,9 +95,9 @@ function post(url: URL, options: https.RequestOptions, body: Buffer, stop: Abort
 }
 
 /**
- * Web Push: the payload encrypted for the device (aes128gcm), VAPID-signed,
- * urgent. web-push builds the request; it goes out on kept connections, and
- * to a browser push service only at an address that is public.
+ * Web Push: the payload encrypted for the device (aes128gcm, by web-push),
+ * VAPID-signed, urgent. It goes out on kept connections, and to a browser
+ * push service only at an address that is public.
  */
 export function webPushSender(
   keys: VapidKeys,
@@ -102,38 +106,50 @@ export function webPushSender(
   { resolve = systemResolver, timeoutMs = SEND_TIMEOUT_MS }: { resolve?: Resolver; timeoutMs?: number } = {},
 ): PushSender {
   const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
+  // Signing is most of a send's work, and one signature serves a push service for hours.
+  const signed = new Map<string, { authorization: string; expiresMs: number }>();
+  const vapidFor = (audience: string): string => {
+    const now = Date.now();
+    const kept = signed.get(audience);
+    if (kept && kept.expiresMs - now > VAPID_RENEW_MS) return kept.authorization;
+    const expiresMs = now + VAPID_VALID_MS;
+    const { Authorization: authorization } = webpush.getVapidHeaders(
+      audience, subject, keys.publicKey, keys.privateKey, 'aes128gcm', Math.floor(expiresMs / 1000),
+    ) as { Authorization: string };
+    signed.set(audience, { authorization, expiresMs });
+    return authorization;
+  };
   const lookups = { public: checkedLookup(resolve, true), any: checkedLookup(resolve, false) };
   return {
     async send(subscription, payload, ttlSeconds, stop) {
       const check = checkEndpoint(subscription.endpoint, policy);
       if ('problem' in check) return { kind: 'refused', reason: check.problem };
-      let details: webpush.RequestDetails;
+      let body: Buffer;
       try {
-        details = webpush.generateRequestDetails(
-          { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
-          payload,
-          {
-            TTL: ttlSeconds,
-            urgency: 'high',
-            contentEncoding: 'aes128gcm',
-            vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
-          },
-        );
+        body = webpush.encrypt(subscription.p256dh, subscription.auth, payload, 'aes128gcm').cipherText;
       } catch {
         // Keys that passed the subscription's checks and still do not encrypt: no later try would do better.
         return { kind: 'refused', reason: 'cannot be encrypted for this device' };
       }
-      const url = new URL(details.endpoint);
+      const url = new URL(subscription.endpoint);
+      const headers = {
+        TTL: String(ttlSeconds),
+        Urgency: 'high',
+        'Content-Encoding': 'aes128gcm',
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': String(body.length),
+        Authorization: vapidFor(url.origin),
+      };
       let answer: Answer;
       try {
         answer = await post(
           url,
           {
-            headers: Object.fromEntries(Object.entries(details.headers).map(([name, value]) => [name, String(value)])),
+            headers,
             agent: url.protocol === 'https:' ? agents.https : agents.http,
             lookup: check.publicOnly ? lookups.public : lookups.any,
           },
-          details.body ?? Buffer.alloc(0),
+          body,
           stop,
           timeoutMs,
         );

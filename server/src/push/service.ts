@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { SchoolDb } from '../db/database.ts';
@@ -54,8 +55,13 @@ export class PushService {
   private stopTimer: (() => void) | undefined;
   private closed = false;
   private readonly stopping = new AbortController();
-  private readonly pool = new SendPool<PoolSend>(LIMITS, (send) =>
-    this.attempt(send).catch((error: unknown) => this.log.error({ err: error, send: send.id }, 'push send failed')));
+  private readonly pool = new SendPool<PoolSend>(
+    LIMITS,
+    (send) => this.attempt(send).catch((error: unknown) => this.log.error({ err: error, send: send.id }, 'push send failed')),
+    (starts) => this.db.transaction(starts)(),
+  );
+  /** Sends the push services took, written together once per turn: a commit each would cost more than the send. */
+  private doneSoon: { id: number; atMs: number }[] = [];
 
   constructor(
     private readonly db: SchoolDb,
@@ -66,7 +72,10 @@ export class PushService {
     readonly publicKey: string,
     /** Which endpoints are taken. */
     readonly policy: EndpointPolicy,
-  ) {}
+  ) {
+    // Each send in flight listens for the stop.
+    setMaxListeners(0, this.stopping.signal);
+  }
 
   start(timer: Timer): void {
     const refused = dropRefusedEndpoints(this.db, this.policy);
@@ -102,6 +111,7 @@ export class PushService {
     await this.waking;
     await this.tail;
     await this.pool.idle();
+    this.writeDone();
   }
 
   /** Queues the push of a new notification; run it in the transaction that adds the notification. */
@@ -144,6 +154,14 @@ export class PushService {
     }
   }
 
+  /** A stop before this leaves the rows "sending": they go again after the restart, and a repeat replaces the first on the phone. */
+  private writeDone(): void {
+    if (this.doneSoon.length === 0 || !this.db.open) return;
+    const done = this.doneSoon;
+    this.doneSoon = [];
+    this.db.transaction(() => done.forEach(({ id, atMs }) => markDone(this.db, id, atMs)))();
+  }
+
   private async attempt(send: DueSend): Promise<void> {
     if (this.closed) return;
     const now = this.nowMs();
@@ -161,7 +179,7 @@ export class PushService {
     const where = { send: send.id, subscription: send.fk_subscription_id, tag: send.tag };
     switch (outcome.kind) {
       case 'sent':
-        markDone(this.db, send.id, after);
+        if (this.doneSoon.push({ id: send.id, atMs: after }) === 1) setImmediate(() => this.writeDone());
         this.log.info(where, 'push sent');
         return;
       case 'gone':
