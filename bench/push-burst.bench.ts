@@ -3,7 +3,8 @@
 // stand-in on 127.0.0.1 that answers at once: whether each device got it
 // exactly once, the time from due to the last arrival, and the home
 // endpoint's p99 during the burst against its p99 just before. Then the same
-// with 20 endpoints of one parent that never answer, and the time a SIGTERM
+// with 20 endpoints of one parent that never answer (the other parents'
+// last arrival against the run without them), and the time a SIGTERM
 // takes to stop the server while those are in flight.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -20,11 +21,15 @@ const PARENTS = 200;
 const DEVICES = 50;
 const DEAD = 20;
 const BEFORE_SECONDS = 5;
+/** The parent (by index) whose devices include the dead ones; second, so they start early in the burst. */
+const DEAD_PARENT = 1;
 
 /** The push service stand-in: counts each device's arrivals; paths under /dead/ are never answered. */
 async function receiver() {
   const arrivals = new Map<string, number>();
+  /** The last arrival at any device, and at the devices of parents other than the one with the dead endpoints. */
   let last = 0;
+  let lastOthers = 0;
   let wake = () => {};
   const server = http.createServer((request, response) => {
     request.resume();
@@ -32,6 +37,7 @@ async function receiver() {
       if (request.url!.startsWith('/dead/')) return;
       arrivals.set(request.url!, (arrivals.get(request.url!) ?? 0) + 1);
       last = performance.now();
+      if (!request.url!.startsWith(`/push/${DEAD_PARENT}-`)) lastOthers = last;
       wake();
       response.writeHead(201).end();
     });
@@ -41,6 +47,7 @@ async function receiver() {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     arrivals,
     lastArrival: () => last,
+    lastArrivalOthers: () => lastOthers,
     /** Resolves once `count` devices have had a push (or after `timeoutMs`). */
     until: (count: number, timeoutMs: number) =>
       new Promise<void>((resolve) => {
@@ -95,8 +102,7 @@ function seed(dataFile: string, origin: string, parentId: number, childId: numbe
     const device = db.prepare('INSERT INTO push_subscriptions (fk_user_id, endpoint, p256dh, auth, created_ms, updated_ms) VALUES (?, ?, ?, ?, ?, ?)');
     parents.forEach((parent, p) => {
       for (let d = 0; d < DEVICES; d += 1) {
-        // The dead ones are the second parent's, so they start early in the burst.
-        const path = p === 1 && d < dead ? `/dead/${d}` : `/push/${p}-${d}`;
+        const path = p === DEAD_PARENT && d < dead ? `/dead/${d}` : `/push/${p}-${d}`;
         device.run(parent, `${origin}${path}`, keys.p256dh, keys.auth, now, now);
       }
     });
@@ -178,6 +184,7 @@ async function burst(dead: number) {
       repeated: counts.filter((c) => c > 1).length,
       missing: expected - counts.length,
       seconds: (stand.lastArrival() - due) / 1000,
+      othersSeconds: (stand.lastArrivalOthers() - due) / 1000,
       p99Before: before.latency.p99,
       p99During: load.latency.p99,
       homeFailed: before.non2xx + before.errors + load.non2xx + load.errors,
@@ -200,9 +207,11 @@ report('home requests failed', clean.homeFailed, 0);
 const stalled = await burst(DEAD);
 report(`with ${DEAD} endpoints that never answer: others reached exactly once`, stalled.delivered, 0);
 report(`with ${DEAD} endpoints that never answer: others not reached`, stalled.missing, 0);
-report(`with ${DEAD} endpoints that never answer: due to last arrival s`, stalled.seconds);
+report(`with ${DEAD} endpoints that never answer: due to last arrival at other parents' devices s`, stalled.othersSeconds);
+report(`with ${DEAD} endpoints that never answer: later than without them by s`, stalled.othersSeconds - clean.othersSeconds);
+// That parent's own live devices wait behind the dead ones' time-outs: the cap per parent is what spares the others.
+report(`with ${DEAD} endpoints that never answer: due to last arrival at any device s`, stalled.seconds);
 report(`with ${DEAD} endpoints that never answer: home p99 ms during the burst`, stalled.p99During, 0);
-report(`with ${DEAD} endpoints that never answer: last arrival later by s`, stalled.seconds - clean.seconds);
 report(`SIGTERM to exit ms, with sends in flight`, stalled.stopMs, 0);
 report('load average (1 min)', os.loadavg()[0]);
 report('cores', os.cpus().length, 0);
