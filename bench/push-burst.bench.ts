@@ -15,7 +15,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { report } from './report';
-import { signIn, startServer } from './support/school-server';
+import { EMULATOR_TOKENS, signIn } from './support/parent-token';
+import { startServer } from './support/server';
 
 const PARENTS = 200;
 const DEVICES = 50;
@@ -136,7 +137,7 @@ async function burst(dead: number) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvadel-push-burst-'));
   const dataFile = path.join(dir, 'school.sqlite');
   // A week's lead: the class of tomorrow is due the moment its reminders are on.
-  const env = { DATA_FILE: dataFile, PUSH_LEAD_MINUTES: '10080', PUSH_CHECK_SECONDS: '3600', LOG_LEVEL: 'error' };
+  const env = { ...EMULATOR_TOKENS, DATA_FILE: dataFile, PUSH_LEAD_MINUTES: '10080', PUSH_CHECK_SECONDS: '3600', LOG_LEVEL: 'error' };
   const stand = await receiver();
   const made = await startServer(env);
   const parent = await signIn(made.url);

@@ -6,11 +6,11 @@
 import os from 'node:os';
 import autocannon from 'autocannon';
 import { ratio, report } from './report';
-import { signIn, startServer } from './support/school-server';
+import { EMULATOR_TOKENS, signIn } from './support/parent-token';
+import { startServer } from './support/server';
 
 const CONNECTIONS = [10, 100];
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-
 async function measure(options: autocannon.Options): Promise<{ rps: number; p99: number }> {
   const result = await autocannon({ duration: SECONDS, ...options });
   const failed = result.errors + result.timeouts + result.non2xx;
@@ -18,7 +18,7 @@ async function measure(options: autocannon.Options): Promise<{ rps: number; p99:
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-const { child, url } = await startServer({ DATA_FILE: ':memory:' });
+const { child, url } = await startServer(EMULATOR_TOKENS);
 try {
   const { token, userId, childId } = await signIn(url);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };

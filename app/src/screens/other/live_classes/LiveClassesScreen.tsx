@@ -1,7 +1,8 @@
 import { Bell, User } from 'lucide-react';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ProgressPage } from '../../../components/progress';
-import { customAppBar, dot } from '../../../components/views';
+import { customAppBar } from '../../../components/views';
+import { TimelineStop } from '../../../components/timeline_stop';
 import { classOverImageUrl, mediaUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
 import { t, useT } from '../../../platform/i18n';
@@ -11,7 +12,7 @@ import { formatDate } from '../../../utils/time_text';
 import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { OfflineLine } from '../../../components/offline_line';
 import { showToast, type ToastLook } from '../../../platform/toast';
-import type { Datum } from './modal/liveclass_response';
+import type { Datum } from '../../../records/live_classes/liveclass_response';
 import css from './LiveClassesScreen.module.css';
 import { useServices } from '../../../services';
 
@@ -71,7 +72,11 @@ export default function LiveClassesScreen() {
   // Classes drawn from the last reply kept take no reminder until the connection is back.
   const offline = request.kind === 'done' ? request.offline : undefined;
   const ring = (liveClass: Datum) => {
-    if (offline || !isUpcoming(liveClass)) return;
+    if (!isUpcoming(liveClass)) return;
+    if (offline) {
+      showToast(t('live.bells_kept'), reminderToast);
+      return;
+    }
     const notify = !liveClass.isSubscribed;
     const press = (latestPress.get(liveClass) ?? 0) + 1;
     latestPress.set(liveClass, press);
@@ -87,14 +92,20 @@ export default function LiveClassesScreen() {
     // Turning one on first makes sure it can reach this device (the browser asks then, once).
     const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
     void afterEarlierPresses(reach).then((reached) => {
-      if (reached?.pushed === false && reached.tell) {
-        showToast(t(reached.because === 'off' ? 'live.pushes_off' : 'live.push_not_set_up'), reminderToast);
-      }
       controller.notifyLiveClass(liveClass.id, notify).then(
         (reply) => {
           // A refusal comes as a success with its reason: the reminder was not kept.
-          if (reply.status === 'failed') turnBack(reply.msg || t('live.reminder_failed'));
-          else if (reached?.pushed) showToast(t('live.reminder_set'), reminderToast);
+          if (reply.status === 'failed') {
+            turnBack(reply.msg || t('live.reminder_failed'));
+            return;
+          }
+          // Each press says what it did; without pushes the reminder is the app's own.
+          if (!notify) showToast(t('live.reminder_off'), reminderToast);
+          else {
+            const said = reached?.pushed ? 'live.reminder_set' : reached?.because === 'not-set-up' ? 'live.push_not_set_up' : 'live.pushes_off';
+            showToast(t(said), reminderToast);
+          }
+          services.reminders.check();
         },
         () => turnBack(t('live.reminder_failed')),
       );
@@ -137,21 +148,15 @@ export function liveItem(
     <li key={liveClass.id ?? `i${index}`} className={css.row} data-testid="live-class" data-past={upcoming ? undefined : 'true'}>
       <span className={`bodyText2 ${css.when}`}>{startText(liveClass)}</span>
       <span className={css.right}>
-        <span className={css.track}>
-          <span className={css.dots} style={index === 0 ? { visibility: 'hidden' } : undefined} data-testid="dots-above">
-            {dot()}
-            {dot()}
-          </span>
+        <TimelineStop
+          className={css.track}
+          dotsClassName={css.dots}
+          first={index === 0}
+          last={index === list.length - 1}
+          testIds={['dots-above', 'dots-below']}
+        >
           <ClassIcon key={liveClass.iconUrl} liveClass={liveClass} past={!upcoming} />
-          <span
-            className={css.dots}
-            style={index === list.length - 1 ? { visibility: 'hidden' } : undefined}
-            data-testid="dots-below"
-          >
-            {dot()}
-            {dot()}
-          </span>
-        </span>
+        </TimelineStop>
         <span className={css.texts}>
           <span className={`bodyText2 ${css.topic}`} style={upcoming ? undefined : { color: '#9E9E9E' }}>
             {topic}
