@@ -36,6 +36,8 @@ async function allowNotifications(page: Page): Promise<void> {
 
 let receiver: PushReceiver;
 let phone: Device;
+/** What arrived at the phone, opened, in the order it came. */
+const opened = () => receiver.arrivals.map((a) => JSON.parse(phone.open(a.body)) as { title: string; body: string; tag: string });
 test.beforeEach(async ({ context }) => {
   await resetServer();
   receiver = await PushReceiver.start();
@@ -69,8 +71,10 @@ test('the first reminder turned on registers this device, and the class\'s remin
   expect(seen.indexOf(registered!)).toBeLessThan(seen.indexOf(matching(seen, 'POST', API.notify)[0]!));
   expect((await registered!.response())!.status()).toBe(200);
 
-  // The class starts within the hour the test server pushes ahead, so its reminder goes at once.
-  const [arrival] = await receiver.arrived(1);
+  // The class starts within the hour the test server pushes ahead, so its reminder goes at once
+  // (beside those of the demo child's reminders that were on already).
+  await expect.poll(() => opened().map((m) => m.title)).toContain(topic);
+  const arrival = receiver.arrivals[opened().findIndex((m) => m.title === topic)];
   expect(arrival!.device).toBe('phone');
   expect(arrival!.headers['content-encoding']).toBe('aes128gcm');
   // Signed with the key the app subscribed with.
@@ -142,8 +146,9 @@ test('a device registered at sign-in gets the school\'s notifications, and logou
   const studentId = (homeReply as { data: { student: { id: number } } }).data.student.id;
 
   await addNotification(studentId, 'Term dates', 'The new term starts on Monday.');
-  const [arrival] = await receiver.arrived(1);
-  expect(JSON.parse(phone.open(arrival!.body))).toMatchObject({ title: 'Term dates', body: 'The new term starts on Monday.' });
+  // The demo child's reminders within the hour arrive beside it.
+  await expect.poll(() => opened().map((m) => m.title)).toContain('Term dates');
+  expect(opened().find((m) => m.title === 'Term dates')).toMatchObject({ body: 'The new term starts on Monday.', tag: expect.stringMatching(/^notification-\d+$/) });
 
   await home(page).getByRole('button', { name: 'Profile' }).click();
   await expectTop(page, 'StudentProfileScreen');
@@ -159,5 +164,5 @@ test('a device registered at sign-in gets the school\'s notifications, and logou
   // The school's next notification reaches no device.
   await addNotification(studentId, 'Sports day', 'Sports day is on Friday.');
   await page.waitForTimeout(1500);
-  expect(receiver.arrivals).toHaveLength(1);
+  expect(opened().filter((m) => m.tag.startsWith('notification-'))).toHaveLength(1);
 });
