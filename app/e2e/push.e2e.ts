@@ -17,6 +17,7 @@ const upcomingBells = (page: Page) =>
 const SUBSCRIPTIONS = /\/api\/v1\/push\/subscriptions$/;
 const LOGOUT = /\/api\/v1\/users\/\d+\/logout$/;
 const REMINDER_SET = 'You will be notified before this class starts';
+const NOT_SET_UP = 'This phone could not be set up for notifications. Reminders will show while Orvadel is open.';
 const PUSHES_OFF = 'Reminders will show while Orvadel is open.';
 
 /** The app's requests, in the order they went out. */
@@ -103,6 +104,25 @@ test('with notifications refused, the reminder is still saved and the parent is 
   await expectTop(page, 'HomeScreen');
   await openLiveClasses(page);
   await expect(liveClasses(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('allowed, but this phone cannot subscribe: the reminder is saved and the parent is told this phone could not be set up', async ({ page, context }) => {
+  // As in a private window: the permission is there, the push service is not.
+  await context.addInitScript(() => {
+    PushManager.prototype.subscribe = async () => {
+      throw new DOMException('Registration failed - push service not available', 'AbortError');
+    };
+  });
+  const seen = requests(page);
+  await signIn(page, DEMO_PARENT);
+  await allowNotifications(page);
+  await openLiveClasses(page);
+  await upcomingBells(page).first().click();
+  await expect(page.getByText(NOT_SET_UP)).toBeVisible();
+  await expect(page.getByText(PUSHES_OFF, { exact: true })).toHaveCount(0);
+  await screenshot(page, 'push-reminder-not-set-up');
+  await expect.poll(() => matching(seen, 'POST', API.notify).length).toBe(1);
+  expect(matching(seen, 'POST', SUBSCRIPTIONS)).toHaveLength(0);
 });
 
 test('a push delivered to the service worker shows a notification with its title; one that does not decode shows none', async ({ page, context }) => {
