@@ -350,6 +350,19 @@ describe('class reminders', () => {
     expect(world.service.deliveries).toHaveLength(inAll!);
   });
 
+  it('a class moved to a later start is reminded of again; one that stays is not', async () => {
+    const world = await pushWorld();
+    const { phone, liveClass, tag } = await phoneWithReminder(world);
+    await world.at(20);
+    await world.at(25);
+    expect(world.messages(phone).map((m) => m.tag)).toEqual([tag]);
+    world.ctx.db.prepare('UPDATE live_classes SET start_offset = 60 WHERE id = ?').run(liveClass.id);
+    await world.at(45);
+    await world.at(50);
+    await world.at(55);
+    expect(world.messages(phone).map((m) => m.body)).toEqual([`Starts at 9:45 AM with ${liveClass.teacher}`, `Starts at 10:15 AM with ${liveClass.teacher}`]);
+  });
+
   it('one push per class and device, though two children have it on', async () => {
     const world = await pushWorld();
     const { phone, liveClass, tag } = await phoneWithReminder(world);

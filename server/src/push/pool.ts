@@ -96,6 +96,7 @@ export class SendPool<T extends PoolItem> {
   }
 
   private pump(): void {
+    if (this.stopped) return;
     let started = 0;
     this.turn(() => {
       while (!this.stopped && started < this.limits.perTurn && this.running < this.limits.total) {
