@@ -32,5 +32,5 @@ export async function openNotificationLink(services: Services, url: URL): Promis
     }
     await selectedChild.select(child);
   }
-  navigation.push(screen, {});
+  navigation.push(screen, { childId: child });
 }
