@@ -102,7 +102,10 @@ export default function LiveClassesScreen({ childId }: LiveClassesProps) {
           }
           // Each press says what it did; without pushes the reminder is the app's own.
           if (!notify) showToast(t('live.reminder_off'), reminderToast);
-          else showToast(reached?.pushed ? t('live.reminder_set') : t('live.pushes_off'), reminderToast);
+          else {
+            const said = reached?.pushed ? 'live.reminder_set' : reached?.because === 'not-set-up' ? 'live.push_not_set_up' : 'live.pushes_off';
+            showToast(t(said), reminderToast);
+          }
           services.reminders.check();
         },
         () => turnBack(t('live.reminder_failed')),
