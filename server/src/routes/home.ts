@@ -1,7 +1,7 @@
 import { requireOwnChild, requireSelf } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
-import { liveClassesOfGrade, timelineRecord } from '../records/live-classes.ts';
+import { timelineOfGrade, timelineRecord } from '../records/live-classes.ts';
 import { childrenOf, selectedStudentRecord, studentListRecord } from '../records/students.ts';
 import { homeSchema } from '@orvadel/contract/home';
 
@@ -54,7 +54,7 @@ export function homeRoutes(api: Api, ctx: AppContext): void {
           student: selectedStudentRecord(student, clock.now()),
           subjects: subjectsOf.all(student.fk_class_id),
           // Latest first: the dashboard turns the list round for its timeline.
-          live_classes: liveClassesOfGrade(db, student.fk_class_id, true)
+          live_classes: timelineOfGrade(db, student.fk_class_id)
             .reverse()
             .map((row) => timelineRecord(row, clock)),
           student_class_logs: logsOf.all(student.id).map((log) => ({
