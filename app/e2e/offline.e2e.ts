@@ -103,7 +103,8 @@ test.describe('a screen whose code cannot be fetched or crashes', () => {
 
   test('shows the failure view under its bar, and "Try again" opens it once the code comes', async ({ page }) => {
     let holding = true;
-    await page.route('**/assets/NotificationScreen-*.js', (r) => (holding ? r.abort('internetdisconnected') : r.fallback()));
+    // The chunk under any query: a retry asks for it under a URL of its own.
+    await page.route(/\/assets\/NotificationScreen-[^/]*\.js(\?|$)/, (r) => (holding ? r.abort('internetdisconnected') : r.fallback()));
     await signIn(page, DEMO_PARENT);
     await home(page).getByRole('button', { name: 'Notifications' }).click();
     const screen = route(page, 'NotificationScreen');

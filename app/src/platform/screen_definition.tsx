@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadAgain } from './chunk_retry';
 
 // What a route shows: a screen, by name, with the code that draws it (loaded on
 // first use, or part of the start-up bundle).
@@ -54,8 +55,14 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
   let load: (() => Promise<{ default: ComponentType<P> }>) | undefined;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  // Why the last load failed, if it did.
+  let failed: { error: unknown } | undefined;
+  const fetchCode = () => {
+    if (!load) return Promise.reject(new Error(`${name}: no code named for the screen`));
+    return failed ? loadAgain(failed.error, load) : load();
+  };
   const once = () =>
-    (pending ??= (load ? load() : Promise.reject(new Error(`${name}: no code named for the screen`))).then(
+    (pending ??= fetchCode().then(
       (module) => {
         loaded = module.default;
         return loaded;
@@ -63,6 +70,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
       (error: unknown) => {
         // A later use tries again (the connection may be back).
         pending = undefined;
+        failed = { error };
         throw error;
       },
     ));
