@@ -14,46 +14,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { ratio, report } from './report';
+import { startServer } from './support/server';
 import { median } from './support/stack';
 
-// BENCH_SERVER_DIR runs another copy of the server (an older commit's, say) for a comparison.
-const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server'));
 const CONNECTIONS = [10, 100];
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const PROJECT = 'demo-orvadel';
 const PHONE = '+919876543210';
-
-/** A seeded in-memory server on a port of its own choosing; resolves with its address once it listens. */
-function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_FILE: ':memory:',
-      // Unsigned ID tokens, as the Auth emulator issues them; nothing is asked of the emulator itself.
-      AUTH_EMULATOR_HOST: '127.0.0.1:9',
-      FIREBASE_PROJECT_ID: PROJECT,
-      // One token makes every request here; the per-token limit would answer most with 429.
-      API_LIMIT_PER_TOKEN: '999999999',
-      TEST_FAULTS: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /listening on (http:\S+)/.exec(out)?.[1];
-      if (url) {
-        child.removeAllListeners('exit');
-        resolve({ child, url });
-      }
-    });
-  });
-}
 
 const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -130,7 +98,13 @@ function startReference(mode: 'bare' | 'sql', replyFile: string, replyHeaders: R
 const children: ChildProcess[] = [];
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'orvadel-bench-home-'));
 try {
-  const { child, url } = await startServer();
+  const { child, url } = await startServer({
+    // Unsigned ID tokens, as the Auth emulator issues them; nothing is asked of the emulator itself.
+    AUTH_EMULATOR_HOST: '127.0.0.1:9',
+    FIREBASE_PROJECT_ID: PROJECT,
+    // One token makes every request here; the per-token limit would answer most with 429.
+    API_LIMIT_PER_TOKEN: '999999999',
+  });
   children.push(child);
   const { token, userId, childId } = await signIn(url);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };

@@ -20,6 +20,7 @@ export interface Settings {
   /** Requests a minute: sign-ins from one address and for one phone number, API calls with one bearer token. */
   limits: { signInPerAddress: number; signInPerNumber: number; apiPerToken: number };
   push: PushSettings;
+  timeouts: Timeouts;
   testFaults: boolean;
   logLevel: string;
 }
@@ -33,6 +34,21 @@ export interface PushSettings {
   leadMinutes: number;
   /** How often the reminders are looked for. */
   checkSeconds: number;
+}
+
+/**
+ * How long a client may take, in milliseconds. Sized for a phone on a slow
+ * network; a client slower than this is cut off so it cannot hold a connection.
+ */
+export interface Timeouts {
+  /** From the first byte to the last of the request, body included (408 or a closed socket after it). */
+  requestMs: number;
+  /** From the first byte to the end of the headers. */
+  headersMs: number;
+  /** A connection on which nothing is sent or received for this long is closed. */
+  idleMs: number;
+  /** An open connection waits this long for the next request. */
+  keepAliveMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -134,6 +150,20 @@ function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
   };
 }
 
+function readTimeouts(env: NodeJS.ProcessEnv): Timeouts {
+  const seconds = (name: string, fallback: number) => readLimit(env, name, fallback) * 1000;
+  const timeouts = {
+    requestMs: seconds('REQUEST_TIMEOUT_SECONDS', 60),
+    headersMs: seconds('HEADERS_TIMEOUT_SECONDS', 30),
+    idleMs: seconds('IDLE_TIMEOUT_SECONDS', 30),
+    keepAliveMs: seconds('KEEP_ALIVE_TIMEOUT_SECONDS', 10),
+  };
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS may not be longer than REQUEST_TIMEOUT_SECONDS: the headers are part of the request');
+  }
+  return timeouts;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   // Unsigned tokens only when asked for by name: no setting means real tokens.
@@ -153,6 +183,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       apiPerToken: readLimit(env, 'API_LIMIT_PER_TOKEN', 300),
     },
     push: readPushSettings(env),
+    timeouts: readTimeouts(env),
     testFaults: env.TEST_FAULTS === '1',
     logLevel: env.LOG_LEVEL || 'warn',
   };

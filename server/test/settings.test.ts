@@ -14,6 +14,7 @@ describe('settings', () => {
       firebaseJwksUrl: GOOGLE_JWKS_URL,
       limits: { signInPerAddress: 10, signInPerNumber: 10, apiPerToken: 300 },
       push: { subject: 'mailto:office@orvadel.school', leadMinutes: 10, checkSeconds: 30 },
+      timeouts: { requestMs: 60_000, headersMs: 30_000, idleMs: 30_000, keepAliveMs: 10_000 },
     });
     expect(readSettings({}).push.vapidKeys).toBeUndefined();
   });
@@ -30,12 +31,17 @@ describe('settings', () => {
       VAPID_SUBJECT: 'mailto:it@school.example',
       PUSH_LEAD_MINUTES: '15',
       PUSH_CHECK_SECONDS: '5',
+      REQUEST_TIMEOUT_SECONDS: '90',
+      HEADERS_TIMEOUT_SECONDS: '20',
+      IDLE_TIMEOUT_SECONDS: '45',
+      KEEP_ALIVE_TIMEOUT_SECONDS: '5',
     };
     expect(readSettings(env)).toMatchObject({
       authEmulatorHost: '127.0.0.1:9199',
       firebaseJwksUrl: 'http://127.0.0.1:8000/keys.json',
       limits: { signInPerAddress: 1000, signInPerNumber: 20, apiPerToken: 600 },
       push: { vapidKeys: keys, subject: 'mailto:it@school.example', leadMinutes: 15, checkSeconds: 5 },
+      timeouts: { requestMs: 90_000, headersMs: 20_000, idleMs: 45_000, keepAliveMs: 5_000 },
     });
   });
 
@@ -49,6 +55,8 @@ describe('settings', () => {
     ['push keys that are not one pair', { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_PRIVATE_KEY: webpush.generateVAPIDKeys().privateKey }],
     ['a push subject that is no mailto: or https: address', { VAPID_SUBJECT: 'office@orvadel.school' }],
     ['a lead time of 0', { PUSH_LEAD_MINUTES: '0' }],
+    ['a request time-out of 0', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a header time-out longer than the request time-out', { REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '20' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { notFound, unauthorized } from '../http/errors.ts';
-import { perMinute } from '../http/rate-limits.ts';
+import { addressKey, perMinute } from '../http/rate-limits.ts';
 import { findStudent, type StudentRow } from '../records/students.ts';
 import { bearerToken } from './tokens.ts';
 
@@ -21,7 +21,7 @@ export function requireBearerToken(scope: FastifyInstance, { tokens, settings }:
   // signs nothing in, count by their address, so fresh random tokens do not each get a quota.
   const keyOf = (request: FastifyRequest) => {
     const hash = tokenHashes.get(request);
-    return hash ? `token:${hash}` : `address:${request.ip}`;
+    return hash ? `token:${hash}` : `address:${addressKey(request.ip)}`;
   };
   const limit = perMinute(scope, settings.limits.apiPerToken, keyOf, 'Too many requests; try again in a minute');
   scope.addHook('onRequest', async (request, reply) => {
