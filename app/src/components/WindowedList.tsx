@@ -34,7 +34,8 @@ interface Range {
 /** Where nothing is laid out (no viewport height), the rows a phone screen would show first. */
 const UNMEASURED_VIEW = 900;
 
-function scrollParent(element: HTMLElement): HTMLElement | null {
+/** The nearest ancestor that scrolls (the screen's list), if any. */
+export function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;

@@ -1,10 +1,11 @@
 import { Rx } from '../platform/observable';
 import { AssignmentModel } from '../records/assignment_result/submitted_assignment';
 import { NotificationModal } from '../records/notifications/Notification_modal';
+import { joinPages, nextPageNumber } from '../records/notifications/pages';
 import { LiveClassTimeLineResponse } from '../records/live_classes/liveclass_response';
 import { LIveNotifyRequest, LiveNotifyReply } from '../records/live_classes/live_notify_class';
 import { parseId } from '../utils/ids';
-import { asObject } from '../utils/json';
+import { asObject, type JsonObject } from '../utils/json';
 import { debugPrint } from '../utils/debug';
 import { Controller } from './controller';
 
@@ -32,16 +33,51 @@ export class MediaController extends Controller {
     return this.assignments.value;
   }
 
-  /** The single page of notifications the server gives by default. */
+  /** The raw pages of notifications seen so far, joined, and whose they are: the next page follows them. */
+  private notificationPages: { childId: string; json: JsonObject; page: NotificationModal } | undefined;
+
+  /** The first page of notifications. */
   async getNotification(): Promise<NotificationModal> {
     const childId = this.services.selectedChild.id;
     return this.services.lastSeen.load<NotificationModal>({
       kind: 'notifications',
       childId,
       send: () => this.httpClient.get(`studentNotifications/${childId}`),
-      decode: NotificationModal.fromJson,
+      decode: (json) => this.keepPages(childId, json),
       publish: (page) => (this.notifications.value = page),
     });
+  }
+
+  /** Whether a page follows those shown. */
+  hasNextNotifications(): boolean {
+    const seen = this.notificationPages;
+    return seen !== undefined && seen.childId === this.services.selectedChild.id && nextPageNumber(seen.page) !== undefined;
+  }
+
+  /**
+   * The page after those shown, joined to them, published and kept as one;
+   * undefined when there is none. A failure leaves what is shown as it is: no
+   * kept copy stands in for a page never seen.
+   */
+  async getNextNotifications(): Promise<NotificationModal | undefined> {
+    const seen = this.notificationPages;
+    const childId = this.services.selectedChild.id;
+    const next = seen && seen.childId === childId ? nextPageNumber(seen.page) : undefined;
+    if (!seen || next === undefined) return undefined;
+    return this.services.lastSeen.load<NotificationModal>({
+      kind: 'notifications',
+      childId,
+      keptWhenOffline: false,
+      send: async () => joinPages(seen.json, await this.httpClient.get(`studentNotifications/${childId}?page=${next}`)),
+      decode: (json) => this.keepPages(childId, json),
+      publish: (page) => (this.notifications.value = page),
+    });
+  }
+
+  private keepPages(childId: string, json: JsonObject): NotificationModal {
+    const page = NotificationModal.fromJson(json);
+    this.notificationPages = { childId, json, page };
+    return page;
   }
 
   async getLiveClasses(): Promise<void> {

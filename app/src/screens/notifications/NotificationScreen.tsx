@@ -7,6 +7,7 @@ import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
 import { t, useT } from '../../platform/i18n';
 import { useNavigation, usePut, type NavigationStack } from '../../platform/navigation';
+import { useRx } from '../../platform/observable';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { OfflineLine } from '../../components/offline_line';
 import { useServices } from '../../services';
@@ -15,6 +16,7 @@ import { idText } from '../../utils/ids';
 import { parseLocalDateTime } from '../../utils/iso_date';
 import { formatClock, formatDate } from '../../utils/time_text';
 import { groupByDay } from './day_groups';
+import { NextPage } from './next_page';
 import { AssignmentResultScreen } from '../assignment_result';
 import type { Data, NotificationModal } from '../../records/notifications/Notification_modal';
 import css from './NotificationScreen.module.css';
@@ -29,12 +31,14 @@ export function priorityColor(priority: string | undefined): number {
   return 0xfff24646;
 }
 
-/** The school's notifications for the selected child: the one page the server gives. */
+/** The school's notifications for the selected child, a page at a time as the parent scrolls. */
 export default function NotificationScreen() {
   const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
   const [request, retry] = useRequest('notifications', () => controller.getNotification());
+  // Every page seen so far, joined: the first, and those that came as the parent scrolled.
+  const shown = useRx(controller.notifications);
   return (
     <main className={`screen ${css.page}`}>
       {customAppBar(t('notifications.title'))}
@@ -42,13 +46,13 @@ export default function NotificationScreen() {
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
         {request.kind === 'failed' ? <LoadFailure layout="body" title={t('notifications.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' && request.offline ? <OfflineLine offline={request.offline} onRetry={retry} /> : null}
-        {request.kind === 'done' ? notificationList(services.navigation, request.value) : null}
+        {request.kind === 'done' ? notificationList(services.navigation, shown, <NextPage controller={controller} shown={shown.data?.length ?? 0} />) : null}
       </div>
     </main>
   );
 }
 
-function notificationList(navigation: NavigationStack, page: NotificationModal): ReactNode {
+function notificationList(navigation: NavigationStack, page: NotificationModal, nextPage: ReactNode): ReactNode {
   const rows = page.data ?? [];
   if (rows.length === 0) {
     return (
@@ -73,6 +77,7 @@ function notificationList(navigation: NavigationStack, page: NotificationModal):
           <ul className={css.rows}>{items.map(({ index }) => notificationItem(navigation, index, page))}</ul>
         </section>
       ))}
+      {nextPage}
     </div>
   );
 }
