@@ -7,7 +7,9 @@ import { initializeFirebase } from './platform/firebase';
 import { browserConnectivity } from './platform/connectivity';
 import { CrashReporting } from './platform/crash_reporting';
 import { PhoneSignIn } from './platform/phone_auth';
+import { onNotificationTap } from './platform/notification_taps';
 import { WebPush } from './platform/push';
+import { openNotificationLink } from './screens/notification_link';
 import { PushSubscriptions } from './providers/network/push_subscriptions';
 import './styles/theme.css';
 import './styles/devanagari.css';
@@ -28,6 +30,7 @@ export async function main(): Promise<void> {
     push: (http) => new WebPush(new PushSubscriptions(http)),
     connectivity: browserConnectivity,
   });
+  onNotificationTap((url) => void openNotificationLink(services, url));
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that yield to the browser: the first draw runs much code for the first time.
   startTransition(() => root.render(<App services={services} firebaseReady={firebase.core} />));

@@ -13,7 +13,7 @@ describe('settings', () => {
       firebaseProjectId: 'demo-orvadel',
       firebaseJwksUrl: GOOGLE_JWKS_URL,
       limits: { signInPerAddress: 10, signInPerNumber: 10, apiPerToken: 300 },
-      push: { subject: 'mailto:office@orvadel.school', leadMinutes: 10, checkSeconds: 30 },
+      push: { subject: 'mailto:office@orvadel.school', leadMinutes: 10, checkSeconds: 30, serviceHosts: [] },
       timeouts: { requestMs: 60_000, headersMs: 30_000, idleMs: 30_000, keepAliveMs: 10_000 },
     });
     expect(readSettings({}).push.vapidKeys).toBeUndefined();
@@ -31,6 +31,7 @@ describe('settings', () => {
       VAPID_SUBJECT: 'mailto:it@school.example',
       PUSH_LEAD_MINUTES: '15',
       PUSH_CHECK_SECONDS: '5',
+      PUSH_SERVICE_HOSTS: ' Push.School.example, relay.school.lan:8443,[fd00::1]:443 ',
       REQUEST_TIMEOUT_SECONDS: '90',
       HEADERS_TIMEOUT_SECONDS: '20',
       IDLE_TIMEOUT_SECONDS: '45',
@@ -40,7 +41,10 @@ describe('settings', () => {
       authEmulatorHost: '127.0.0.1:9199',
       firebaseJwksUrl: 'http://127.0.0.1:8000/keys.json',
       limits: { signInPerAddress: 1000, signInPerNumber: 20, apiPerToken: 600 },
-      push: { vapidKeys: keys, subject: 'mailto:it@school.example', leadMinutes: 15, checkSeconds: 5 },
+      push: {
+        vapidKeys: keys, subject: 'mailto:it@school.example', leadMinutes: 15, checkSeconds: 5,
+        serviceHosts: ['push.school.example:443', 'relay.school.lan:8443', '[fd00::1]:443'],
+      },
       timeouts: { requestMs: 90_000, headersMs: 20_000, idleMs: 45_000, keepAliveMs: 5_000 },
     });
   });
@@ -55,6 +59,8 @@ describe('settings', () => {
     ['push keys that are not one pair', { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_PRIVATE_KEY: webpush.generateVAPIDKeys().privateKey }],
     ['a push subject that is no mailto: or https: address', { VAPID_SUBJECT: 'office@orvadel.school' }],
     ['a lead time of 0', { PUSH_LEAD_MINUTES: '0' }],
+    ['a push service host given as an address', { PUSH_SERVICE_HOSTS: 'https://push.school.example/' }],
+    ['a push service host with a port past 65535', { PUSH_SERVICE_HOSTS: 'push.school.example:70000' }],
     ['a request time-out of 0', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['a header time-out longer than the request time-out', { REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '20' }],
   ])('refuses %s', (_case, env) => {

@@ -10,10 +10,10 @@ import { debugPrint } from '../utils/debug';
 import { Controller } from './controller';
 
 /**
- * The learning records of the selected child: notifications, the assignment
- * behind one, live classes and the reminder before a class. The child is the
- * one selected when a call starts. Nothing here catches a failure: the caller
- * sees it after the HTTP client has reacted to it.
+ * The learning records of a child: notifications, the assignment behind one,
+ * live classes and the reminder before a class. Each call is given the child
+ * (its id as decimal text) by the screen that shows it. Nothing here catches a
+ * failure: the caller sees it after the HTTP client has reacted to it.
  */
 export class MediaController extends Controller {
   readonly notifications = new Rx(new NotificationModal());
@@ -23,86 +23,80 @@ export class MediaController extends Controller {
   readonly liveClassesLoading = new Rx(false);
 
   /** The assignment behind a notification, asked for with that notification's id. */
-  async getAssignments(assignmentId: string): Promise<AssignmentModel> {
+  async getAssignments(studentId: string, assignmentId: string): Promise<AssignmentModel> {
     // The child's id goes as a JSON string here, unlike in the notify request.
-    const reply = await this.httpClient.post(`assignment/${assignmentId}`, {
-      student_id: this.services.selectedChild.id,
-    });
+    const reply = await this.httpClient.post(`assignment/${assignmentId}`, { student_id: studentId });
     this.assignments.value = AssignmentModel.fromJson(asObject(reply));
     debugPrint('@@@@@@@@@@@');
     return this.assignments.value;
   }
 
-  /** The raw pages of notifications seen so far, joined, and whose they are: the next page follows them. */
-  private notificationPages: { childId: string; json: JsonObject; page: NotificationModal } | undefined;
+  /** By child: the raw pages of notifications seen so far, joined; the next page follows them. */
+  private readonly notificationPages = new Map<string, { json: JsonObject; page: NotificationModal }>();
 
-  /** The first page of notifications. */
-  async getNotification(): Promise<NotificationModal> {
-    const childId = this.services.selectedChild.id;
+  /** The first page of the child's notifications. */
+  async getNotification(studentId: string): Promise<NotificationModal> {
     return this.services.lastSeen.load<NotificationModal>({
       kind: 'notifications',
-      childId,
-      send: () => this.httpClient.get(`studentNotifications/${childId}`),
-      decode: (json) => this.keepPages(childId, json),
+      childId: studentId,
+      send: () => this.httpClient.get(`studentNotifications/${studentId}`),
+      decode: (json) => this.keepPages(studentId, json),
       publish: (page) => (this.notifications.value = page),
     });
   }
 
-  /** Whether a page follows those shown. */
-  hasNextNotifications(): boolean {
-    const seen = this.notificationPages;
-    return seen !== undefined && seen.childId === this.services.selectedChild.id && nextPageNumber(seen.page) !== undefined;
+  /** Whether a page follows those of the child shown. */
+  hasNextNotifications(studentId: string): boolean {
+    const seen = this.notificationPages.get(studentId);
+    return seen !== undefined && nextPageNumber(seen.page) !== undefined;
   }
 
   /**
-   * The page after those shown, joined to them, published and kept as one;
-   * undefined when there is none. A failure leaves what is shown as it is: no
-   * kept copy stands in for a page never seen.
+   * The page after those of the child shown, joined to them, published and
+   * kept as one; undefined when there is none. A failure leaves what is shown
+   * as it is: no kept copy stands in for a page never seen.
    */
-  async getNextNotifications(): Promise<NotificationModal | undefined> {
-    const seen = this.notificationPages;
-    const childId = this.services.selectedChild.id;
-    const next = seen && seen.childId === childId ? nextPageNumber(seen.page) : undefined;
+  async getNextNotifications(studentId: string): Promise<NotificationModal | undefined> {
+    const seen = this.notificationPages.get(studentId);
+    const next = seen && nextPageNumber(seen.page);
     if (!seen || next === undefined) return undefined;
     return this.services.lastSeen.load<NotificationModal>({
       kind: 'notifications',
-      childId,
+      childId: studentId,
       keptWhenOffline: false,
-      send: async () => joinPages(seen.json, await this.httpClient.get(`studentNotifications/${childId}?page=${next}`)),
-      decode: (json) => this.keepPages(childId, json),
+      send: async () => joinPages(seen.json, await this.httpClient.get(`studentNotifications/${studentId}?page=${next}`)),
+      decode: (json) => this.keepPages(studentId, json),
       publish: (page) => (this.notifications.value = page),
     });
   }
 
   private keepPages(childId: string, json: JsonObject): NotificationModal {
     const page = NotificationModal.fromJson(json);
-    this.notificationPages = { childId, json, page };
+    this.notificationPages.set(childId, { json, page });
     return page;
   }
 
-  async getLiveClasses(): Promise<void> {
+  async getLiveClasses(studentId: string): Promise<void> {
     // Set before the request, so a screen starting this while it sets up draws the indicator first.
     this.liveClassesLoading.value = true;
-    const childId = this.services.selectedChild.id;
     await this.services.lastSeen.load<LiveClassTimeLineResponse>({
       kind: 'live-classes',
-      childId,
-      send: () => this.httpClient.get(`student/${childId}/live-class`),
+      childId: studentId,
+      send: () => this.httpClient.get(`student/${studentId}/live-class`),
       decode: LiveClassTimeLineResponse.fromJson,
       publish: (timeline) => {
         this.liveClasses.value = timeline;
-        this.services.reminders.hold(childId, timeline.data ?? []);
+        this.services.reminders.hold(studentId, timeline.data ?? []);
         this.liveClassesLoading.value = false;
       },
     });
   }
 
   /** Asks for (or withdraws) the reminder before a class; the reply tells whether the school took it. */
-  async notifyLiveClass(liveClassId: number | undefined, notify: boolean): Promise<LiveNotifyReply> {
-    const stored = this.services.selectedChild.id;
-    const studentId = parseId(stored);
-    if (studentId === undefined) throw new Error('no child selected');
-    const reply = await this.httpClient.post(`student/${stored}/notify`, new LIveNotifyRequest(studentId, liveClassId, notify).toJson());
+  async notifyLiveClass(studentId: string, liveClassId: number | undefined, notify: boolean): Promise<LiveNotifyReply> {
+    const child = parseId(studentId);
+    if (child === undefined) throw new Error('no child selected');
+    const reply = await this.httpClient.post(`student/${studentId}/notify`, new LIveNotifyRequest(child, liveClassId, notify).toJson());
     return LiveNotifyReply.fromJson(asObject(reply));
   }
 }

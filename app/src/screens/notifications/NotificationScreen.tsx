@@ -1,4 +1,4 @@
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { BottomSheets } from '../../components/BottomSheets';
 import { EmptyAnimation } from '../../components/empty_animation';
 import { ProgressPage } from '../../components/progress';
@@ -7,7 +7,6 @@ import { mediaUrl, placeholderImageUrl } from '../../config';
 import { MediaController } from '../../controllers/media_controller';
 import { t, useT } from '../../platform/i18n';
 import { useNavigation, usePut, type NavigationStack } from '../../platform/navigation';
-import { useRx } from '../../platform/observable';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { OfflineLine } from '../../components/offline_line';
 import { useServices } from '../../services';
@@ -19,6 +18,7 @@ import { groupByDay } from './day_groups';
 import { NextPage } from './next_page';
 import { AssignmentResultScreen } from '../assignment_result';
 import type { Data, NotificationModal } from '../../records/notifications/Notification_modal';
+import type { NotificationProps } from '.';
 import css from './NotificationScreen.module.css';
 
 /** The notification whose row opens the assignment result. */
@@ -31,14 +31,19 @@ export function priorityColor(priority: string | undefined): number {
   return 0xfff24646;
 }
 
-/** The school's notifications for the selected child, a page at a time as the parent scrolls. */
-export default function NotificationScreen() {
+/** The school's notifications for one child, a page at a time as the parent scrolls. */
+export default function NotificationScreen({ childId }: NotificationProps) {
   const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
-  const [request, retry] = useRequest('notifications', () => controller.getNotification());
-  // Every page seen so far, joined: the first, and those that came as the parent scrolled.
-  const shown = useRx(controller.notifications);
+  const [request, retry] = useRequest('notifications', () => controller.getNotification(childId));
+  // The pages after the first, joined to it, as they came while the parent scrolled; a new first page starts again.
+  const [later, setLater] = useState<{ first: NotificationModal; pages: NotificationModal }>();
+  const first = request.kind === 'done' ? request.value : undefined;
+  const shown = first && later?.first === first ? later.pages : first;
+  const nextPage = first ? (
+    <NextPage controller={controller} childId={childId} shown={shown?.data?.length ?? 0} onPage={(pages) => setLater({ first, pages })} />
+  ) : null;
   return (
     <main className={`screen ${css.page}`}>
       {customAppBar(t('notifications.title'))}
@@ -46,13 +51,13 @@ export default function NotificationScreen() {
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
         {request.kind === 'failed' ? <LoadFailure layout="body" title={t('notifications.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' && request.offline ? <OfflineLine offline={request.offline} onRetry={retry} /> : null}
-        {request.kind === 'done' ? notificationList(services.navigation, shown, <NextPage controller={controller} shown={shown.data?.length ?? 0} />) : null}
+        {shown ? notificationList(services.navigation, shown, childId, nextPage) : null}
       </div>
     </main>
   );
 }
 
-function notificationList(navigation: NavigationStack, page: NotificationModal, nextPage: ReactNode): ReactNode {
+function notificationList(navigation: NavigationStack, page: NotificationModal, childId: string, nextPage: ReactNode): ReactNode {
   const rows = page.data ?? [];
   if (rows.length === 0) {
     return (
@@ -74,7 +79,7 @@ function notificationList(navigation: NavigationStack, page: NotificationModal, 
           <h2 id={`notification-day-${group}`} className={`caption ${css.day}`}>
             {heading}
           </h2>
-          <ul className={css.rows}>{items.map(({ index }) => notificationItem(navigation, index, page))}</ul>
+          <ul className={css.rows}>{items.map(({ index }) => notificationItem(navigation, index, page, childId))}</ul>
         </section>
       ))}
       {nextPage}
@@ -82,8 +87,8 @@ function notificationList(navigation: NavigationStack, page: NotificationModal, 
   );
 }
 
-/** Row `index` of the page. */
-export function notificationItem(navigation: NavigationStack, index: number, page: NotificationModal): ReactNode {
+/** Row `index` of the page of child `childId`. */
+export function notificationItem(navigation: NavigationStack, index: number, page: NotificationModal, childId: string): ReactNode {
   const notification = page.data![index];
   const color = priorityColor(notification.priority);
   const title = notification.title || t('notifications.untitled');
@@ -91,7 +96,7 @@ export function notificationItem(navigation: NavigationStack, index: number, pag
   const details = `notification-${index}-details`;
   const open = () =>
     notification.title === NEW_ASSIGNMENT
-      ? navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })
+      ? navigation.push(AssignmentResultScreen, { childId, assingmentId: idText(notification.id) })
       : BottomSheets.showModal(navigation, 'NotificationSheet', title, <NotificationDetail notification={notification} />);
   return (
     <li key={notification.id ?? `i${index}`} className={css.item} data-testid="notification">

@@ -82,7 +82,7 @@ afterEach(() => void vi.unstubAllGlobals());
 
 async function open() {
   renderShell();
-  act(() => void services().navigation.push(NotificationScreen, {}, { instant: true }));
+  act(() => void services().navigation.push(NotificationScreen, { childId: '12' }, { instant: true }));
   await waitFor(() => expect(rows().length).toBeGreaterThan(0));
 }
 const rows = () => screen.queryAllByTestId('notification');

@@ -3,6 +3,7 @@ import { LoadFailure } from '../../components/load_failure';
 import { Spinner } from '../../components/progress';
 import { scrollParent } from '../../components/WindowedList';
 import type { MediaController } from '../../controllers/media_controller';
+import type { NotificationModal } from '../../records/notifications/Notification_modal';
 import { useT } from '../../platform/i18n';
 import { reportFailure } from '../../providers/network/failure';
 import { useServices } from '../../services';
@@ -18,8 +19,19 @@ type NextState = { kind: 'idle' } | { kind: 'loading' } | { kind: 'failed'; erro
  * scrolls near it, shows its progress while it comes, and a failed one's
  * reason with "Try again" below what is shown; nothing after the last page.
  * `shown` is how many rows are drawn: with more rows, the end is looked at anew.
+ * `onPage` takes every page so far, joined.
  */
-export function NextPage({ controller, shown }: { controller: MediaController; shown: number }) {
+export function NextPage({
+  controller,
+  childId,
+  shown,
+  onPage,
+}: {
+  controller: MediaController;
+  childId: string;
+  shown: number;
+  onPage: (pages: NotificationModal) => void;
+}) {
   const t = useT();
   const { crashReporting } = useServices();
   const [state, setState] = useState<NextState>({ kind: 'idle' });
@@ -32,18 +44,26 @@ export function NextPage({ controller, shown }: { controller: MediaController; s
     };
   }, []);
 
+  const latest = useRef(onPage);
+  useEffect(() => {
+    latest.current = onPage;
+  });
   const load = useCallback(() => {
     setState({ kind: 'loading' });
-    controller.getNextNotifications().then(
-      () => live.current && setState({ kind: 'idle' }),
+    controller.getNextNotifications(childId).then(
+      (pages) => {
+        if (!live.current) return;
+        if (pages) latest.current(pages);
+        setState({ kind: 'idle' });
+      },
       (error: unknown) => {
         reportFailure(crashReporting, error, 'notifications, next page');
         if (live.current) setState({ kind: 'failed', error });
       },
     );
-  }, [controller, crashReporting]);
+  }, [controller, childId, crashReporting]);
 
-  const more = controller.hasNextNotifications();
+  const more = controller.hasNextNotifications(childId);
   useEffect(() => {
     const target = end.current;
     if (!more || state.kind !== 'idle' || !target || typeof IntersectionObserver === 'undefined') return;
