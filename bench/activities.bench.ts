@@ -8,27 +8,18 @@ import os from 'node:os';
 import { report } from './report';
 import { median, phoneContext, withStack } from './support/stack';
 import { signIn } from './support/signin';
+import { logColumns, longTasks, startLongTasks, watchLongTasks } from './support/long-tasks';
 
 const SIZES = [1_000, 10_000];
 const CPU_SLOWDOWN = 4;
 const OPENINGS = 3;
 const CHILD = 101;
 
-declare global {
-  interface Window {
-    __longTasks?: number[];
-  }
-}
-
 /** The first child's entries of the day: `count` copies of one that is shown. */
 function setEntries(dataFile: string, count: number): void {
   const db = new Database(dataFile);
   try {
-    const columns = db
-      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('student_class_logs') WHERE name NOT IN ('id', 'updated_offset')")
-      .all()
-      .map((c) => c.name)
-      .join(', ');
+    const columns = logColumns(db, ['id', 'updated_offset']);
     const model = db
       .prepare<[number], { id: number }>("SELECT id FROM student_class_logs WHERE fk_student_id = ? AND data_existance = 'available' AND day = 0 LIMIT 1")
       .get(CHILD);
@@ -50,32 +41,26 @@ const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
 const items = '[data-route="/ActivitiesScreen"] [data-testid="activity-item"]';
 
 async function openActivities(page: Page): Promise<{ longest: number; drawn: number; elements: number }> {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-  });
+  await startLongTasks(page);
   await home(page).locator('h2', { hasText: "Today's Activity" }).locator('..').locator('button').click();
   await page.locator(items).first().waitFor({ timeout: 60_000 });
   // Let the frames after the first draw settle (measured heights, pictures).
   await page.waitForTimeout(1_500);
-  const result = await page.evaluate((selector) => ({
-    longest: Math.max(0, ...(window.__longTasks ?? [])),
+  const longest = Math.max(0, ...(await longTasks(page)));
+  const counts = await page.evaluate((selector) => ({
     drawn: document.querySelectorAll(selector).length,
     elements: document.querySelectorAll('[data-route="/ActivitiesScreen"] *').length,
   }), items);
   await page.goBack();
   await page.locator('[data-route="/ActivitiesScreen"]').waitFor({ state: 'detached', timeout: 30_000 });
-  return result;
+  return { longest, ...counts };
 }
 
 await withStack(async (stack) => {
   for (const size of SIZES) {
     setEntries(stack.dataFile, size);
     const context = await phoneContext(stack);
-    await context.addInitScript(() => {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks?.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await watchLongTasks(context);
     const page = await context.newPage();
     await signIn(page, stack.emulatorUrl, '9876543210');
     await home(page).locator('[data-testid="activity-row"]').first().waitFor({ timeout: 60_000 });
