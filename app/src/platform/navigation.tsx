@@ -3,10 +3,12 @@
 // (navigator_view.tsx). Importers take all of it from here.
 export {
   CodeFailureProvider,
+  CodePendingProvider,
   declareScreen,
   defineScreen,
   staticScreen,
   type CodeFailureView,
+  type CodePendingView,
   type DeclaredScreen,
   type ScreenDef,
   type ScreenOptions,
