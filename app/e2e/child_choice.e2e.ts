@@ -9,6 +9,7 @@ import { expectTop, route } from './support/app';
 import { API } from './support/api';
 import { resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
+import { TEST_REQUEST_TIMEOUT_MS } from '../../scripts/lib/build.mjs';
 import { DEMO_PARENT, signIn } from './support/signin';
 
 const home = (page: Page) => route(page, 'HomeScreen');
@@ -130,20 +131,31 @@ test('after a switch of child and back, offline, each screen and the next start 
 test('of two children chosen one after the other, the last one stays when the first one\'s dashboard comes late', async ({ page }) => {
   await signIn(page, DEMO_PARENT);
   await expect(bar(page)).toContainText(AARAV.name);
-  // Diya's dashboard is held until Kabir's is shown.
+  // The test build gives up on a reply after a short deadline, shorter than two
+  // choices through the sheet take; a phone waits far longer. Here it waits
+  // longer too, so that Diya's reply comes late and still in time.
+  await page.evaluate((deadline) => {
+    const setTimer = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      setTimer(handler, ms === deadline ? deadline * 5 : ms, ...rest)) as typeof window.setTimeout;
+  }, TEST_REQUEST_TIMEOUT_MS);
+  // Diya's dashboard is held until Kabir's has reached the page, so it comes after it.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  const isHome = (request: Request, child: { id: string }) => API.home.test(request.url()) && homeChild(request) === child.id;
   await page.route(API.home, async (r) => {
-    if (homeChild(r.request()) === DIYA.id) await held;
+    if (isHome(r.request(), DIYA)) await held;
     await r.fallback();
   });
-  const lateReply = page.waitForResponse((response) => API.home.test(response.url()) && homeChild(response.request()) === DIYA.id);
+  const lateReply = page.waitForResponse((response) => isHome(response.request(), DIYA));
+  const kabirReply = page.waitForResponse((response) => isHome(response.request(), KABIR));
 
   await choose(page, DIYA);
   await choose(page, KABIR);
-  await expect(bar(page)).toContainText(KABIR.name);
+  await kabirReply;
   release();
   await lateReply;
+  await expect(bar(page)).toContainText(KABIR.name);
 
   // Whatever comes after, Kabir's records: the notifications asked for are his.
   const asked = page.waitForRequest(API.notifications);
