@@ -32,6 +32,8 @@ export const testBuildEnv = (emulatorUrl) => ({
   VITE_AUTH_EMULATOR_URL: emulatorUrl,
   VITE_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS),
   VITE_TEST_SPLASH_HOLD: '1',
+  // A screen a test names throws (app/src/platform/test_crash.ts).
+  VITE_TEST_CRASH: '1',
 });
 
 const filesUnder = (dir) =>

@@ -202,6 +202,8 @@ export class UserController extends Controller {
     const userId = idText(user.id);
     await this.preferences.setString(USER_ID, userId);
     await this.secureStore.write(USER_TOKEN, token);
+    // Crash reports from here on are not tied to the ones before the sign-in.
+    this.services.crashReporting.renewInstallId();
     // Replies another parent saw are not this parent's to look at.
     await this.services.lastSeen.adoptOwner(userId).catch(() => undefined);
     // Once the token is stored: the push service registers this device with it.

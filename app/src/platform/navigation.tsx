@@ -33,6 +33,16 @@ const CodeFailureContext = createContext<CodeFailureView | null>(null);
 /** Gives the screens below the view they show when their code cannot be loaded. */
 export const CodeFailureProvider = CodeFailureContext.Provider;
 
+/**
+ * Sent on the window when a screen's code failed to load and then failed
+ * again when tried once more: no longer a passing loss of the connection.
+ */
+export const SCREEN_CODE_FAILED = 'orvadel:screen-code-failed';
+export interface ScreenCodeFailedDetail {
+  screen: string;
+  error: unknown;
+}
+
 export interface ScreenOptions<P> {
   /** The title of the screen's bar, for the view shown when its code cannot be loaded. */
   title: string | ((props: P) => string);
@@ -51,15 +61,21 @@ export function defineScreen<P extends object>(
 ): ScreenDef<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let failures = 0;
   const once = () =>
     (pending ??= load().then(
       (module) => {
         loaded = module.default;
+        failures = 0;
         return loaded;
       },
       (error: unknown) => {
         // A later use tries again (the connection may be back).
         pending = undefined;
+        failures += 1;
+        if (failures === 2 && typeof window !== 'undefined') {
+          window.dispatchEvent(new CustomEvent<ScreenCodeFailedDetail>(SCREEN_CODE_FAILED, { detail: { screen: name, error } }));
+        }
         throw error;
       },
     ));

@@ -10,6 +10,7 @@ import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '../routes';
 import css from './PhoneScreen.module.css';
 import { useServices } from '../../services';
+import { crashIfAsked } from '../../platform/test_crash';
 
 const APP_NAME = 'Orvadel';
 const MAX_LENGTH = 15;
@@ -46,6 +47,7 @@ export async function validatePhoneNumber(text: string, country: Pick<Country, '
 }
 
 export default function PhoneScreen() {
+  if (import.meta.env.VITE_TEST_CRASH === '1') crashIfAsked('PhoneScreen');
   const t = useT();
   const services = useServices();
   const controller = usePut(UserController, () => new UserController(services));

@@ -31,6 +31,7 @@ import {
 import type { LiveClasses, Student, StudentClassLogs, Students, Subjects } from './model/home_model';
 import { isShown, kindText } from '../../activities/activity_entry';
 import css from './HomeScreen.module.css';
+import { crashIfAsked } from '../../../platform/test_crash';
 
 /** The theme's text colour, for codes that are not "#RRGGBB". */
 export const FALLBACK_COLOR = 0xff212121;
@@ -50,6 +51,7 @@ const DARK_CANVAS = 0xff141211;
 const MIN_SLOTS = 4;
 
 export default function HomeScreen() {
+  if (import.meta.env.VITE_TEST_CRASH === '1') crashIfAsked('HomeScreen');
   const t = useT();
   const services = useServices();
   const { navigation } = services;
