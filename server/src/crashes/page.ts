@@ -50,7 +50,7 @@ function groupSection(group: CrashGroup): string {
   <dl>${rows.map(([k, v]) => `<div><dt>${k}</dt><dd>${escapeHtml(v)}</dd></div>`).join('')}</dl>
   <h3>Stack of the latest report</h3>
   <pre>${escapeHtml(latest.mapped_stack || '(no stack)')}</pre>
-  <p class="export">Export this group: <a href="${CRASH_PAGE_PATH}/${group.id}/reports.csv">CSV</a> · <a href="${CRASH_PAGE_PATH}/${group.id}/reports.json">JSON</a></p>
+  <p class="export">Export this group's reports: <a href="${CRASH_PAGE_PATH}/${group.id}/reports.csv">CSV</a> · <a href="${CRASH_PAGE_PATH}/${group.id}/reports.json">JSON</a></p>
 </section>`;
 }
 
@@ -74,7 +74,7 @@ export function crashPage(groups: CrashGroup[], keepDays: number): string {
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Crash reports · Orvadel</title><style>${STYLE}</style></head>
 <body><header><h1>Crash reports</h1></header>
-<main><p>${groups.length} ${groups.length === 1 ? 'group' : 'groups'} of the same crash, the one seen last first; reports are kept ${keepDays} days.</p>${body}</main>
+<main><p>${groups.length} ${groups.length === 1 ? 'crash' : 'different crashes'}, each with its repeats, the one seen last first. Reports are kept ${keepDays} days.</p>${body}</main>
 </body></html>
 `;
 }
@@ -121,6 +121,10 @@ export function registerCrashPage(app: FastifyInstance, store: CrashStore, viewT
     });
     scope.get(CRASH_PAGE_PATH, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(crashPage(store.groups(), keepDays)),
+    );
+    // Every group, as the page lists them, for a school's own tools.
+    scope.get(`${CRASH_PAGE_PATH}/groups.json`, async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send({ groups: store.groups() }),
     );
     scope.get<{ Params: { groupId: string; format: string } }>(`${CRASH_PAGE_PATH}/:groupId/reports.:format`, async (request, reply) => {
       const { groupId, format } = request.params;
