@@ -1,6 +1,6 @@
 // Lint for the whole repository. The restricted paths hold the app's layers:
-// platform and utils at the bottom, then state, providers, controllers,
-// components and screens; the cycle rule ignores the route table's lazy screen imports.
+// platform and utils at the bottom, then the wire records, state, providers,
+// controllers, components and screens; the cycle rule counts lazy imports too.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -8,9 +8,6 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const src = './app/src';
-// Wire records live beside their screens; controllers and components may use them.
-const screens = `${src}/screens/**/*`;
-const records = ['model', 'modal', 'Modal'].map((dir) => `${src}/screens/**/${dir}/**`);
 
 export default tseslint.config(
   {
@@ -30,10 +27,12 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': 'error',
     },
   },
   {
@@ -42,23 +41,32 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
     rules: {
+      // The contract checks the tests' fakes; the app decodes with its own codecs and ships no schemas.
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@orvadel/contract', '@orvadel/contract/*', 'typebox', 'typebox/*'], message: 'the contract reaches the tests, not the bundle.' }],
+      }],
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
             {
               target: [`${src}/platform`, `${src}/utils`],
-              from: [`${src}/state`, `${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
+              from: [`${src}/records`, `${src}/state`, `${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
               message: 'platform and utils import nothing above them.',
             },
             {
+              target: `${src}/records`,
+              from: [`${src}/state`, `${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
+              message: 'records import only platform and utils.',
+            },
+            {
               target: `${src}/state`,
-              from: [`${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
+              from: [`${src}/records`, `${src}/providers`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
               message: 'state imports only platform and utils.',
             },
             {
               target: `${src}/providers`,
-              from: [`${src}/controllers`, `${src}/components`, `${src}/screens`],
+              from: [`${src}/records`, `${src}/controllers`, `${src}/components`, `${src}/screens`],
               message: 'providers import only platform and utils.',
             },
             {
@@ -68,9 +76,8 @@ export default tseslint.config(
             },
             {
               target: `${src}/controllers`,
-              from: screens,
-              except: records,
-              message: 'controllers import no screen (wire records beside the screens are fine).',
+              from: `${src}/screens`,
+              message: 'controllers import no screen.',
             },
             {
               target: `${src}/components`,
@@ -79,9 +86,8 @@ export default tseslint.config(
             },
             {
               target: `${src}/components`,
-              from: screens,
-              except: records,
-              message: 'components import no screen (wire records beside the screens are fine).',
+              from: `${src}/screens`,
+              message: 'components import no screen.',
             },
           ],
         },

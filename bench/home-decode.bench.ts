@@ -1,5 +1,5 @@
 // What decoding a large home reply into records costs on top of JSON.parse.
-import { HomeModel } from '../app/src/screens/other/home/model/home_model';
+import { HomeModel } from '../app/src/records/home/home_model';
 import { compareWithParse } from './decode-ratio';
 
 const SUBJECT_NAMES = ['Mathematics', 'Physics', 'Chemistry', 'Biology', 'English', 'History'];

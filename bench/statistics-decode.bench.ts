@@ -1,6 +1,6 @@
 // What decoding a large statistics reply (20 classes of 20 videos, 20 test
 // groups of 20 tests) into records costs on top of JSON.parse.
-import { Statistics } from '../app/src/screens/statistics/Modal/statics_student';
+import { Statistics } from '../app/src/records/statistics/statics_student';
 import { compareWithParse } from './decode-ratio';
 
 const STATUSES = ['completed', 'in_progress', 'not_started', 'pending', 'locked'];

@@ -102,13 +102,15 @@ async function main() {
   const emulatorPort = await freePort();
   const appDist = path.join(dir, 'dist');
   console.log('\n▶ lint, type-checks, unit tests and the app build, side by side ...');
-  const [, , , , , , , built] = await Promise.all([
+  const [, , , , , , , , , built] = await Promise.all([
     commandStep('lint (layers, hooks, cycles)', () => runCommand(npmBin('eslint'), ['--max-warnings', '0', '.'], quiet)),
     commandStep('type-check app', () => npm(['run', 'typecheck', '-w', 'app'], quiet)),
     commandStep('type-check server', () => npm(['run', 'typecheck', '-w', 'server'], quiet)),
+    commandStep('type-check contract', () => npm(['run', 'typecheck', '-w', 'contract'], quiet)),
     commandStep('type-check browser tests', () => runCommand(npmBin('tsc'), ['-p', 'app/e2e/tsconfig.json'], quiet)),
     commandStep('unit tests app', () => npm(['test', '-w', 'app'], quiet)),
     commandStep('unit tests server', () => npm(['test', '-w', 'server'], quiet)),
+    commandStep('unit tests contract', () => npm(['test', '-w', 'contract'], quiet)),
     commandStep('unit tests scripts', () => runCommand(process.execPath, ['--test', ...scriptTests()], quiet)),
     chromium
       ? step(

@@ -33,7 +33,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { pushRoutes } from './routes/push.ts';
 import { registerRoutes } from './routes/register.ts';
 import { studentRoutes } from './routes/students.ts';
-import { okSchema } from './schemas/test-switch.ts';
+import { okSchema } from '@orvadel/contract/test-switch';
 import { userRoutes } from './routes/users.ts';
 import type { Settings } from './settings.ts';
 import { FaultSwitch, installFaultHook } from './testing/faults.ts';

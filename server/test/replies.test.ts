@@ -2,14 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type SchoolServer } from '../src/app.ts';
 import { api, call, PRIYA, register, signIn, testSettings, type Call } from './support.ts';
 import type { TSchema } from 'typebox';
-import { assignmentSchema } from '../src/schemas/assignments.ts';
-import { classInfoSchema } from '../src/schemas/catalogue.ts';
-import { homeSchema } from '../src/schemas/home.ts';
-import { liveClassesSchema } from '../src/schemas/live-classes.ts';
-import { materialsSchema } from '../src/schemas/materials.ts';
-import { notificationsSchema } from '../src/schemas/notifications.ts';
-import { registerSchema } from '../src/schemas/register.ts';
-import { addStudentSchema } from '../src/schemas/students.ts';
+import { assignmentSchema } from '@orvadel/contract/assignments';
+import { classInfoSchema } from '@orvadel/contract/catalogue';
+import { homeSchema } from '@orvadel/contract/home';
+import { liveClassesSchema } from '@orvadel/contract/live-classes';
+import { materialsSchema } from '@orvadel/contract/materials';
+import { notificationsSchema } from '@orvadel/contract/notifications';
+import { registerSchema } from '@orvadel/contract/register';
+import { addStudentSchema } from '@orvadel/contract/students';
+import { endpoints } from '@orvadel/contract/endpoints';
 import { emptyLists, mediaPaths, schemaProblems } from './shape.ts';
 
 /** Each endpoint's reply against the schema it is written with, on the demo data. */
@@ -41,6 +42,13 @@ const cases: [string, Call, TSchema, string[]][] = [
 ];
 
 describe('replies hold to the schemas they are written with', () => {
+  it("the contract's table of endpoints is the API the server serves", () => {
+    const served = [...server.app.printRoutes({ commonPrefix: false }).matchAll(/api\/v1\/(\S+) \(([^)]+)\)/g)].flatMap(([, path, methods]) =>
+      methods.split(', ').filter((m) => m !== 'HEAD').map((m) => `${m} ${path}`),
+    );
+    expect(served.sort()).toEqual(Object.keys(endpoints).sort());
+  });
+
   it('register', async () => {
     const response = (await register(server.app, PRIYA.phone)).json();
     expect(schemaProblems(response, reply(registerSchema))).toEqual([]);

@@ -1,10 +1,4 @@
-import type { TSchema } from 'typebox';
-import { Value } from 'typebox/value';
-
-/** Every way in which a reply differs from its schema, as "path: problem" lines. */
-export function schemaProblems(value: unknown, schema: TSchema): string[] {
-  return [...Value.Errors(schema, value)].map((error) => `${error.instancePath || '/'}: ${error.message}`);
-}
+export { schemaProblems } from '@orvadel/contract/problems';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 

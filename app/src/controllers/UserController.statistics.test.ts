@@ -3,8 +3,8 @@ import { heldReply, homeReply, json, installFakeSchool } from '../../test/school
 import { stackNames, services } from '../../test/services';
 import { statisticsReply } from '../../test/statistics_reply';
 import { staticScreen } from '../platform/navigation';
-import { HomeModel } from '../screens/other/home/model/home_model';
-import { ProfileResponse } from '../screens/other/student_profile/model/profile_modal';
+import { HomeModel } from '../records/home/home_model';
+import { ProfileResponse } from '../records/student_profile/profile_modal';
 import { RegMode } from '../screens/student_registration/reg_mode';
 import { UserController } from './UserController';
 

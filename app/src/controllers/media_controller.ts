@@ -1,8 +1,8 @@
 import { Rx } from '../platform/observable';
-import { AssignmentModel } from '../screens/assignment_result/model/submitted_assignment';
-import { NotificationModal } from '../screens/notifications/modal/Notification_modal';
-import { LiveClassTimeLineResponse } from '../screens/other/live_classes/modal/liveclass_response';
-import { LIveNotifyRequest, LiveNotifyReply } from '../screens/other/live_classes/modal/live_notify_class';
+import { AssignmentModel } from '../records/assignment_result/submitted_assignment';
+import { NotificationModal } from '../records/notifications/Notification_modal';
+import { LiveClassTimeLineResponse } from '../records/live_classes/liveclass_response';
+import { LIveNotifyRequest, LiveNotifyReply } from '../records/live_classes/live_notify_class';
 import { parseId } from '../utils/ids';
 import { asObject } from '../utils/json';
 import { debugPrint } from '../utils/debug';

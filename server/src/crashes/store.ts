@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { SchoolDb } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
-import type { CrashReport } from '../schemas/crash-reports.ts';
+import type { CrashReport } from '@orvadel/contract/crash-reports';
 import type { CrashSettings } from '../settings.ts';
 import type { Frame, MappedFrame, StackMapper } from './stack.ts';
 

@@ -3,7 +3,7 @@ import { isoMicros, localDateTime, type Clock } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
 import { notFound } from '../http/errors.ts';
 import { findStudent } from '../records/students.ts';
-import { assignmentSchema } from '../schemas/assignments.ts';
+import { assignmentSchema } from '@orvadel/contract/assignments';
 
 interface AssignmentRow {
   id: number;

@@ -1,6 +1,6 @@
 import type { Api, AppContext } from '../context.ts';
 import { auditFields, groupRows, type AuditColumns } from '../records/audit.ts';
-import { classInfoSchema } from '../schemas/catalogue.ts';
+import { classInfoSchema } from '@orvadel/contract/catalogue';
 
 interface BoardRow extends AuditColumns {
   id: number;

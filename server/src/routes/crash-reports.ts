@@ -1,7 +1,7 @@
 import type { Api, AppContext } from '../context.ts';
 import { unprocessable } from '../http/errors.ts';
 import { perMinute } from '../http/rate-limits.ts';
-import { CRASH_BATCH_MAX, CRASH_REPORT_MAX_BYTES, crashReportsSchema } from '../schemas/crash-reports.ts';
+import { CRASH_BATCH_MAX, CRASH_REPORT_MAX_BYTES, crashReportsSchema } from '@orvadel/contract/crash-reports';
 
 /**
  * The app's crash reports, with or without a bearer token (a crash may come

@@ -3,7 +3,7 @@ import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
 import { liveClassesOfGrade, timelineRecord } from '../records/live-classes.ts';
 import { childrenOf, selectedStudentRecord, studentListRecord } from '../records/students.ts';
-import { homeSchema } from '../schemas/home.ts';
+import { homeSchema } from '@orvadel/contract/home';
 
 interface LogRow {
   id: number;

@@ -3,7 +3,7 @@ import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import { findLiveClass, liveClassRecord, liveClassesOfGrade, startOf } from '../records/live-classes.ts';
-import { liveClassesSchema, notifySchema } from '../schemas/live-classes.ts';
+import { liveClassesSchema, notifySchema } from '@orvadel/contract/live-classes';
 
 export function liveClassRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;

@@ -3,7 +3,7 @@ import type { Api, AppContext } from '../context.ts';
 import { notFound } from '../http/errors.ts';
 import { auditFields, groupRows, type AuditColumns } from '../records/audit.ts';
 import { isSubscribed } from '../records/students.ts';
-import { materialsSchema } from '../schemas/materials.ts';
+import { materialsSchema } from '@orvadel/contract/materials';
 
 interface SubjectRow extends AuditColumns {
   id: number;

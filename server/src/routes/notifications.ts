@@ -1,7 +1,7 @@
 import { requireOwnChild } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
-import { notificationsSchema } from '../schemas/notifications.ts';
+import { notificationsSchema } from '@orvadel/contract/notifications';
 
 interface NotificationRow {
   id: number;

@@ -1,7 +1,7 @@
 import type { Api, AppContext } from '../context.ts';
 import { unprocessable } from '../http/errors.ts';
 import { removeSubscription, saveSubscription, subscriptionProblem } from '../push/subscriptions.ts';
-import { pushKeySchema, subscribeSchema, unsubscribeSchema } from '../schemas/push.ts';
+import { pushKeySchema, subscribeSchema, unsubscribeSchema } from '@orvadel/contract/push';
 
 /** The server's push key, and each parent's devices. */
 export function pushRoutes(api: Api, ctx: AppContext): void {

@@ -5,7 +5,7 @@ import { forbidden, unauthorized, unavailable, unprocessable } from '../http/err
 import { perMinute } from '../http/rate-limits.ts';
 import { mediaPath } from '../media/library.ts';
 import { childrenOf, studentRecord } from '../records/students.ts';
-import { registerSchema, type RegisterBody } from '../schemas/register.ts';
+import { registerSchema, type RegisterBody } from '@orvadel/contract/register';
 
 interface UserRow {
   id: number;

@@ -3,7 +3,7 @@ import { requireOwnChild, requireSelf } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
 import { findStudent, studentRecord } from '../records/students.ts';
-import { addStudentSchema, type AddStudentBody } from '../schemas/students.ts';
+import { addStudentSchema, type AddStudentBody } from '@orvadel/contract/students';
 
 const MAX_NAME_LENGTH = 60;
 const MAX_CHILDREN = 5;

@@ -1,7 +1,7 @@
 import { requireSelf } from '../auth/guard.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import type { Api, AppContext } from '../context.ts';
-import { logoutSchema } from '../schemas/users.ts';
+import { logoutSchema } from '@orvadel/contract/users';
 
 export function userRoutes(api: Api, ctx: AppContext): void {
   api.post('/users/:userId/logout', { schema: logoutSchema }, async (request) => {

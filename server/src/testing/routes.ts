@@ -4,7 +4,7 @@ import { prepared } from '../db/prepared.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import { mediaPath } from '../media/library.ts';
 import { findStudent } from '../records/students.ts';
-import { faultSchema, okSchema, testNotificationSchema, type FaultBody } from '../schemas/test-switch.ts';
+import { faultSchema, okSchema, testNotificationSchema, type FaultBody } from '@orvadel/contract/test-switch';
 import type { FaultEffect, FaultSwitch } from './faults.ts';
 
 function effectOf(body: FaultBody): FaultEffect {

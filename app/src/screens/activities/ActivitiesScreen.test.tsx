@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { logEntry } from '../../../test/school_api';
-import { StudentClassLogs } from '../other/home/model/home_model';
+import { StudentClassLogs } from '../../records/home/home_model';
 import { NavigationStack, Navigator, staticScreen } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import type { ActivitiesProps } from '../routes';
+import type { ActivitiesProps } from '.';
 import ActivitiesScreen from './ActivitiesScreen';
 
 /** The screen as its route draws it. */

@@ -4,8 +4,8 @@ import { mediaUrl } from '../../config';
 import { useT } from '../../platform/i18n';
 import { container1 } from '../../styles/styles';
 import { formatClock } from '../../utils/time_text';
-import type { ActivitiesProps } from '../routes';
-import type { StudentClassLogs } from '../other/home/model/home_model';
+import type { ActivitiesProps } from '.';
+import type { StudentClassLogs } from '../../records/home/home_model';
 import { isShown, kindText } from './activity_entry';
 import css from './ActivitiesScreen.module.css';
 

@@ -1,4 +1,4 @@
-import type { StudentClassLogs } from '../other/home/model/home_model';
+import type { StudentClassLogs } from '../../records/home/home_model';
 
 /** Only entries whose data exists are shown; the others take no space. */
 export function isShown(entry: StudentClassLogs): boolean {

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, stackNames, services } from '../../../test/services';
 import { AssignmentResultScreen, ViewUploads } from '../routes';
-import { SubmittedUploads } from './model/submitted_assignment';
+import { SubmittedUploads } from '../../records/assignment_result/submitted_assignment';
 
 const school = installFakeSchool();
 // Loaded ahead, so that a busy machine does not spend a test's time on it.

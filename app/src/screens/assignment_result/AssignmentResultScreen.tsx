@@ -9,8 +9,8 @@ import { usePut, type NavigationStack } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { showToast, type ToastLook } from '../../platform/toast';
 import { debugPrint } from '../../utils/debug';
-import { ViewUploads, type AssignmentResultProps } from '../routes';
-import type { AssignmentModel, Data } from './model/submitted_assignment';
+import { ViewUploads, type AssignmentResultProps } from '.';
+import type { AssignmentModel, Data } from '../../records/assignment_result/submitted_assignment';
 import css from './AssignmentResultScreen.module.css';
 import { useServices } from '../../services';
 

@@ -3,8 +3,8 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { backButton } from '../../components/views';
 import { mediaUrl } from '../../config';
 import { t, useT } from '../../platform/i18n';
-import type { ViewUploadsProps } from '../routes';
-import type { SubmittedUploads } from './model/submitted_assignment';
+import type { ViewUploadsProps } from '.';
+import type { SubmittedUploads } from '../../records/assignment_result/submitted_assignment';
 import css from './ViewUploads.module.css';
 
 const MAX_ZOOM = 5;

@@ -8,7 +8,8 @@ import { useLoadingWhile } from '../../platform/loading';
 import { useRx } from '../../platform/observable';
 import { usePut } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
-import { HomeScreen, StudentRegistrationScreen } from '../routes';
+import { HomeScreen } from '../other/home';
+import { StudentRegistrationScreen } from '../student_registration';
 import css from './OTPScreen.module.css';
 import { useServices } from '../../services';
 

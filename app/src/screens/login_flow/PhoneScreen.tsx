@@ -7,7 +7,7 @@ import { LanguageButton } from '../../components/LanguageButton';
 import { useT, type MessageId } from '../../platform/i18n';
 import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
-import { OTPScreen } from '../routes';
+import { OTPScreen } from '.';
 import css from './PhoneScreen.module.css';
 import { useServices } from '../../services';
 import { crashIfAsked } from '../../platform/test_crash';

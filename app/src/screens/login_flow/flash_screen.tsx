@@ -3,7 +3,7 @@ import { splashHoldMs } from '../../config';
 import { reportFailure } from '../../providers/network/failure';
 import { registerServiceWorkerSoon } from '../../platform/service_worker';
 import { useServices } from '../../services';
-import { PhoneScreen } from '../routes';
+import { PhoneScreen } from '.';
 import { debugPrint } from '../../utils/debug';
 import { useT } from '../../platform/i18n';
 import css from './flash_screen.module.css';

@@ -15,8 +15,8 @@ import { idText } from '../../utils/ids';
 import { parseLocalDateTime } from '../../utils/iso_date';
 import { formatClock, formatDate } from '../../utils/time_text';
 import { groupByDay } from './day_groups';
-import { AssignmentResultScreen } from '../routes';
-import type { Data, NotificationModal } from './modal/Notification_modal';
+import { AssignmentResultScreen } from '../assignment_result';
+import type { Data, NotificationModal } from '../../records/notifications/Notification_modal';
 import css from './NotificationScreen.module.css';
 
 /** The notification whose row opens the assignment result. */

@@ -5,7 +5,7 @@ import { Spinner } from '../../components/progress';
 import { t, useT } from '../../platform/i18n';
 import { container1 } from '../../styles/styles';
 import { debugPrint } from '../../utils/debug';
-import { COMPLETED, type Classes, type Tests, type Test, type Videos } from './Modal/statics_student';
+import { COMPLETED, type Classes, type Tests, type Test, type Videos } from '../../records/statistics/statics_student';
 import css from './StatisticsScreen.module.css';
 
 /** Completed items as a whole percentage of all, truncated toward zero (2 of 3 is 66). */

@@ -7,7 +7,7 @@ import { captureDebug, stackNames, services } from '../../../test/services';
 import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
 import { staticScreen } from '../../platform/navigation';
-import { HomeModel, Student } from '../other/home/model/home_model';
+import { HomeModel, Student } from '../../records/home/home_model';
 import { USER_ID } from '../../utils/PreferenceUtils';
 import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';

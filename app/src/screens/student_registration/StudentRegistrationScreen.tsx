@@ -1,5 +1,4 @@
-import { ChevronDown } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { NetImage } from '../../components/NetImage';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { ProgressPage } from '../../components/progress';
@@ -11,16 +10,13 @@ import { t, useT } from '../../platform/i18n';
 import { useLoadingWhile } from '../../platform/loading';
 import { useFindOrPut, useRouteId } from '../../platform/navigation';
 import { useRx } from '../../platform/observable';
-import { showToast } from '../../platform/toast';
-import { reportFailure } from '../../providers/network/failure';
 import { inputDecoration1 } from '../../styles/styles';
-import { debugPrint } from '../../utils/debug';
-import { idText, parseId } from '../../utils/ids';
-import { USER_ID } from '../../utils/PreferenceUtils';
-import { HomeScreen, type StudentRegistrationProps } from '../routes';
-import type { Boards, Classes } from './modal/class_info';
+import type { StudentRegistrationProps } from '.';
+import type { Boards, Classes } from '../../records/student_registration/class_info';
 import { RegMode } from './reg_mode';
+import { ClassPickers, label } from './class_pickers';
 import css from './StudentRegistrationScreen.module.css';
+import { useSubmission } from './use_submission';
 import { useServices } from '../../services';
 
 /** The school keeps names of at most this many characters (code points). */
@@ -49,10 +45,6 @@ function only<T>(list: T[]): T | undefined {
 /** A name of only blanks counts as none. */
 function hasName(text: string | undefined): boolean {
   return (text ?? '').trim() !== '';
-}
-
-function textForm(record: { toJson(): unknown } | undefined): string {
-  return record ? JSON.stringify(record.toJson()) : 'null';
 }
 
 /**
@@ -85,7 +77,7 @@ function useKeyboardProofHeight() {
 export default function StudentRegistrationScreen({ mode, student }: StudentRegistrationProps) {
   const t = useT();
   const services = useServices();
-  const { navigation, preferences, selectedChild } = services;
+  const { navigation } = services;
   const controller = useFindOrPut(UserController, () => new UserController(services));
   const classInfo = useRx(controller.classInfo);
   const routeId = useRouteId();
@@ -94,15 +86,11 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const [canSubmit, setCanSubmit] = useState(hasName(student?.name));
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
   const [selectedClass, setSelectedClass] = useState<Classes>();
-  const [submitFailure, setSubmitFailure] = useState<{ error: unknown }>();
-  /** The submission last sent, kept while it may be sent again. */
-  const submission = useRef<{ body: string; key: string }>(undefined);
-  // The school's reason for refusing the form ("Maximum students added", a name it does not take).
-  const [refusal, setRefusal] = useState<string>();
   // Edit mode draws the form only once the preselection has been made.
   const [preselected, setPreselected] = useState(false);
   const boardRef = useRef<HTMLSelectElement>(null);
   const { ref: pageRef, height: pageHeight } = useKeyboardProofHeight();
+  const { submit, submitFailure, refusal } = useSubmission({ mode, services, controller, name, selectedBoard, selectedClass });
 
   useLoadingWhile(controller.isLoading, t('loading'));
 
@@ -150,7 +138,6 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     );
   }
 
-  const grades = selectedBoard?.classes ?? [];
   const left = charactersLeft(name);
   const chooseBoard = (board: Boards) => {
     setSelectedBoard(board);
@@ -161,44 +148,6 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
       // A grade of another board would be sent with the new board otherwise.
       setSelectedClass(undefined);
     }
-  };
-
-  const submit = async () => {
-    if (!selectedClass || !selectedBoard) {
-      debugPrint(textForm(selectedBoard));
-      debugPrint(textForm(selectedClass));
-      showToast(t('reg.empty_fields'));
-      return;
-    }
-    const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
-    const userId = parseId(preferences.getString(USER_ID));
-    if (studId === undefined || userId === undefined) return;
-    const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name };
-    // Sent again unchanged (by "Try again"), it is the same submission under the same key.
-    const body = JSON.stringify(request);
-    if (submission.current?.body !== body) submission.current = { body, key: crypto.randomUUID() };
-    let reply;
-    setSubmitFailure(undefined);
-    setRefusal(undefined);
-    try {
-      reply = await controller.addStudent(request, submission.current.key);
-    } catch (error) {
-      // The form keeps what was typed; the message offers to send it again.
-      reportFailure(services.crashReporting, error, 'add student');
-      setSubmitFailure({ error });
-      return;
-    }
-    submission.current = undefined;
-    if (reply.status !== 'success') {
-      // The form keeps what was typed, and says why when the school said so.
-      if (reply.status === 'failed' && reply.msg) setRefusal(reply.msg);
-      else showToast(t('something_wrong'));
-      return;
-    }
-    const id = reply.data?.id;
-    if (id === undefined) return;
-    await selectedChild.select(idText(id));
-    navigation.clearStack(HomeScreen, {});
   };
 
   return (
@@ -238,22 +187,13 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
           <span id="reg-name-left" className={`caption ${css.left}`} aria-live="polite">
             {left}
           </span>
-          {label(t('reg.board'), 'reg-board')}
-          <Picker
-            id="reg-board"
-            selectRef={boardRef}
-            choices={boards}
-            selected={selectedBoard}
-            textOf={(board) => board.boardName}
-            onChoose={chooseBoard}
-          />
-          {label(t('reg.grade'), 'reg-grade')}
-          <Picker
-            id="reg-grade"
-            choices={grades}
-            selected={selectedClass}
-            textOf={(grade) => grade.name}
-            onChoose={setSelectedClass}
+          <ClassPickers
+            boards={boards}
+            selectedBoard={selectedBoard}
+            selectedClass={selectedClass}
+            boardRef={boardRef}
+            onChooseBoard={chooseBoard}
+            onChooseClass={setSelectedClass}
           />
         </form>
       </div>
@@ -272,57 +212,8 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             {refusal}
           </p>
         ) : null}
-        {/* primaryBtn only hands the handler to the button's click, where the submission is read. */}
-        {/* eslint-disable-next-line react-hooks/refs */}
         {primaryBtn(t('reg.submit'), canSubmit ? () => void submit() : undefined)}
       </footer>
     </main>
-  );
-}
-
-function label(text: string, htmlFor: string): ReactNode {
-  return (
-    <label htmlFor={htmlFor} className={`bodyText1 ${css.label}`}>
-      {text}
-    </label>
-  );
-}
-
-interface PickerProps<T> {
-  id: string;
-  selectRef?: Ref<HTMLSelectElement>;
-  choices: T[];
-  /** Shown when it is one of `choices`; otherwise the hint "Select". */
-  selected: T | undefined;
-  textOf: (choice: T) => string | undefined;
-  onChoose: (choice: T) => void;
-}
-
-/** A native drop-down on the faint black field, with an arrow-down icon. */
-function Picker<T>({ id, selectRef, choices, selected, textOf, onChoose }: PickerProps<T>) {
-  const look = inputDecoration1('', '#000000');
-  const index = selected === undefined ? -1 : choices.indexOf(selected);
-  return (
-    <span className={css.picker}>
-      <select
-        id={id}
-        ref={selectRef}
-        className={look.className}
-        style={look.style}
-        disabled={choices.length === 0}
-        value={index < 0 ? '' : String(index)}
-        onChange={(event) => onChoose(choices[Number(event.target.value)])}
-      >
-        <option value="" disabled hidden>
-          {t('reg.select')}
-        </option>
-        {choices.map((choice, i) => (
-          <option key={i} value={String(i)}>
-            {textOf(choice) ?? ''}
-          </option>
-        ))}
-      </select>
-      <ChevronDown className={css.pickerArrow} size={20} aria-hidden="true" />
-    </span>
   );
 }

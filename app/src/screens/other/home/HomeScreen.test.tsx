@@ -7,7 +7,7 @@ import { captureDebug, crashRecords, stackNames, services } from '../../../../te
 import { expectPlayedOnce } from '../../../../test/animation';
 import { MediaController } from '../../../controllers/media_controller';
 import { HomeScreen } from '../../routes';
-import { FALLBACK_COLOR, hexToColor } from './HomeScreen';
+import { FALLBACK_COLOR, hexToColor } from './subject_grid';
 
 
 const school = installFakeSchool();

@@ -7,7 +7,7 @@ import { stackNames, services } from '../../../../test/services';
 import { BottomSheets } from '../../../components/BottomSheets';
 import { UserController } from '../../../controllers/UserController';
 import { staticScreen } from '../../../platform/navigation';
-import { HomeModel, Students } from './model/home_model';
+import { HomeModel, Students } from '../../../records/home/home_model';
 import { studentSelection } from './student_selection';
 
 const school = installFakeSchool();

@@ -9,9 +9,9 @@ import { plainToast, showToast, type ToastLook } from '../../../platform/toast';
 import { reportFailure } from '../../../providers/network/failure';
 import { idText } from '../../../utils/ids';
 import { useServices, type Services } from '../../../services';
-import { StudentRegistrationScreen } from '../../routes';
+import { StudentRegistrationScreen } from '../../student_registration';
 import { RegMode } from '../../student_registration/reg_mode';
-import type { Students } from './model/home_model';
+import type { Students } from '../../../records/home/home_model';
 import css from './student_selection.module.css';
 
 /** From this many children on, the button tells that no more can be added. */

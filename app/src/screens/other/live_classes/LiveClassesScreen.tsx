@@ -1,7 +1,8 @@
 import { Bell, User } from 'lucide-react';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ProgressPage } from '../../../components/progress';
-import { customAppBar, dot } from '../../../components/views';
+import { customAppBar } from '../../../components/views';
+import { TimelineStop } from '../../../components/timeline_stop';
 import { classOverImageUrl, mediaUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
 import { t, useT } from '../../../platform/i18n';
@@ -11,7 +12,7 @@ import { formatDate } from '../../../utils/time_text';
 import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { OfflineLine } from '../../../components/offline_line';
 import { showToast, type ToastLook } from '../../../platform/toast';
-import type { Datum } from './modal/liveclass_response';
+import type { Datum } from '../../../records/live_classes/liveclass_response';
 import css from './LiveClassesScreen.module.css';
 import { useServices } from '../../../services';
 
@@ -135,21 +136,15 @@ export function liveItem(
     <li key={liveClass.id ?? `i${index}`} className={css.row} data-testid="live-class" data-past={upcoming ? undefined : 'true'}>
       <span className={`bodyText2 ${css.when}`}>{startText(liveClass)}</span>
       <span className={css.right}>
-        <span className={css.track}>
-          <span className={css.dots} style={index === 0 ? { visibility: 'hidden' } : undefined} data-testid="dots-above">
-            {dot()}
-            {dot()}
-          </span>
+        <TimelineStop
+          className={css.track}
+          dotsClassName={css.dots}
+          first={index === 0}
+          last={index === list.length - 1}
+          testIds={['dots-above', 'dots-below']}
+        >
           <ClassIcon key={liveClass.iconUrl} liveClass={liveClass} past={!upcoming} />
-          <span
-            className={css.dots}
-            style={index === list.length - 1 ? { visibility: 'hidden' } : undefined}
-            data-testid="dots-below"
-          >
-            {dot()}
-            {dot()}
-          </span>
-        </span>
+        </TimelineStop>
         <span className={css.texts}>
           <span className={`bodyText2 ${css.topic}`} style={upcoming ? undefined : { color: '#9E9E9E' }}>
             {topic}

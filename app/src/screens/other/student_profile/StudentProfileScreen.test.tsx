@@ -7,7 +7,7 @@ import { pageUrl, serverRoot } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { staticScreen } from '../../../platform/navigation';
 import { USER_TOKEN } from '../../../platform/secure_store';
-import { HomeModel } from '../home/model/home_model';
+import { HomeModel } from '../../../records/home/home_model';
 import { StudentProfileScreen } from '../../routes';
 import { RegMode } from '../../student_registration/reg_mode';
 import { expiryLine } from './StudentProfileScreen';

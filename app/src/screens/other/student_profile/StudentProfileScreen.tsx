@@ -14,11 +14,12 @@ import { launchURL } from '../../../platform/url_launcher';
 import { useServices } from '../../../services';
 import { useSelectedChild } from '../../../state/selected_child';
 import { container1 } from '../../../styles/styles';
-import { PhoneScreen, StudentRegistrationScreen } from '../../routes';
+import { PhoneScreen } from '../../login_flow';
+import { StudentRegistrationScreen } from '../../student_registration';
 import { RegMode } from '../../student_registration/reg_mode';
-import type { Student, Students } from '../home/model/home_model';
+import type { Student, Students } from '../../../records/home/home_model';
 import { studentSelection } from '../home/student_selection';
-import { Option2 } from './model/option2';
+import { Option2 } from '../../../records/student_profile/option2';
 import css from './StudentProfileScreen.module.css';
 
 /** The four entries of the option list, always in this order. */

@@ -1,0 +1,7 @@
+// The live classes screen as other screens open it; its code is named by the route table.
+import { declareScreen } from '../../../platform/navigation';
+import { t } from '../../../platform/i18n';
+
+type NoProps = Record<string, never>;
+
+export const LiveClassesScreen = declareScreen<NoProps>('LiveClassesScreen', { title: () => t('live.title') });
