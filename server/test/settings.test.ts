@@ -14,6 +14,7 @@ describe('settings', () => {
       firebaseJwksUrl: GOOGLE_JWKS_URL,
       limits: { signInPerAddress: 10, signInPerNumber: 10, apiPerToken: 300 },
       push: { subject: 'mailto:office@orvadel.school', leadMinutes: 10, checkSeconds: 30 },
+      crashes: { keepDays: 30, viewToken: '', forwardDsn: '', perAddress: 60 },
     });
     expect(readSettings({}).push.vapidKeys).toBeUndefined();
   });
@@ -30,12 +31,16 @@ describe('settings', () => {
       VAPID_SUBJECT: 'mailto:it@school.example',
       PUSH_LEAD_MINUTES: '15',
       PUSH_CHECK_SECONDS: '5',
+      CRASH_VIEW_TOKEN: ' a-long-enough-token ',
+      CRASH_KEEP_DAYS: '7',
+      CRASH_FORWARD_DSN: 'https://key@crashes.example/sub/42',
     };
     expect(readSettings(env)).toMatchObject({
       authEmulatorHost: '127.0.0.1:9199',
       firebaseJwksUrl: 'http://127.0.0.1:8000/keys.json',
       limits: { signInPerAddress: 1000, signInPerNumber: 20, apiPerToken: 600 },
       push: { vapidKeys: keys, subject: 'mailto:it@school.example', leadMinutes: 15, checkSeconds: 5 },
+      crashes: { keepDays: 7, viewToken: 'a-long-enough-token', forwardDsn: 'https://key@crashes.example/sub/42' },
     });
   });
 
@@ -49,6 +54,9 @@ describe('settings', () => {
     ['push keys that are not one pair', { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_PRIVATE_KEY: webpush.generateVAPIDKeys().privateKey }],
     ['a push subject that is no mailto: or https: address', { VAPID_SUBJECT: 'office@orvadel.school' }],
     ['a lead time of 0', { PUSH_LEAD_MINUTES: '0' }],
+    ['a crash page token that is easily guessed', { CRASH_VIEW_TOKEN: 'school' }],
+    ['a crash service DSN without its key', { CRASH_FORWARD_DSN: 'https://crashes.example/42' }],
+    ['a crash service DSN without a project', { CRASH_FORWARD_DSN: 'https://key@crashes.example/' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });
