@@ -36,3 +36,37 @@ export const crashReportsSchema = {
 };
 
 export type CrashReportsBody = Static<typeof crashReportsSchema.body>;
+
+/** A report as the school's crash page exports it (`/crashes/<group>/reports.json`). */
+export const storedCrashReport = record({
+  report_id: Text,
+  kind: Text,
+  message: Text,
+  stack: Text,
+  /** Each frame as "file:line in function" where the build's source maps know it. */
+  mapped_stack: Text,
+  build: Text,
+  route: Text,
+  language: Text,
+  palette: Text,
+  install_id: Text,
+  count: Int,
+  occurred_ms: Int,
+  received_ms: Int,
+});
+
+export type StoredCrashReport = Static<typeof storedCrashReport>;
+
+/** One crash and its repeats (`/crashes/groups.json`). */
+export const crashGroup = record({
+  id: Int,
+  kind: Text,
+  /** The sum of the reports' counts. */
+  count: Int,
+  reports: Int,
+  first_seen_ms: Int,
+  last_seen_ms: Int,
+  latest: storedCrashReport,
+});
+
+export type CrashGroup = Static<typeof crashGroup>;

@@ -1,32 +1,13 @@
 // The school's side of crash reporting: what its crash page holds, and the
 // test build's switch that makes a screen throw (app/src/platform/test_crash.ts).
 import type { Page } from '@playwright/test';
+import type { CrashGroup, StoredCrashReport } from '@orvadel/contract/crash-reports';
 import { baseUrl } from './env';
+
+export type { CrashGroup };
 
 /** What the browser tests' servers take to open their crash page. */
 export const CRASH_VIEW_TOKEN = 'e2e-crash-page-token-0123456789';
-
-export interface StoredCrash {
-  report_id: string;
-  kind: string;
-  message: string;
-  stack: string;
-  mapped_stack: string;
-  build: string;
-  route: string;
-  language: string;
-  palette: string;
-  install_id: string;
-  count: number;
-}
-
-export interface CrashGroup {
-  id: number;
-  kind: string;
-  count: number;
-  reports: number;
-  latest: StoredCrash;
-}
 
 async function crashPage<T>(path: string): Promise<T> {
   const response = await fetch(new URL(path, baseUrl()), { headers: { authorization: `Bearer ${CRASH_VIEW_TOKEN}` } });
@@ -41,7 +22,7 @@ export async function crashGroups(text: string): Promise<CrashGroup[]> {
 }
 
 /** Everything the server keeps of a group, as its JSON export gives it. */
-export const crashExport = (groupId: number) => crashPage<{ reports: StoredCrash[] }>(`crashes/${groupId}/reports.json`);
+export const crashExport = (groupId: number) => crashPage<{ reports: StoredCrashReport[] }>(`crashes/${groupId}/reports.json`);
 
 /** From the next page on, `screen` throws `message` each time it is drawn. */
 export async function makeScreenThrow(page: Page, screen: string, message: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { crashReportsSchema } from '@orvadel/contract/crash-reports';
+import { schemaProblems } from '@orvadel/contract/problems';
 import { CrashSender, QUEUE_MAX, type CrashReportRecord } from './crash_sender';
 import { CaughtFailureReport, CrashReporting, DeliveringReporter, type CrashSenderPort } from './crash_reporting';
 import { defineScreen, SCREEN_CODE_FAILED } from './navigation';
@@ -68,6 +70,7 @@ describe('the crash report queue', () => {
       count: 500,
     });
     expect(other).toMatchObject({ kind: 'rejection', route: '/PhoneScreen', count: 1 });
+    expect(schemaProblems({ reports: server.batches[0] }, crashReportsSchema.body)).toEqual([]);
     expect(sender.queued()).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { SchoolDb } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
-import type { CrashReport } from '@orvadel/contract/crash-reports';
+import type { CrashGroup, CrashReport, StoredCrashReport as StoredReport } from '@orvadel/contract/crash-reports';
 import type { CrashSettings } from '../settings.ts';
 import type { Frame, MappedFrame, StackMapper } from './stack.ts';
 
@@ -21,32 +21,7 @@ export function crashSignature(kind: string, message: string, frames: (MappedFra
   return createHash('sha256').update(parts.join('\n')).digest('hex');
 }
 
-export interface CrashGroup {
-  id: number;
-  kind: string;
-  /** The sum of the reports' counts. */
-  count: number;
-  reports: number;
-  first_seen_ms: number;
-  last_seen_ms: number;
-  latest: StoredReport;
-}
-
-export interface StoredReport {
-  report_id: string;
-  kind: string;
-  message: string;
-  stack: string;
-  mapped_stack: string;
-  build: string;
-  route: string;
-  language: string;
-  palette: string;
-  install_id: string;
-  count: number;
-  occurred_ms: number;
-  received_ms: number;
-}
+export type { CrashGroup, StoredCrashReport as StoredReport } from '@orvadel/contract/crash-reports';
 
 const REPORT_COLUMNS =
   'report_id, kind, message, stack, mapped_stack, build, route, language, palette, install_id, count, occurred_ms, received_ms';
