@@ -14,7 +14,7 @@ const text = (maxLength: number) => Type.String({ maxLength });
 export const crashReport = Type.Object(
   {
     id: Type.String({ pattern: '^[A-Za-z0-9-]{8,64}$' }),
-    kind: Type.Union(['view', 'error', 'rejection', 'chunk', 'caught'].map((kind) => Type.Literal(kind))),
+    kind: Type.Union([Type.Literal('view'), Type.Literal('error'), Type.Literal('rejection'), Type.Literal('chunk'), Type.Literal('caught')]),
     message: text(4000),
     stack: text(14000),
     build: text(64),

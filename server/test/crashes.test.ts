@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { SourceMapGenerator } from 'source-map';
 import { describe, expect, it } from 'vitest';
+import type { CrashReport } from '@orvadel/contract/crash-reports';
 import { Clock } from '../src/clock.ts';
+import { StackMapper } from '../src/crashes/stack.ts';
+import { CrashStore } from '../src/crashes/store.ts';
 import { readSettings } from '../src/settings.ts';
 import { api, call, PRIYA, signIn, startServer, tempDir } from './support.ts';
 
@@ -13,7 +16,7 @@ const crashes = (overrides: Partial<ReturnType<typeof readSettings>['crashes']> 
 });
 
 let seq = 0;
-function report(fields: Record<string, unknown> = {}) {
+function report(fields: Record<string, unknown> = {}): CrashReport {
   seq += 1;
   return {
     id: `report-${seq}-${Date.now()}`,
@@ -28,7 +31,7 @@ function report(fields: Record<string, unknown> = {}) {
     install_id: 'install-0001',
     count: 1,
     ...fields,
-  };
+  } as CrashReport;
 }
 
 const TOKEN = 'school-crash-token-0123';
@@ -103,6 +106,14 @@ describe('taking crash reports', () => {
     expect(bad.status).toBe(422);
     for (const status of [200, 200, 429]) expect((await send(app, [report()], { address: '10.0.0.1' })).status).toBe(status);
     expect((await send(app, [report()], { address: '10.0.0.2' })).status).toBe(200);
+  });
+
+  it('keeps only the newest reports past the most it stores', async () => {
+    const { ctx } = await startServer();
+    const store = new CrashStore(ctx.db, ctx.clock, new StackMapper(tempDir()), ctx.settings.crashes, 3);
+    await store.add([report({ message: 'first' }), report({ message: 'second' })]);
+    await store.add([report({ message: 'third' }), report({ message: 'fourth' })]);
+    expect(store.groups().map((g) => g.latest.message).sort()).toEqual(['fourth', 'second', 'third']);
   });
 
   it('drops reports past their days, and then their group', async () => {

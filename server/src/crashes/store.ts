@@ -7,6 +7,11 @@ import type { CrashSettings } from '../settings.ts';
 import type { Frame, MappedFrame, StackMapper } from './stack.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
+/**
+ * Reports kept at most, whatever their age: anyone may send them, so a flood
+ * must not fill the disk. The oldest go first.
+ */
+export const MAX_STORED_REPORTS = 20_000;
 /** How many frames from the top tell one crash from another. */
 const SIGNATURE_FRAMES = 3;
 
@@ -33,6 +38,7 @@ export class CrashStore {
     private readonly clock: Clock,
     private readonly mapper: StackMapper,
     private readonly settings: CrashSettings,
+    private readonly maxReports = MAX_STORED_REPORTS,
   ) {}
 
   /** Keeps each report not seen before; gives the ids of the rows written. */
@@ -63,6 +69,9 @@ export class CrashStore {
         ).run(group.id, row.id, row.kind, row.message, row.stack, row.mapped_stack, row.build, row.route, row.language,
           row.palette, row.install_id, row.count, row.occurred_ms, now, forward, now);
         if (result.changes > 0) ids.push(Number(result.lastInsertRowid));
+      }
+      if (ids.length > 0) {
+        prepared(this.db, 'DELETE FROM crash_reports WHERE id <= (SELECT id FROM crash_reports ORDER BY id DESC LIMIT 1 OFFSET ?)').run(this.maxReports);
       }
       return ids;
     });
