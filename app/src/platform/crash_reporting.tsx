@@ -71,7 +71,13 @@ export class DeliveringReporter implements CrashReporter {
       if (!sender) return;
       if (this.renew) sender.renewInstallId();
       this.renew = false;
-      for (const crash of this.held.splice(0)) sender.record(crash);
+      for (const crash of this.held.splice(0)) {
+        try {
+          sender.record(crash);
+        } catch {
+          // Reporting a crash must never make one: a failure here would come back as a new report.
+        }
+      }
     });
   }
 }

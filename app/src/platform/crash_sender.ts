@@ -68,6 +68,12 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
+/** A random id; `randomUUID` exists only on secure pages, `getRandomValues` everywhere. */
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The look the app is drawn in, as the theme chooses it. */
 function palette(win: Window): string {
   const media = (query: string) => win.matchMedia?.(query).matches ?? false;
@@ -125,7 +131,7 @@ export class CrashSender implements CrashSenderPort {
         key,
         seq: ++this.seq,
         report: {
-          id: crypto.randomUUID(),
+          id: randomId(),
           kind,
           message,
           stack,
@@ -146,7 +152,7 @@ export class CrashSender implements CrashSenderPort {
 
   /** A new id for this install: a parent who signs in is not tied to what was reported before. */
   renewInstallId(): string {
-    this.installId = crypto.randomUUID();
+    this.installId = randomId();
     if (this.db) void this.transact(META, (store) => store.put(this.installId, INSTALL_ID)).catch(() => undefined);
     return this.installId;
   }
@@ -222,7 +228,7 @@ export class CrashSender implements CrashSenderPort {
       const entry = this.entries.get(key);
       if (!entry || entry.report.id !== report.id) continue;
       if (entry.report.count > report.count) {
-        entry.report = { ...entry.report, id: crypto.randomUUID(), count: entry.report.count - report.count };
+        entry.report = { ...entry.report, id: randomId(), count: entry.report.count - report.count };
       } else {
         this.entries.delete(key);
       }
