@@ -109,7 +109,7 @@ export class CrashSender implements CrashSenderPort {
 
   /** Opens the queue; without IndexedDB (a private window may refuse it), reports wait in memory. */
   static async open(options: SenderOptions): Promise<CrashSender> {
-    const db = await openDb().catch(() => undefined);
+    const db = await Promise.resolve().then(openDb).catch(() => undefined);
     const sender = new CrashSender(db, options);
     await sender.load().catch(() => undefined);
     sender.installId ||= sender.renewInstallId();
