@@ -75,6 +75,8 @@ export default defineConfig(async ({ mode }) => {
         },
         workbox: {
           cacheId: `orvadel-${buildId}`,
+          // Crash reports come from the page, not the worker: its maps would only be refused.
+          sourcemap: false,
           // Shows pushes and brings the app forward when one is tapped.
           importScripts: [push.fileName],
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
