@@ -114,7 +114,10 @@ export class StackMapper {
   private scriptFile(url: string): string | undefined {
     let pathname: string;
     try {
-      pathname = decodeURIComponent(new URL(url).pathname);
+      const parsed = new URL(url);
+      // An extension's or another page's scripts are none of the build's.
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+      pathname = decodeURIComponent(parsed.pathname);
     } catch {
       return undefined;
     }
