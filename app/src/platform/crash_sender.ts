@@ -125,7 +125,8 @@ export class CrashSender implements CrashSenderPort {
     const key = crashKey(kind, message, stack);
     const known = this.entries.get(key);
     if (known) {
-      known.report.count += 1;
+      // The school server takes counts up to a million.
+      known.report.count = Math.min(known.report.count + 1, 1_000_000);
     } else {
       this.entries.set(key, {
         key,
