@@ -3,50 +3,15 @@
 // bearer token and a browser's accept-encoding, against a freshly seeded server
 // in its own process; `/healthz` in the same run is the reference for what
 // Fastify and the machine give without any work behind the route.
-import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { ratio, report } from './report';
+import { startServer } from './support/server';
 
-// BENCH_SERVER_DIR runs another copy of the server (an older commit's, say) for a comparison.
-const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server'));
 const CONNECTIONS = [10, 100];
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const PROJECT = 'demo-orvadel';
 const PHONE = '+919876543210';
-
-/** A seeded in-memory server on a port of its own choosing; resolves with its address once it listens. */
-function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_FILE: ':memory:',
-      // Unsigned ID tokens, as the Auth emulator issues them; nothing is asked of the emulator itself.
-      AUTH_EMULATOR_HOST: '127.0.0.1:9',
-      FIREBASE_PROJECT_ID: PROJECT,
-      // One token makes every request here; the per-token limit would answer most with 429.
-      API_LIMIT_PER_TOKEN: '999999999',
-      TEST_FAULTS: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /listening on (http:\S+)/.exec(out)?.[1];
-      if (url) {
-        child.removeAllListeners('exit');
-        resolve({ child, url });
-      }
-    });
-  });
-}
 
 const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -82,7 +47,13 @@ async function measure(options: autocannon.Options): Promise<{ rps: number; p99:
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-const { child, url } = await startServer();
+const { child, url } = await startServer({
+  // Unsigned ID tokens, as the Auth emulator issues them; nothing is asked of the emulator itself.
+  AUTH_EMULATOR_HOST: '127.0.0.1:9',
+  FIREBASE_PROJECT_ID: PROJECT,
+  // One token makes every request here; the per-token limit would answer most with 429.
+  API_LIMIT_PER_TOKEN: '999999999',
+});
 try {
   const { token, userId, childId } = await signIn(url);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };

@@ -15,8 +15,9 @@ type Failure = (typeof FAILURES)[number];
 
 /** What the message says for each failure. */
 const DETAIL: Record<Failure, RegExp> = {
-  'no connection': /Check your internet connection/,
-  'a hang past the time-out': /Check your internet connection/,
+  // The phone stays online in these: the school is what could not be reached.
+  'no connection': /Couldn't reach the school/,
+  'a hang past the time-out': /Couldn't reach the school/,
   'a 503': /could not answer just now/,
   'a malformed reply': /reply could not be read/,
 };

@@ -125,10 +125,15 @@ test('on an English phone, the first screen fetches no Devanagari letters until 
 test('when the Hindi texts cannot be fetched, the button says so and the screen stays in English', async ({ page }) => {
   await page.goto('/');
   await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
-  await page.route(/\/assets\/hi-[^/]*\.js$/, (r) => r.abort('internetdisconnected'));
+  await page.route(/\/assets\/hi-[^/]*\.js$/, (r) => r.abort('connectionrefused'));
   const phone = phoneScreen(page);
   await phone.getByTestId('language-button').click();
+  // The phone is online: the school is what did not answer.
+  await expect(toast(page, "Couldn't change the language: the school could not be reached. Please try again.")).toBeVisible();
+  await page.context().setOffline(true);
+  await phone.getByTestId('language-button').click();
   await expect(toast(page, "Couldn't change the language. Check your internet connection, then try again.")).toBeVisible();
+  await page.context().setOffline(false);
   await expect(phone.getByTestId('phone-continue')).toHaveText('Continue');
   await expect(phone.getByTestId('language-button')).toHaveText('हिन्दी');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');

@@ -15,7 +15,7 @@ const uploads = (page: Page) => route(page, 'ViewUploads');
 const liveClasses = (page: Page) => route(page, 'LiveClassesScreen');
 
 const REMINDER_SET = 'You will be notified before this class starts';
-const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
+const PUSHES_OFF = 'Reminders will show while Orvadel is open.';
 const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
 
 /** Requests to the API whose path matches, from now on. */
@@ -115,7 +115,8 @@ test.describe('notifications', () => {
     await page.route(API.notifications, (r) => (fail ? r.abort('connectionrefused') : r.fallback()));
     await openNotifications(page);
     const failed = notifications(page).getByTestId('load-failed');
-    await expect(failed).toContainText('Check your internet connection, then try again.');
+    // The phone is online: it was the school that did not answer.
+    await expect(failed).toContainText("Couldn't reach the school. Please try again.");
     await expect(notifications(page).getByRole('progressbar')).toHaveCount(0);
     await settled(page);
     await screenshot(page, 'notifications-try-again');

@@ -87,8 +87,8 @@ test('offline before any screen was opened: each opens to its failure view or it
   await expectTop(page, 'AssignmentResultScreen');
   const result = route(page, 'AssignmentResultScreen');
   await expect(result.getByRole('button', { name: 'Try again' })).toBeVisible();
+  // Back online, the failure view tries again by itself.
   await page.context().setOffline(false);
-  await result.getByRole('button', { name: 'Try again' }).click();
   await expect(result.getByTestId('assignment-result')).toBeVisible();
   await page.context().setOffline(true);
   await result.getByRole('button', { name: 'View Uploads' }).click();
@@ -162,8 +162,8 @@ test('the last data seen comes back offline with its "Offline" line and no bells
   expect(notifies).toEqual([]);
   await screenshot(page, 'offline-last-live-classes');
 
+  // Back online, the kept view tries again by itself.
   await page.context().setOffline(false);
-  await offlineLine(live).getByRole('button', { name: 'Try again' }).click();
   await expect(offlineLine(live)).toHaveCount(0);
   await expect(live.getByTestId('live-class').first()).toBeVisible();
 
@@ -191,7 +191,6 @@ test('the last data seen is gone after logout, and another parent signing in fin
 
   // Seen again, then another parent signs in on the same phone.
   await page.context().setOffline(false);
-  await notifications.getByRole('button', { name: 'Try again' }).click();
   await expect(notifications.getByTestId('notification').first()).toBeVisible();
   await page.route(API.home, (r) => r.abort('internetdisconnected'));
   await signIn(page, DEMO_PARENT_FIVE);

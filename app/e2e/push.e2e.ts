@@ -17,7 +17,7 @@ const upcomingBells = (page: Page) =>
 const SUBSCRIPTIONS = /\/api\/v1\/push\/subscriptions$/;
 const LOGOUT = /\/api\/v1\/users\/\d+\/logout$/;
 const REMINDER_SET = 'You will be notified before this class starts';
-const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
+const PUSHES_OFF = 'Reminders will show while Orvadel is open.';
 
 /** The app's requests, in the order they went out. */
 function requests(page: Page): Request[] {

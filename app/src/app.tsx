@@ -5,6 +5,7 @@ import { CodeFailureProvider, Navigator, staticScreen, type NavigationStack } fr
 import { ToastHost } from './platform/toast';
 import { useT } from './platform/i18n';
 import { FlashScreen } from './screens/login_flow/flash_screen';
+import { ReminderBanner } from './screens/other/live_classes/reminder_banner';
 import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
 import { CrashView, ScreenCodeFailure } from './components/failure_views';
@@ -35,6 +36,7 @@ export function getApp(navigation: NavigationStack) {
       <CodeFailureProvider value={ScreenCodeFailure}>
         <Navigator navigation={navigation} />
       </CodeFailureProvider>
+      <ReminderBanner />
       <LoadingOverlay />
       <ToastHost />
     </>

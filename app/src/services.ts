@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { InAppReminders } from './controllers/in_app_reminders';
 import type { CrashReporting } from './platform/crash_reporting';
 import type { NavigationStack } from './platform/navigation';
 import type { Outcomes } from './platform/outcomes';
@@ -32,6 +33,8 @@ export interface Services {
   readonly connectivity: MyConnectivity;
   /** The last replies seen, for looking at again offline. */
   readonly lastSeen: LastSeen;
+  /** Reminders shown in the app while it is open. */
+  readonly reminders: InAppReminders;
   /** A sign-out still to be told to the server. */
   readonly pendingRevoke: PendingRevoke;
 }

@@ -4,6 +4,7 @@ import { NavigationStack } from './platform/navigation';
 import type { Outcomes } from './platform/outcomes';
 import type { PhoneSignIn } from './platform/phone_auth';
 import type { PushService } from './platform/push';
+import { InAppReminders } from './controllers/in_app_reminders';
 import { Registry } from './platform/registry';
 import { EncryptedStore } from './platform/secure_store';
 import { AppNetworkService, type HttpClient } from './providers/network/AppNetworkProvider';
@@ -47,19 +48,22 @@ export async function initApp(parts: StartParts): Promise<Services> {
   // Not waited for: a sign-out that failed last time is completed once there is a connection.
   void pendingRevoke.sendWhenConnected(parts.connectivity);
   debugPrint('All services started...');
+  const selectedChild = new SelectedChild(preferences);
+  const lastSeen = new LastSeen(secureStore.inArea('replies'), preferences);
   return {
     registry,
     navigation,
     outcomes,
     secureStore,
     preferences,
-    selectedChild: new SelectedChild(preferences),
+    selectedChild,
     http,
     crashReporting: parts.crashReporting,
     phoneAuth: parts.phoneAuth,
     push: parts.push(http),
     connectivity: new MyConnectivity(parts.connectivity),
-    lastSeen: new LastSeen(secureStore.inArea('replies'), preferences),
+    lastSeen,
+    reminders: new InAppReminders(lastSeen, selectedChild),
     pendingRevoke,
   };
 }

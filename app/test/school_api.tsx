@@ -9,9 +9,10 @@ import { LoadingOverlay } from '../src/platform/loading';
 import { Navigator } from '../src/platform/navigation';
 import { ToastHost } from '../src/platform/toast';
 import { ServicesContext } from '../src/services';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { USER_ID } from '../src/utils/PreferenceUtils';
 import { setupWithFakePhoneAuth, type FakePhoneAuth } from './fake_phone_auth';
+import { exchangeProblems } from './contract';
 import { API, services } from './services';
 
 export interface SeenRequest {
@@ -29,6 +30,35 @@ export interface SeenRequest {
 type Reply = () => Response | Promise<Response>;
 
 export const json = (body: JsonBodyType, status = 200): Reply => () => HttpResponse.json(body, { status });
+
+// Replies that break the contract on purpose, to see how the app takes them.
+const offContractReplies = new WeakSet<Response>();
+
+/** A fake reply as the contract judges it: its status and JSON body (not JSON: a text the check refuses). */
+async function replyOf(response: Response): Promise<{ status: number; json: unknown } | 'off contract'> {
+  if (offContractReplies.has(response)) return 'off contract';
+  if (!/json/.test(response.headers.get('content-type') ?? '')) return { status: response.status, json: undefined };
+  const text = await response.clone().text();
+  try {
+    return { status: response.status, json: JSON.parse(text) };
+  } catch {
+    return { status: response.status, json: `not JSON: ${text.slice(0, 40)}` };
+  }
+}
+
+/**
+ * A reply the server would never send (a member missing or of another kind,
+ * a body that is not JSON), or one to a request it would refuse: the
+ * exchange goes unchecked. A JSON body, or a reply.
+ */
+export function offContract(body: JsonBodyType | Reply, status = 200): Reply {
+  const reply = typeof body === 'function' ? body : () => HttpResponse.json(body, { status });
+  return async () => {
+    const response = await reply();
+    offContractReplies.add(response);
+    return response;
+  };
+}
 
 /** A reply that waits until `release` is called. */
 export function heldReply(body: JsonBodyType, status = 200): { reply: Reply; release: () => void } {
@@ -68,9 +98,19 @@ export function fakeSchool() {
       const headers = Object.fromEntries(request.headers);
       seen.push({ method: request.method, path, body, keys, selectedChild: services().selectedChild.id, headers });
       const reply = replies.get(`${request.method} ${path}`);
-      return reply ? reply() : new HttpResponse(null, { status: 404 });
+      if (!reply) return new HttpResponse(null, { status: 404 });
+      const response = await reply();
+      broken.push(...exchangeProblems({ method: request.method, path, body }, await replyOf(response)));
+      return response;
     }),
   );
+  // Every request and fake reply of a test holds to the server's contract (unless marked off it).
+  const broken: string[] = [];
+  afterEach(() => {
+    const found = broken.splice(0);
+    // Soft, so that the other hooks (the page's clean-up) still run.
+    expect.soft(found, 'requests or fake replies that the server would refuse or never send').toEqual([]);
+  });
   return {
     server,
     seen,
@@ -104,15 +144,68 @@ export function renderShell() {
   );
 }
 
-export function child(id: number, name: string, grade: string) {
+/** A moment as the server writes it: UTC with microseconds. */
+export const utc = (date: Date) => date.toISOString().replace('Z', '000Z');
+
+/** The time of the bookkeeping columns. */
+export const STAMP = '2024-03-01T08:00:00.000000Z';
+
+const audit = { is_active: 1, is_enabled: 1, created_by: 7, created_at: STAMP, updated_by: 7, updated_at: STAMP };
+
+/** A child's own columns, as the sign-in, home and add-student replies carry them. */
+export function childColumns(id: number, name: string): JsonMap {
   return {
     id,
     name,
     fk_class_id: 3,
     fk_board_id: 1,
-    file_url: `media/avatars/${id}.png`,
-    student_class: { name: grade, id: 3 },
+    fk_avatar_id: 1,
+    fk_user_id: 7,
+    is_active: 1,
+    is_enabled: 1,
+    is_blocked: 0,
+    created_by: 7,
+    created_at: STAMP,
+    updated_by: 7,
+    updated_at: STAMP,
   };
+}
+
+/** The reply of "register" for parent 5 (+91 98123 45678) with the children given. */
+export function loginReply(status: string, children: number[] = [], token: string | null = 'bearer-secret') {
+  return {
+    status,
+    data: {
+      user: {
+        id: 5,
+        name: null,
+        mobile: '+919812345678',
+        gender: null,
+        email: null,
+        email_verified_at: null,
+        fk_role_id: 3,
+        designation_id: 0,
+        api_token: null,
+        img_url: 'media/parents/default.svg',
+        course_id: 0,
+        login_count: 1,
+        is_enabled: 1,
+        is_active: 1,
+        created_at: STAMP,
+        created_by: 0,
+        updated_at: STAMP,
+        updated_by: 0,
+        students: children.map((id) => childColumns(id, `Child ${id}`)),
+      },
+      passport_response: { headers: {}, original: { success: { token } }, exception: null },
+    },
+    msg: status === 'ok' ? 'Parent registered' : 'Parent found',
+  };
+}
+
+/** One child of the home reply's list. */
+export function child(id: number, name: string, grade: string): JsonMap {
+  return { ...childColumns(id, name), file_url: `media/avatars/${id}.svg`, student_class: { name: grade, id: 3 } };
 }
 
 export function children(count: number) {
@@ -121,26 +214,46 @@ export function children(count: number) {
 
 type JsonMap = Record<string, unknown>;
 
-/** A home reply for the selected child 12, "Asha"; `data` members replace the defaults. */
+/** The selected child of a home reply: child 12, "Asha", unless `over` says otherwise. */
+export function selectedChild(over: JsonMap = {}): JsonMap {
+  const id = typeof over.id === 'number' ? over.id : 12;
+  return {
+    ...childColumns(id, 'Asha'),
+    expiry_date: null,
+    class_grade: 'Grade 5',
+    board_name: 'CBSE',
+    subscribed: false,
+    file_url: `media/avatars/${id}.svg`,
+    ...over,
+  };
+}
+
+/**
+ * A home reply for the selected child 12, "Asha"; `data` members replace the
+ * defaults, a given `student` fills in the members it leaves out, and
+ * `student: undefined` leaves the selected child out (a parent without children).
+ */
 export function homeReply(data: JsonMap = {}): JsonMap {
+  const { student, ...rest } = data;
+  const withoutStudent = 'student' in data && student === undefined;
   return {
     status: 'success',
     data: {
       students: [child(12, 'Asha', 'Grade 5'), child(13, 'Ravi', 'Grade 2')],
-      student: { id: 12, name: 'Asha', class_grade: 'Grade 5', board_name: 'CBSE', file_url: 'media/avatars/12.png' },
+      ...(withoutStudent ? {} : { student: selectedChild(student as JsonMap | undefined) }),
       subjects: [
-        { id: 4, name: 'Mathematics', icon_url: 'media/icons/math.png', color_code: '#1A2B3C' },
-        { id: 5, name: 'Science', icon_url: 'media/icons/science.png', color_code: '#FF0000' },
+        { id: 4, name: 'Mathematics', icon_url: 'media/icons/math.svg', color_code: '#1A2B3C' },
+        { id: 5, name: 'Science', icon_url: 'media/icons/science.svg', color_code: '#FF0000' },
       ],
       live_classes: [],
       student_class_logs: [],
-      ...data,
+      ...rest,
     },
   };
 }
 
 export function liveClass(subject: string, start: string): JsonMap {
-  return { subject, icon_url: `media/icons/${subject.toLowerCase()}.png`, starting_date_time: start, join_url: 'https://meet.example/x' };
+  return { subject, icon_url: `media/icons/${subject.toLowerCase()}.svg`, starting_date_time: start, join_url: 'https://meet.example/x' };
 }
 
 export function logEntry(id: number, title: string, options: { available?: boolean; updatedAt?: string; status?: string } = {}): JsonMap {
@@ -148,24 +261,147 @@ export function logEntry(id: number, title: string, options: { available?: boole
     id,
     fk_student_id: 12,
     fk_item_id: 100 + id,
+    item_type: 'Video',
+    icon_url: `media/icons/log${id}.svg`,
     status: options.status ?? 'Completed',
     data_existance: options.available === false ? 'not_available' : 'available',
-    item_type: 'Video',
-    icon_url: `media/icons/log${id}.png`,
-    created_at: '2024-03-05 08:00:00',
-    updated_at: options.updatedAt ?? '2024-03-05 09:05:00',
+    created_at: '2024-03-05T08:00:00.000000Z',
+    updated_at: options.updatedAt ?? '2024-03-05T09:05:00.000000Z',
     item_title: title,
     topic: 'Fractions',
     subject: 'Mathematics',
   };
 }
 
+/** One class of the live-class list of child 12, as the school writes it (the host's credentials as null). */
+export function liveClassRecord(id: number, topic: string, start: string, over: JsonMap = {}): JsonMap {
+  return {
+    id,
+    fk_subject_id: 4,
+    topic,
+    description: `About ${topic}`,
+    starting_date_time: start,
+    thumb_url: 'media/subjects/maths.svg',
+    duration: '45',
+    uuid: `u-${id}`,
+    zoom_id: `98${id}`,
+    host_id: null,
+    host_email: null,
+    type: 'scheduled',
+    status: 'waiting',
+    timezone: 'Asia/Kolkata',
+    start_url: null,
+    join_url: `https://meet.example/j/98${id}`,
+    password: null,
+    encrypted_password: null,
+    host_video: 1,
+    participant_video: 0,
+    'waiting-room': 1,
+    ...audit,
+    fk_teacher_id: 3,
+    subject: 'Mathematics',
+    icon_url: 'media/subjects/maths.svg',
+    teacher: 'Mrs. Mehta',
+    is_subscribed: false,
+    ...over,
+  };
+}
+
+export const liveClassesReply = (...data: JsonMap[]): JsonMap => ({ status: 'success', data, msg: 'Live classes fetched successfully' });
+
+/** The reply to a bell press that the school took. */
+export const notifyReply = (request: { student_id: number; live_class_id: number; notify: boolean }): JsonMap => ({
+  status: 'success',
+  data: request,
+  msg: request.notify ? 'You will be notified' : 'Reminder removed',
+});
+
+/** One notification of child 12, updated at 2:05 PM on 5 March 2024 in the phone's time. */
+export function notification(id: number, title: string, over: JsonMap = {}): JsonMap {
+  return {
+    id,
+    fk_notifiable_id: 12,
+    title,
+    content: `About ${title}`,
+    type: 'assignment',
+    priority: 'success',
+    icon_url: 'media/notifications/x.svg',
+    is_enabled: 1,
+    is_active: 1,
+    created_by: 2,
+    created_at: STAMP,
+    updated_by: 2,
+    updated_at: utc(new Date(2024, 2, 5, 14, 5)),
+    ...over,
+  };
+}
+
+/** The only page of child 12's notifications, as the school's paginator writes it. */
+export function notificationPage(...data: JsonMap[]): JsonMap {
+  const path = `${API}studentNotifications/12`;
+  return {
+    current_page: 1,
+    data,
+    first_page_url: `${path}?page=1`,
+    from: data.length ? 1 : null,
+    last_page: 1,
+    last_page_url: `${path}?page=1`,
+    next_page_url: null,
+    path,
+    per_page: 15,
+    prev_page_url: null,
+    to: data.length || null,
+    total: data.length,
+  };
+}
+
+/** One uploaded page of a submission. */
+export const upload = (id: number, img: string | null = `media/uploads/w/page-${id}.svg`): JsonMap => ({
+  id,
+  topic_assignment_appearance_id: 9,
+  img_url: img,
+  updated_at: STAMP,
+});
+
+/** The review of a submission; `over` replaces its members. */
+export const submission = (over: JsonMap = {}): JsonMap => ({
+  id: 9,
+  fk_assignment_mapping_id: 30,
+  fk_student_id: 12,
+  uploaded_at: '2024-03-03 18:00:00',
+  fk_teacher_id: 3,
+  reviewed_at: '2024-03-04 10:00:00',
+  score_obtained: '18/20',
+  remark: 'Neat working.',
+  is_active: 1,
+  is_enabled: 1,
+  updated_by: 3,
+  updated_at: STAMP,
+  ...over,
+});
+
+/** One assignment of the child, handed in with two pages and reviewed. */
+export const assignment = (title: string, over: JsonMap = {}): JsonMap => ({
+  subject: 'Mathematics',
+  icon_url: 'media/subjects/maths.svg',
+  id: 3,
+  title,
+  total_questions: 10,
+  due_date: '2024-03-03 23:59:59',
+  status: 'Excellent',
+  submitted_assignment: submission(),
+  submitted_uploads: [upload(1), upload(2)],
+  ...over,
+});
+
+export const assignmentsReply = (...data: JsonMap[]): JsonMap => ({ status: 'success', data, msg: 'Assignments fetched successfully' });
+
 /** Catalogue: CBSE with Grade 5 and Grade 6, ICSE with Grade 1, State with no grades. */
 export function catalogue(boards?: JsonMap[]): JsonMap {
   return {
     status: 'success',
     data: {
-      avatars: [{ id: 1, file_url: 'media/avatars/1.png' }],
+      avatars: [{ id: 1, file_url: 'media/avatars/1.svg', ...audit }],
       boards: boards ?? [
         board(1, 'CBSE', [grade(5, 'Grade 5', 1), grade(6, 'Grade 6', 1)]),
         board(2, 'ICSE', [grade(9, 'Grade 1', 2)]),
@@ -176,9 +412,9 @@ export function catalogue(boards?: JsonMap[]): JsonMap {
 }
 
 export function board(id: number, name: string, classes: JsonMap[]): JsonMap {
-  return { id, board_name: name, classes };
+  return { id, board_name: name, description: `The ${name} board`, ...audit, classes };
 }
 
 export function grade(id: number, name: string, boardId: number): JsonMap {
-  return { id, name, fk_board_id: boardId };
+  return { id, name, description: name, icon_url: 'media/classes/grade.svg', ...audit, fk_board_id: boardId };
 }

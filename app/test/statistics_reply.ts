@@ -1,7 +1,7 @@
 // Builders of the statistics reply ("subject/{id}/materials") for tests.
 type JsonMap = Record<string, unknown>;
 
-const stamp = '2024-05-01 10:00:00';
+const stamp = '2024-05-01T10:00:00.000000Z';
 const audit = { is_active: 1, is_enabled: 1, created_by: 2, created_at: stamp, updated_by: 2, updated_at: stamp };
 
 export function subject(id: number, extra: JsonMap = {}): JsonMap {
@@ -11,7 +11,7 @@ export function subject(id: number, extra: JsonMap = {}): JsonMap {
     name: 'Mathematics',
     description: 'Numbers and shapes',
     color_code: '#1A2B3C',
-    icon_url: 'media/icons/math.png',
+    icon_url: 'media/icons/math.svg',
     syllabus_url: null,
     ...audit,
     is_crash_course: 0,
@@ -28,7 +28,7 @@ export function video(id: number, status: string, extra: JsonMap = {}): JsonMap 
     fk_user_id: 9,
     title: `Video ${id}`,
     description: null,
-    thumb_url: 'media/thumbs/1.png',
+    thumb_url: 'media/thumbs/1.svg',
     video_url: 'https://videos.example/1.mp4',
     note_pdf_url: 'media/notes/1.pdf',
     video_duration: '12:30',
@@ -52,7 +52,7 @@ export function test(id: number, status: string, extra: JsonMap = {}): JsonMap {
     fk_subject_id: 4,
     total_question_numbers: 15,
     duration: 30,
-    icon_url: 'media/icons/test.png',
+    icon_url: 'media/icons/test.svg',
     assessment_visibility: 'public',
     star_count: '3',
     is_trial: 1,
@@ -66,7 +66,7 @@ export function test(id: number, status: string, extra: JsonMap = {}): JsonMap {
 }
 
 function section(id: number, name: string): JsonMap {
-  return { id, fk_subject_id: 4, name, description: `About ${name}`, icon_url: 'media/icons/section.png', ...audit };
+  return { id, fk_subject_id: 4, name, description: `About ${name}`, icon_url: 'media/icons/section.svg', ...audit };
 }
 
 export const classGroup = (id: number, name: string, videos?: JsonMap[]): JsonMap => ({

@@ -12,13 +12,13 @@ export const Text = Type.String();
 export const Bool = Type.Boolean();
 export const Null = Type.Null();
 /** UTC with microseconds: "2026-12-19T08:30:00.000000Z". */
-export const Iso = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{6}Z$' });
+export const Iso = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{6}Z$', examples: ['2026-12-19T08:30:00.000000Z'] });
 /** The server's local time: "2026-12-19 14:00:00". */
-export const Local = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' });
+export const Local = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$', examples: ['2026-12-19 14:00:00'] });
 /** A server-relative picture path: "media/subjects/maths.svg". */
-export const Media = Type.String({ pattern: '^media/[a-z0-9/-]+\\.svg$' });
+export const Media = Type.String({ pattern: '^media/[a-z0-9/-]+\\.svg$', examples: ['media/subjects/maths.svg'] });
 /** "#RRGGBB" */
-export const Colour = Type.String({ pattern: '^#[0-9A-Fa-f]{6}$' });
+export const Colour = Type.String({ pattern: '^#[0-9A-Fa-f]{6}$', examples: ['#1A2B3C'] });
 
 /** The value, or null. Written as a list of types, which the reply writer handles without trying each in turn. */
 export function orNull<T extends TSchema & { type: string }>(schema: T) {

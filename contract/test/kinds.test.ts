@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Int, Iso, Local, orNull, record, Text, withOrWithout } from '../src/kinds.ts';
+import { Colour, Int, Iso, Local, Media, orNull, record, Text, withOrWithout } from '../src/kinds.ts';
 import { schemaProblems } from '../src/problems.ts';
 
 // Fakes and replies are judged by these checks, so they must refuse what the server never sends.
@@ -23,6 +23,15 @@ describe('the building blocks check what the server sends', () => {
     ['a reply whose optional key is short', page, { id: 1, student: {} }, false],
   ])('%s', (_name, schema, value, holds) => {
     expect(schemaProblems(value, schema).length === 0).toBe(holds);
+  });
+
+  it.each([
+    ['Iso', Iso],
+    ['Local', Local],
+    ['Media', Media],
+    ['Colour', Colour],
+  ])('the example of %s holds to it', (_name, kind) => {
+    expect(schemaProblems((kind as { examples?: unknown[] }).examples?.[0], kind)).toEqual([]);
   });
 
   it('names the path of each problem', () => {

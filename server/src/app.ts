@@ -14,7 +14,7 @@ import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerCompression } from './http/compression.ts';
 import { IdempotentReplies } from './http/idempotency.ts';
-import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { installJsonBodyParser } from './http/json-body.ts';
 import { installRateLimits } from './http/rate-limits.ts';
 import { installSecurityHeaders } from './http/security.ts';
@@ -65,8 +65,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const { db, ...opened } = await openDatabase(settings.dataFile, clock);
   const { keys, source } = loadVapidKeys(settings.push.vapidKeys, vapidKeyFile(settings.dataFile));
 
+  const { requestMs, headersMs, idleMs, keepAliveMs } = settings.timeouts;
   const app = Fastify({
     logger: options.logger ?? false,
+    requestTimeout: requestMs,
+    connectionTimeout: idleMs,
+    keepAliveTimeout: keepAliveMs,
+    // Node looks for late requests every 30 s by default, which would let one run that much past its time-out.
+    http: { requestTimeout: requestMs, headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs) },
+    clientErrorHandler: answerClientError,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     // Hung test requests must not keep close() waiting.

@@ -16,7 +16,7 @@ try {
   server = await buildApp(settings, { logger: { level: settings.logLevel } });
 } catch (error) {
   if (!(error instanceof DataFileError)) throw error;
-  console.error(`${error.message} (${settings.dataFile})`);
+  console.error(error.message);
   process.exit(1);
 }
 const { app, opened } = server;
@@ -34,7 +34,16 @@ if (settings.authEmulatorHost) {
   console.log(`Sign-in with Firebase ID tokens of project "${settings.firebaseProjectId}"`);
 }
 
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code !== 'EADDRINUSE' && code !== 'EACCES' && code !== 'EADDRNOTAVAIL') throw error;
+  const why = code === 'EADDRINUSE' ? 'another program uses it' : code === 'EACCES' ? 'this user may not use it' : 'the address is not on this machine';
+  console.error(`Cannot listen on ${settings.host}:${settings.port}: ${why}; set HOST and PORT to another address`);
+  await app.close();
+  process.exit(1);
+}
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`School server listening on http://${settings.host}:${port}/`);

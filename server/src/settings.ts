@@ -21,6 +21,7 @@ export interface Settings {
   limits: { signInPerAddress: number; signInPerNumber: number; apiPerToken: number };
   push: PushSettings;
   crashes: CrashSettings;
+  timeouts: Timeouts;
   testFaults: boolean;
   logLevel: string;
 }
@@ -45,6 +46,21 @@ export interface CrashSettings {
   forwardDsn: string;
   /** Reports a minute from one address. */
   perAddress: number;
+}
+
+/**
+ * How long a client may take, in milliseconds. Sized for a phone on a slow
+ * network; a client slower than this is cut off so it cannot hold a connection.
+ */
+export interface Timeouts {
+  /** From the first byte to the last of the request, body included (408 or a closed socket after it). */
+  requestMs: number;
+  /** From the first byte to the end of the headers. */
+  headersMs: number;
+  /** A connection on which nothing is sent or received for this long is closed. */
+  idleMs: number;
+  /** An open connection waits this long for the next request. */
+  keepAliveMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -178,6 +194,20 @@ function readCrashSettings(env: NodeJS.ProcessEnv): CrashSettings {
   };
 }
 
+function readTimeouts(env: NodeJS.ProcessEnv): Timeouts {
+  const seconds = (name: string, fallback: number) => readLimit(env, name, fallback) * 1000;
+  const timeouts = {
+    requestMs: seconds('REQUEST_TIMEOUT_SECONDS', 60),
+    headersMs: seconds('HEADERS_TIMEOUT_SECONDS', 30),
+    idleMs: seconds('IDLE_TIMEOUT_SECONDS', 30),
+    keepAliveMs: seconds('KEEP_ALIVE_TIMEOUT_SECONDS', 10),
+  };
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS may not be longer than REQUEST_TIMEOUT_SECONDS: the headers are part of the request');
+  }
+  return timeouts;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   // Unsigned tokens only when asked for by name: no setting means real tokens.
@@ -198,6 +228,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     push: readPushSettings(env),
     crashes: readCrashSettings(env),
+    timeouts: readTimeouts(env),
     testFaults: env.TEST_FAULTS === '1',
     logLevel: env.LOG_LEVEL || 'warn',
   };

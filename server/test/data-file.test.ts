@@ -7,7 +7,7 @@ import { Clock } from '../src/clock.ts';
 import { DataFileError, openDatabase } from '../src/db/database.ts';
 import { MIGRATIONS, type Migration } from '../src/db/migrations.ts';
 import { BASELINE_VERSION, SCHEMA } from '../src/db/schema.ts';
-import { api, call, register, signIn, startServer, tempDir } from './support.ts';
+import { api, call, register, sha256, signIn, startServer, tempDir } from './support.ts';
 
 const LATEST = BASELINE_VERSION + MIGRATIONS.length;
 const TOKEN = 'kept-across-the-upgrade-0123456789';
@@ -147,7 +147,24 @@ describe('the data file', () => {
     expect(userVersion(dataFile)).toBe(4);
   });
 
-  const refused: [string, (file: string) => void, RegExp][] = [
+  const refused: [string, (file: string) => void | Promise<void>, RegExp][] = [
+    ['with 4 KB overwritten inside', async (file) => {
+      (await openDatabase(file, new Clock())).db.close();
+      const size = fs.statSync(file).size;
+      const handle = fs.openSync(file, 'r+');
+      fs.writeSync(handle, Buffer.alloc(4096, 0x55), 0, 4096, Math.floor(size / 2 / 4096) * 4096);
+      fs.closeSync(handle);
+    }, /is damaged; restore it from a backup, or delete it/],
+    ['cut short', async (file) => {
+      (await openDatabase(file, new Clock())).db.close();
+      fs.truncateSync(file, Math.floor(fs.statSync(file).size / 2));
+    }, /is damaged.*delete it to start over/],
+    ['that is no database', (file) => fs.writeFileSync(file, 'name,phone\nAnita,+14155550140\n'.repeat(100)), /is damaged or not a database/],
+    ["of another program that numbers its versions too", (file) => {
+      const db = new Database(file);
+      db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); PRAGMA user_version = 3');
+      db.close();
+    }, /was not made by this server/],
     ['of a newer server', (file) => {
       versionTwoFile(file);
       const db = new Database(file);
@@ -167,15 +184,18 @@ describe('the data file', () => {
     }, /no schema version/],
   ];
 
-  it.each(refused)('%s is refused and left as it is', async (_case, make, message) => {
+  it.each(refused)('%s is refused with one line naming it, and left byte for byte as it was', async (_case, make, message) => {
     const dir = tempDir();
     const dataFile = path.join(dir, 'school.sqlite');
-    make(dataFile);
-    const before = everyRow(dataFile);
-    const opening = openDatabase(dataFile, new Clock());
-    await expect(opening).rejects.toThrow(DataFileError);
-    await expect(opening).rejects.toThrow(message);
-    expect(everyRow(dataFile)).toEqual(before);
+    await make(dataFile);
+    const before = sha256(dataFile);
+    const error = await openDatabase(dataFile, new Clock()).then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(DataFileError);
+    if (!(error instanceof DataFileError)) return;
+    expect(error.message).toMatch(message);
+    expect(error.message).toContain(dataFile);
+    expect(error.message).not.toContain('\n');
+    expect(sha256(dataFile)).toBe(before);
     expect(backupsIn(dir)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { addressKey } from '../src/http/rate-limits.ts';
 import type { Settings } from '../src/settings.ts';
 import { api, call, idToken, PRIYA, RAHUL, register, signIn, startServer, testSettings, type Call } from './support.ts';
 
@@ -15,6 +16,10 @@ describe('rate limits', () => {
     ['sign-ins from one address, whatever the number', 'signInPerAddress', async (app) => ({
       send: (i) => register(app, numberOf(i)),
       other: () => register(app, numberOf(999), undefined, '192.0.2.7'),
+    })],
+    ['sign-ins from one IPv6 /64, whatever the rest of the address', 'signInPerAddress', async (app) => ({
+      send: (i) => register(app, numberOf(i), undefined, `2001:db8:7:1:${(i * 4099).toString(16)}::${i + 1}`),
+      other: () => register(app, numberOf(999), undefined, '2001:db8:7:2::1'),
     })],
     ['sign-ins for one number, whatever the address', 'signInPerNumber', async (app) => ({
       send: (i) => register(app, PRIYA.phone, undefined, `192.0.2.${i + 1}`),
@@ -41,6 +46,18 @@ describe('rate limits', () => {
     expect((await other()).status).toBe(200);
   });
 
+  it.each([
+    ['2001:db8:7:1::1', '2001:db8:7:1::/64'],
+    ['2001:0DB8:0007:0001:ffff:1:2:3', '2001:db8:7:1::/64'],
+    ['2001:db8::7:1:2:3', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['64:ff9b::192.0.2.7', '64:ff9b:0:0::/64'],
+    ['192.0.2.7', '192.0.2.7'],
+  ])('%s counts as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
 });
 
 describe('limits that cannot be turned against a parent', () => {
@@ -98,10 +115,11 @@ describe('limits that cannot be turned against a parent', () => {
 describe('headers', () => {
   const urls = ['/', '/healthz', '/contact', '/media/subjects/maths.svg', '/api/v1/class-info', '/api/v1/nothing-here', '/nothing-here', '/api/v1/%E0%A4%A'];
 
-  it.each(urls)('%s says nosniff and its referrer policy', async (url) => {
+  it.each(urls)('%s says nosniff, its referrer policy and same-origin resources', async (url) => {
     const { app } = await startServer();
     const { headers } = await call(app, { url });
-    expect([headers['x-content-type-options'], headers['referrer-policy']]).toEqual(['nosniff', 'strict-origin-when-cross-origin']);
+    expect([headers['x-content-type-options'], headers['referrer-policy'], headers['cross-origin-resource-policy']])
+      .toEqual(['nosniff', 'strict-origin-when-cross-origin', 'same-origin']);
   });
 
   it('pages carry a policy of their own origin, Firebase, the emulator and reCAPTCHA, and no framing', async () => {
@@ -121,6 +139,11 @@ describe('headers', () => {
     expect(policy).not.toContain('unsafe-eval');
   });
 
+  it.each(['/', '/contact'])('%s, a document, keeps its window from other origins\' pages', async (url) => {
+    const { app } = await startServer();
+    expect((await call(app, { url })).headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
   it.each(['/healthz', '/api/v1/class-info', '/api/v1/nothing-here'])('%s carries none of the headers of a document', async (url) => {
     const { app } = await startServer();
     const { headers } = await call(app, { url });
@@ -134,6 +157,8 @@ describe('headers', () => {
 
   const apiCalls: [string, Call, number][] = [
     ['a good call', { url: api('class-info') }, 200],
+    ['a path with an escape the router undoes', { url: '/%61pi/v1/class-info' }, 200],
+    ['a path with an escape in its last part', { url: '/api/v1/class%2Dinfo' }, 200],
     ['a sign-in', { url: api('register'), body: { phone_no: PRIYA.phone, user_id: '', firebase_id_token: 'x' } }, 401],
     ['an unknown endpoint', { url: api('nothing-here') }, 404],
     ['a bad body', { url: api('addstudent'), body: {} }, 422],

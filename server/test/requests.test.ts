@@ -96,6 +96,9 @@ describe('add student', () => {
     ['a non-joiner between digits', { ...student(0), name: 'Diya 1\u200C2' }, /invisible/],
     ['a soft hyphen between letters', { ...student(0), name: 'Di\u00ADya' }, /invisible/],
     ['an empty name, in edit mode', { ...student(102), name: '' }, /name is required/],
+    ['60 lone surrogates, within the length', { ...student(0), name: '\udc00'.repeat(60) }, /not well-formed/],
+    ['a lone high surrogate inside the name', { ...student(0), name: 'Ta\ud800ra' }, /not well-formed/],
+    ['a pair the wrong way round', { ...student(0), name: 'Tara \udc00\ud800' }, /not well-formed/],
   ])('answers %s with "failed" and a reason, and stores nothing', async (_case, body, reason) => {
     const { app, token, snapshot } = await signedIn();
     const before = snapshot();

@@ -15,6 +15,7 @@ describe('settings', () => {
       limits: { signInPerAddress: 10, signInPerNumber: 10, apiPerToken: 300 },
       push: { subject: 'mailto:office@orvadel.school', leadMinutes: 10, checkSeconds: 30 },
       crashes: { keepDays: 30, viewToken: '', forwardDsn: '', perAddress: 60 },
+      timeouts: { requestMs: 60_000, headersMs: 30_000, idleMs: 30_000, keepAliveMs: 10_000 },
     });
     expect(readSettings({}).push.vapidKeys).toBeUndefined();
   });
@@ -34,6 +35,10 @@ describe('settings', () => {
       CRASH_VIEW_TOKEN: ' a-long-enough-token ',
       CRASH_KEEP_DAYS: '7',
       CRASH_FORWARD_DSN: 'https://key@crashes.example/sub/42',
+      REQUEST_TIMEOUT_SECONDS: '90',
+      HEADERS_TIMEOUT_SECONDS: '20',
+      IDLE_TIMEOUT_SECONDS: '45',
+      KEEP_ALIVE_TIMEOUT_SECONDS: '5',
     };
     expect(readSettings(env)).toMatchObject({
       authEmulatorHost: '127.0.0.1:9199',
@@ -41,6 +46,7 @@ describe('settings', () => {
       limits: { signInPerAddress: 1000, signInPerNumber: 20, apiPerToken: 600 },
       push: { vapidKeys: keys, subject: 'mailto:it@school.example', leadMinutes: 15, checkSeconds: 5 },
       crashes: { keepDays: 7, viewToken: 'a-long-enough-token', forwardDsn: 'https://key@crashes.example/sub/42' },
+      timeouts: { requestMs: 90_000, headersMs: 20_000, idleMs: 45_000, keepAliveMs: 5_000 },
     });
   });
 
@@ -57,6 +63,8 @@ describe('settings', () => {
     ['a crash page token that is easily guessed', { CRASH_VIEW_TOKEN: 'school' }],
     ['a crash service DSN without its key', { CRASH_FORWARD_DSN: 'https://crashes.example/42' }],
     ['a crash service DSN without a project', { CRASH_FORWARD_DSN: 'https://key@crashes.example/' }],
+    ['a request time-out of 0', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a header time-out longer than the request time-out', { REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '20' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +21,17 @@ export function tempDir(): string {
   return dir;
 }
 
+/** The file's hash, read even when its rights forbid it to this user for the moment. */
+export function sha256(file: string): string {
+  const mode = fs.statSync(file).mode;
+  fs.chmodSync(file, mode | 0o400);
+  try {
+    return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  } finally {
+    fs.chmodSync(file, mode);
+  }
+}
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     port: 0,
@@ -33,6 +45,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     limits: readSettings({}).limits,
     push: readSettings({}).push,
     crashes: readSettings({}).crashes,
+    timeouts: readSettings({}).timeouts,
     testFaults: true,
     logLevel: 'silent',
     ...overrides,

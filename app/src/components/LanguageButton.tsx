@@ -14,8 +14,13 @@ export function LanguageButton({ className = '' }: { className?: string }) {
       type="button"
       className={`${css.button} ${className}`}
       aria-label={t('language.switch', { language: LANGUAGE_NAMES[other] })}
-      // The other language's texts may still have to be fetched, and the connection may be gone.
-      onClick={() => chooseAppLanguage(other, preferences).catch(() => showToast(t('language.switch_failed')))}
+      // The other language's texts may still have to be fetched, and the connection may be gone
+      // (or, with the phone online, the school may not answer).
+      onClick={() =>
+        chooseAppLanguage(other, preferences).catch(() =>
+          showToast(navigator.onLine ? t('language.switch_unreached') : t('language.switch_failed')),
+        )
+      }
       data-testid="language-button"
     >
       <span lang={other}>{LANGUAGE_NAMES[other]}</span>

@@ -1,6 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { retryAfterSeconds } from '../providers/network/AppNetworkProvider';
-import { tooManyText } from './load_failure';
+import { HttpFailure } from '../providers/network/AppNetworkProvider';
+import { PhoneAuthError } from '../platform/phone_auth';
+import { failureText, tooManyText } from './load_failure';
+
+describe('what a failure is told as', () => {
+  const noReply = new HttpFailure(null, 'no reply');
+  const hang = new HttpFailure(null, 'no reply in time', undefined, 'timeout');
+  const signInDown = new PhoneAuthError('network-request-failed');
+  it.each([
+    ['no reply, phone offline', noReply, false, 'Check your internet connection, then try again.'],
+    ['no reply, phone online', noReply, true, "Couldn't reach the school. Please try again."],
+    ['a hang, phone online', hang, true, "Couldn't reach the school. Please try again."],
+    ['a hang, phone offline', hang, false, 'Check your internet connection, then try again.'],
+    ['sign-in service not reached, online', signInDown, true, "Couldn't reach the sign-in service. Check your internet connection, then try again."],
+    ['sign-in service not reached, offline', signInDown, false, 'Check your internet connection, then try again.'],
+    ['too many sign-in attempts', new PhoneAuthError('too-many-requests'), true, 'Too many attempts. Please wait a while, then try again.'],
+  ])('%s', (_case, error, online, text) => {
+    expect(failureText(error, online)).toBe(text);
+  });
+});
 
 describe('a limit reached', () => {
   it.each([

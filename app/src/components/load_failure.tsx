@@ -1,18 +1,27 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { describeFailure, reportFailure } from '../providers/network/failure';
 import { t, useT } from '../platform/i18n';
+import { useAgainWhenOnline, useOnline } from '../platform/connectivity';
+import { phoneAuthFailureKind } from '../platform/phone_auth';
 import { ShownOffline } from '../providers/offline/last_seen';
 import { useServices } from '../services';
 import { primaryBtn } from './PrimaryBtn';
 import css from './load_failure.module.css';
 
-/** What the parent is told about a failed request, by its kind. */
-export function failureText(error: unknown): string {
-  const { kind, status, retryAfterSeconds } = describeFailure(error);
+/**
+ * What the parent is told about a failed request, by its kind. Nothing
+ * coming back is blamed on the connection only while the phone has none;
+ * with one, it was the school (or the sign-in service) that did not answer.
+ */
+export function failureText(error: unknown, online = navigator.onLine): string {
+  const { kind, status, retryAfterSeconds, code } = describeFailure(error);
   switch (kind) {
     case 'offline':
     case 'timeout':
-      return t('failure.offline');
+      return online ? t('failure.unreachable') : t('failure.offline');
+    case 'phone-auth':
+      if (phoneAuthFailureKind(code ?? '') === 'too-many') return t('failure.too_many');
+      return online ? t('failure.sign_in_unreachable') : t('failure.offline');
     case 'status':
       if (status === 401) return t('failure.signed_out');
       if (status === 429) return tooManyText(retryAfterSeconds);
@@ -48,15 +57,17 @@ interface LoadFailureProps {
   testId?: string;
 }
 
-/** The message for a failed request, with "Try again". */
+/** The message for a failed request, with "Try again"; tried again by itself when the connection comes back. */
 export function LoadFailure({ title, error, onRetry, layout = 'page', testId = 'load-failure' }: LoadFailureProps) {
   const t = useT();
+  const online = useOnline();
+  useAgainWhenOnline(onRetry);
   const page = layout !== 'inline';
   return (
     <div role="alert" className={css[layout]} data-testid={testId}>
       {page ? <img src="asset/png/failure.png" width={120} height={120} alt="" className={css.picture} /> : null}
       <p className={css.title}>{title}</p>
-      <p className={css.detail}>{failureText(error)}</p>
+      <p className={css.detail}>{failureText(error, online)}</p>
       {page ? (
         <div className={css.pageButton}>{primaryBtn(t('try_again'), onRetry)}</div>
       ) : (

@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { heldReply, homeReply, json, installFakeSchool } from '../../test/school_api';
+import { heldReply, homeReply, json, installFakeSchool, offContract } from '../../test/school_api';
 import { stackNames, services } from '../../test/services';
 import { statisticsReply } from '../../test/statistics_reply';
 import { staticScreen } from '../platform/navigation';
@@ -33,18 +33,18 @@ describe('getStatics', () => {
     expect(school.requests(materials(4)).map((r) => r.body)).toEqual([{ student_id: '12' }]);
   });
 
-  it('sends an empty child id when none is stored', async () => {
+  it('sends an empty child id when none is stored, which the school refuses', async () => {
     await services().selectedChild.select('');
-    school.on(materials(4), json(statisticsReply(4)));
-    await new UserController(services()).getStatics(4);
+    school.on(materials(4), offContract({ status: 'error', msg: 'Invalid request' }, 400));
+    await expect(new UserController(services()).getStatics(4)).rejects.toThrow();
     expect(school.requests(materials(4))[0].body).toEqual({ student_id: '' });
   });
 
   it.each([
     ['no reply', () => HttpResponse.error()],
     ['an error status', json({}, 404)],
-    ['a body that is not an object', json([1, 2])],
-    ['a member of the wrong kind', json(statisticsReply(4, { tests: 'none' }))],
+    ['a body that is not an object', offContract([1, 2])],
+    ['a member of the wrong kind', offContract(statisticsReply(4, { tests: 'none' }))],
   ])('fails and leaves the statistics empty on %s', async (_name, reply) => {
     school.on(materials(4), reply);
     const controller = new UserController(services());

@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebug, setupServices, stackNames, services } from '../../test/services';
-import { fakeSchool, json } from '../../test/school_api';
+import { catalogue as fullCatalogue, child, childColumns, fakeSchool, homeReply, json, loginReply, offContract } from '../../test/school_api';
 import { setupWithFakePhoneAuth, type FakePhoneAuth } from '../../test/fake_phone_auth';
 import { staticScreen } from '../platform/navigation';
 import { PhoneAuthError } from '../platform/phone_auth';
@@ -10,6 +10,7 @@ import { USER_TOKEN } from '../platform/secure_store';
 import { showToast } from '../platform/toast';
 import { RegMode } from '../screens/student_registration/reg_mode';
 import { USER_ID } from '../utils/PreferenceUtils';
+import { requestTimeoutMs } from '../config';
 import { UserController } from './UserController';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
@@ -43,31 +44,12 @@ describe('construction', () => {
 });
 
 const NUMBER = '+919812345678';
+const LOGGED_OUT = { status: 'success', msg: 'Logged out' };
 const CODE = '246810';
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 const secure = () => services().secureStore;
 const prefs = () => ({ userId: services().preferences.getString(USER_ID), studentId: services().selectedChild.id });
-
-/** The login reply of the server, with the children given. */
-function loginReply(status: string, children: number[] = [], token: string | null = 'bearer-secret') {
-  const stamp = '2024-05-01T10:00:00.000000Z';
-  return {
-    status,
-    msg: '',
-    data: {
-      user: {
-        id: 5,
-        name: null,
-        mobile: NUMBER,
-        created_at: stamp,
-        updated_at: stamp,
-        students: children.map((id) => ({ id, name: `Child ${id}`, created_at: stamp, updated_at: stamp })),
-      },
-      passport_response: { headers: {}, original: { success: { token } }, exception: null },
-    },
-  };
-}
 
 function withoutUserId(reply: ReturnType<typeof loginReply>) {
   const { id: _id, ...user } = reply.data.user;
@@ -103,25 +85,65 @@ describe('phone verification', () => {
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
   });
 
-  it('takes the loading flag down and logs only the code when the request cannot be made', async () => {
+  it('takes the loading flag down, logs only the code and keeps the failure when the request cannot be made', async () => {
     phone.requestError = Object.assign(new Error(`bad number ${NUMBER}`), { code: 'auth/internal-error' });
     const controller = new UserController(services());
     await controller.verify(NUMBER);
     expect(controller.isLoading.value).toBe(false);
     expect(stackNames()).toEqual(['/PhoneScreen']);
+    expect(debug.lines.join('\n')).not.toContain('98123');
+    // Said on the screen too, with the way to try again.
+    expect(controller.signInFailure.value).toMatchObject({ step: 'number', error: { code: 'internal-error' } });
   });
 
-  it.each(['invalid-phone-number', 'too-many-requests', 'quota-exceeded'])(
+  it.each(['invalid-phone-number', 'quota-exceeded', 'captcha-check-failed'])(
     'shows "Invalid Phone number" for a rejection with code %s',
     async (code) => {
       const controller = new UserController(services());
       await controller.verify(NUMBER);
       phone.lastRequest.verificationFailed(new PhoneAuthError(code));
       expect(toasts()).toEqual(['Invalid Phone number']);
+      expect(controller.signInFailure.value).toBeUndefined();
       expect(controller.isLoading.value).toBe(false);
       expect(stackNames()).toEqual(['/PhoneScreen']);
     },
   );
+
+  it.each(['network-request-failed', 'unavailable', 'internal-error', 'too-many-requests'])(
+    'keeps a %s failure on the number screen, and "Try again" asks again',
+    async (code) => {
+      const controller = new UserController(services());
+      await controller.verify(NUMBER);
+      phone.lastRequest.verificationFailed(new PhoneAuthError(code));
+      expect(toasts()).toEqual([]);
+      expect(controller.isLoading.value).toBe(false);
+      const failure = controller.signInFailure.value;
+      expect(failure).toMatchObject({ step: 'number', action: 'send', error: { code } });
+
+      failure?.retry();
+      expect(controller.isLoading.value).toBe(true);
+      expect(controller.signInFailure.value).toBeUndefined();
+      expect(phone.requests.map((r) => r.phoneNumber)).toEqual([NUMBER, NUMBER]);
+      phone.sendCode();
+      expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+    },
+  );
+
+  it('gives up on a code request that gets no answer within the time-out, and hears nothing after', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new UserController(services());
+      await controller.verify(NUMBER);
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      expect(controller.isLoading.value).toBe(false);
+      expect(controller.signInFailure.value).toMatchObject({ step: 'number', error: { code: 'timeout' } });
+      // The late code leads nowhere: the parent is looking at the failure.
+      phone.sendCode();
+      expect(stackNames()).toEqual(['/PhoneScreen']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('only logs a retrieval time-out', async () => {
     const { controller, verificationId } = await atCodeEntry();
@@ -158,11 +180,26 @@ describe('phone verification', () => {
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
   });
 
-  it('shows "Invalid OTP" for another sign-in failure too', async () => {
+  it('shows "Invalid OTP" for another refusal too', async () => {
     const { controller } = await atCodeEntry();
-    phone.signInError = Object.assign(new Error(`blocked ${NUMBER}`), { code: 'auth/too-many-requests' });
+    phone.signInError = Object.assign(new Error(`blocked ${NUMBER}`), { code: 'auth/code-expired' });
     await controller.verify2(CODE);
     expect(toasts()).toEqual(['Invalid OTP']);
+  });
+
+  it('keeps a sign-in that did not reach the service on the code screen, and "Try again" signs in with the code', async () => {
+    school.on('POST register', json(loginReply('exists', [31])));
+    const { controller, verificationId } = await atCodeEntry();
+    phone.signInError = Object.assign(new Error('offline'), { code: 'auth/network-request-failed' });
+    await controller.verify2(CODE);
+    expect(toasts()).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+    expect(controller.signInFailure.value).toMatchObject({ step: 'code', action: 'check', error: { code: 'network-request-failed' } });
+
+    phone.signInError = undefined;
+    controller.signInFailure.value?.retry();
+    await expect.poll(stackNames).toEqual(['/HomeScreen']);
+    expect(phone.signIns.at(-1)).toEqual({ verificationId, smsCode: CODE });
   });
 
   it('resends for the same number, keeps one code screen and uses the new verification id', async () => {
@@ -188,10 +225,14 @@ describe('phone verification', () => {
   it('keeps the code screen when a resend is rejected', async () => {
     const { controller } = await atCodeEntry();
     await controller.resend();
-    phone.lastRequest.verificationFailed(new PhoneAuthError('too-many-requests'));
+    phone.lastRequest.verificationFailed(new PhoneAuthError('invalid-phone-number'));
     expect(toasts()).toEqual(['Invalid Phone number']);
     expect(controller.isLoading.value).toBe(false);
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen']);
+
+    await controller.resend();
+    phone.lastRequest.verificationFailed(new PhoneAuthError('too-many-requests'));
+    expect(controller.signInFailure.value).toMatchObject({ step: 'code', action: 'send' });
   });
 
   it('logs in after automatic verification', async () => {
@@ -269,12 +310,12 @@ describe('server login', () => {
   it.each([
     ['no reply', () => HttpResponse.error()],
     ['an error status', json({ status: 'error' }, 403)],
-    ['a reply that is not JSON', () => new HttpResponse('{oops', { headers: { 'content-type': 'application/json' } })],
-    ['a reply without the passport', () => HttpResponse.json({ ...loginReply('ok'), data: { user: loginReply('ok').data.user } })],
-    ['"exists" without a token', json(loginReply('exists', [31], null))],
+    ['a reply that is not JSON', offContract(() => new HttpResponse('{oops', { headers: { 'content-type': 'application/json' } }))],
+    ['a reply without the passport', offContract({ ...loginReply('ok'), data: { user: loginReply('ok').data.user } })],
+    ['"exists" without a token', offContract(loginReply('exists', [31], null))],
     ['"ok" with a blank token', json(loginReply('ok', [], '  '))],
-    ['"exists" without a user id', json(withoutUserId(loginReply('exists', [31])))],
-    ['"exists" without a children list', json(withoutChildren(loginReply('exists', [31])))],
+    ['"exists" without a user id', offContract(withoutUserId(loginReply('exists', [31])))],
+    ['"exists" without a children list', offContract(withoutChildren(loginReply('exists', [31])))],
   ])('fails after %s with the loading flag down and nothing stored', async (_name, reply) => {
     school.on('POST register', reply);
     const controller = await signedIn();
@@ -283,7 +324,7 @@ describe('server login', () => {
   });
 
   it('keeps a failed login after the code for the code screen, and clears it when tried again', async () => {
-    school.on('POST register', json(withoutUserId(loginReply('exists', [31]))));
+    school.on('POST register', offContract(withoutUserId(loginReply('exists', [31]))));
     const { controller } = await atCodeEntry();
     await controller.verify2(CODE);
     await expect.poll(() => controller.loginFailure.value).toMatchObject({ path: 'data.user.id' });
@@ -316,7 +357,7 @@ describe('logOut', () => {
   const revokes = () => school.requests('POST users/5/logout').map((r) => r.headers.authorization);
 
   it('revokes the token at the server with the token itself, and keeps nothing', async () => {
-    school.on('POST users/5/logout', json({ status: 'success' }));
+    school.on('POST users/5/logout', json(LOGGED_OUT));
     await new UserController(services()).logOut();
     expect(revokes()).toEqual(['Bearer bearer-secret']);
     await signedOutLocally();
@@ -325,7 +366,7 @@ describe('logOut', () => {
   });
 
   it('takes the device off the push service first, while the token is stored and not yet revoked', async () => {
-    school.on('POST users/5/logout', json({ status: 'success' }));
+    school.on('POST users/5/logout', json(LOGGED_OUT));
     let seenAtRemoval: unknown[] = [];
     vi.spyOn(services().push, 'removeExternalUserId').mockImplementation(async () => {
       seenAtRemoval = [await secure().read(USER_TOKEN), revokes().length];
@@ -347,7 +388,7 @@ describe('logOut', () => {
     await services().http.get('class-info').catch(() => undefined);
     expect(school.requests('GET class-info')[0].headers.authorization).toBeUndefined();
 
-    school.on('POST users/5/logout', json({ status: 'success' }));
+    school.on('POST users/5/logout', json(LOGGED_OUT));
     await setupServices({ phoneAuth: phone });
     await expect.poll(() => debug.lines).toContain('earlier sign-out completed');
     expect(revokes()).toEqual(['Bearer bearer-secret', 'Bearer bearer-secret']);
@@ -364,7 +405,7 @@ describe('logOut', () => {
 });
 
 describe('debug lines', () => {
-  const catalogue = { status: 'success', data: { boards: [{ id: 1, board_name: 'CBSE' }] } };
+  const catalogue = fullCatalogue();
   const signedIn = async () => {
     const { controller, verificationId } = await atCodeEntry();
     await phone.signInWithCredential(phone.credential(verificationId, CODE));
@@ -434,7 +475,7 @@ describe('debug lines', () => {
       async () => {
         await services().preferences.setString(USER_ID, '42');
         await services().selectedChild.select('7');
-        school.on('POST parent/42/home', json({ status: 'success', data: { students: [{ id: 8 }] } }));
+        school.on('POST parent/42/home', json(homeReply({ students: [child(8, 'Mira', 'Grade 1')], student: { id: 8 } })));
         await new UserController(services()).getHome('8');
       },
       ['Creating new Base Controller', '&&&&&&&&&&&&&&&&&&&&', '42', '7'],
@@ -489,7 +530,7 @@ describe('getHome', () => {
 
   it('posts the child id to the parent home and keeps the reply', async () => {
     await services().selectedChild.select('7');
-    school.on('POST parent/42/home', json({ status: 'success', data: { students: [{ id: 8, name: 'Mira' }] } }));
+    school.on('POST parent/42/home', json(homeReply({ students: [child(8, 'Mira', 'Grade 1')], student: { id: 8, name: 'Mira' } })));
     const controller = new UserController(services());
 
     await expect(controller.getHome('8')).resolves.toBe('scsc');
@@ -500,14 +541,14 @@ describe('getHome', () => {
   });
 
   it('sends an empty child id as it is, and opens registration alone when there is no child', async () => {
-    school.on('POST parent/42/home', json({ status: 'success', data: { students: [] } }));
+    school.on('POST parent/42/home', json(homeReply({ students: [], student: undefined, subjects: [] })));
     await new UserController(services()).getHome(services().selectedChild.id);
     expect(seen[0].body).toEqual({ student_id: '' });
     expect(stackNames()).toEqual(['/StudentRegistrationScreen']);
   });
 
   it('stores a reply without a children list, then fails without navigating', async () => {
-    school.on('POST parent/42/home', json({ status: 'success' }));
+    school.on('POST parent/42/home', offContract({ status: 'success' }));
     const controller = new UserController(services());
     await expect(controller.getHome('1')).rejects.toThrow();
     expect(controller.homeModel.value.status).toBe('success');
@@ -525,7 +566,7 @@ describe('getHome', () => {
 
 describe('getClassInfo', () => {
   it('keeps the catalogue', async () => {
-    const body = { status: 'success', data: { boards: [{ id: 1, board_name: 'CBSE' }] } };
+    const body = fullCatalogue();
     school.on('GET class-info', json(body));
     const controller = new UserController(services());
     const info = await controller.getClassInfo();
@@ -534,7 +575,7 @@ describe('getClassInfo', () => {
   });
 
   it('leaves the catalogue unchanged when the reply does not decode', async () => {
-    school.on('GET class-info', json({ status: 5 }));
+    school.on('GET class-info', offContract({ status: 5 }));
     const controller = new UserController(services());
     const before = controller.classInfo.value;
     await expect(controller.getClassInfo()).rejects.toThrow();
@@ -546,7 +587,7 @@ describe('addStudent', () => {
   const request = { userId: 42, BoardId: 3, studId: 0, classId: 11, name: 'Asha' };
 
   it('sends the child in the server order with avatar 1, loading only while it runs', async () => {
-    school.on('POST addstudent', json({ status: 'success', data: { id: 99 }, msg: 'added' }));
+    school.on('POST addstudent', json({ status: 'success', data: childColumns(99, 'Asha'), msg: 'added' }));
     const controller = new UserController(services());
     const flags: boolean[] = [];
     controller.isLoading.subscribe((v) => flags.push(v));
@@ -562,7 +603,7 @@ describe('addStudent', () => {
 
   it.each([
     ['a failed request', () => new HttpResponse(null, { status: 422 })],
-    ['an undecodable reply', json({ status: 'success', data: { id: 'x' } })],
+    ['an undecodable reply', offContract({ status: 'success', data: { id: 'x' } })],
   ])('takes the loading flag down after %s', async (_name, reply) => {
     school.on('POST addstudent', reply);
     const controller = new UserController(services());

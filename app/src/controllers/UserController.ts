@@ -1,8 +1,9 @@
 import { Rx } from '../platform/observable';
 import {
+  PhoneAuthError,
+  phoneAuthFailureKind,
   toPhoneAuthError,
   type PhoneAuth,
-  type PhoneAuthError,
   type PhoneCredential,
   type VerificationCallbacks,
 } from '../platform/phone_auth';
@@ -18,6 +19,7 @@ import { ClassInfo } from '../records/student_registration/class_info';
 import { asObject, JsonDecodeError } from '../utils/json';
 import { USER_ID } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
+import { requestTimeoutMs } from '../config';
 import { idText } from '../utils/ids';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
 import { reportFailure } from '../providers/network/failure';
@@ -25,6 +27,18 @@ import type { Services } from '../services';
 import { Controller } from './controller';
 
 const RETRIEVAL_TIMEOUT_MS = 60_000;
+
+/**
+ * A sign-in step that failed for another reason than a refused number or
+ * code: on the number screen or the code screen, with the way to try it again.
+ */
+export interface SignInFailure {
+  readonly step: 'number' | 'code';
+  /** Asking for a code, or signing in with one. */
+  readonly action: 'send' | 'check';
+  readonly error: PhoneAuthError;
+  readonly retry: () => void;
+}
 
 export interface AddStudentRequest {
   userId: number;
@@ -51,6 +65,10 @@ export class UserController extends Controller {
   readonly isLoading = new Rx(false);
   /** The failure of the last server login after the phone sign-in; cleared when it is tried again. */
   readonly loginFailure = new Rx<unknown>(undefined);
+  /** The failure of the last code request or code sign-in that was not a refusal; cleared when one starts. */
+  readonly signInFailure = new Rx<SignInFailure | undefined>(undefined);
+  /** Counts code requests: only the latest one's callbacks count, and none after its time-out. */
+  private codeRequest = 0;
 
   constructor(services: Services) {
     // Taken before the base part, so construction fails when Firebase did not start.
@@ -63,36 +81,68 @@ export class UserController extends Controller {
     return this.services.preferences;
   }
 
-  private get callbacks(): VerificationCallbacks {
-    return {
-      verificationCompleted: (credential) => this.verificationCompleted(credential),
-      verificationFailed: (error) => this.verificationFailed(error),
-      codeSent: (verificationId, resendToken) => this.onCodeSent(verificationId, resendToken),
-      codeAutoRetrievalTimeout: (verificationId) => this.autoRetrievalTimeOut(verificationId),
-    };
-  }
-
   /** Starts phone verification of the full number; the callbacks go on from there. */
   async verify(number: string): Promise<void> {
     debugPrint('verify called');
     this.isLoading.value = true;
     this.loginFailure.value = undefined;
     this.phoneNumber.value = number;
+    await this.requestCode('number');
+  }
+
+  /**
+   * Asks for a code for `phoneNumber`. A service that neither sends the code
+   * nor refuses within the time-out counts as not reached; what it says
+   * after that is not heard.
+   */
+  private async requestCode(step: SignInFailure['step']): Promise<void> {
+    this.signInFailure.value = undefined;
+    const request = ++this.codeRequest;
+    const current = () => request === this.codeRequest;
+    const timer = setTimeout(() => {
+      if (!current()) return;
+      this.codeRequest += 1;
+      this.verificationFailed(new PhoneAuthError('timeout'), step);
+    }, requestTimeoutMs);
+    const callbacks: VerificationCallbacks = {
+      verificationCompleted: (credential) => {
+        clearTimeout(timer);
+        return current() ? this.verificationCompleted(credential) : undefined;
+      },
+      verificationFailed: (error) => {
+        clearTimeout(timer);
+        if (current()) this.verificationFailed(error, step);
+      },
+      codeSent: (verificationId, resendToken) => {
+        clearTimeout(timer);
+        if (current()) this.onCodeSent(verificationId, resendToken);
+      },
+      codeAutoRetrievalTimeout: (verificationId) => this.autoRetrievalTimeOut(verificationId),
+    };
     try {
       await this.firebaseAuth.verifyPhoneNumber({
-        phoneNumber: number,
-        timeoutMs: RETRIEVAL_TIMEOUT_MS,
-        ...this.callbacks,
+        phoneNumber: this.phoneNumber.value,
+        ...(step === 'number' ? { timeoutMs: RETRIEVAL_TIMEOUT_MS } : { forceResendingToken: this.resendToken.value }),
+        ...callbacks,
       });
     } catch (error) {
-      this.requestFailed(error);
+      clearTimeout(timer);
+      if (current()) this.requestFailed(error, step);
     }
   }
 
-  private requestFailed(error: unknown): void {
+  /** The request could not even be made: said on the screen too, with "Try again". */
+  private requestFailed(error: unknown, step: SignInFailure['step']): void {
     this.isLoading.value = false;
+    const failure = this.reportedPhoneAuthError(error, 'phone verification');
     // The code only: a message may echo the number.
-    debugPrint(`verification request failed: ${this.reportedPhoneAuthError(error, 'phone verification').code}`);
+    debugPrint(`verification request failed: ${failure.code}`);
+    this.signInFailure.value = { step, action: 'send', error: failure, retry: () => this.retryCode(step) };
+  }
+
+  private retryCode(step: SignInFailure['step']): void {
+    this.isLoading.value = true;
+    void this.requestCode(step);
   }
 
   /** Automatic verification: sign in, then log in at the school server. */
@@ -101,10 +151,15 @@ export class UserController extends Controller {
     await this.serverLogin();
   }
 
-  verificationFailed(error: PhoneAuthError): void {
+  /** A refused number is said in a toast; anything else stays on the screen of `step`, with "Try again". */
+  verificationFailed(error: PhoneAuthError, step: SignInFailure['step'] = 'number'): void {
     reportFailure(this.services.crashReporting, error, 'phone verification');
     this.isLoading.value = false;
-    showToast(t('phone.toast_invalid'));
+    if (phoneAuthFailureKind(error.code) === 'refused') {
+      showToast(t('phone.toast_invalid'));
+      return;
+    }
+    this.signInFailure.value = { step, action: 'send', error, retry: () => this.retryCode(step) };
   }
 
   onCodeSent(verificationId: string, resendToken: number): void {
@@ -125,20 +180,27 @@ export class UserController extends Controller {
   async verify2(code: string): Promise<void> {
     debugPrint('verify-manual called');
     this.isLoading.value = true;
+    this.signInFailure.value = undefined;
     let loggingIn = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const credential = this.firebaseAuth.credential(this.verificationId.value, code);
-      const { user } = await this.firebaseAuth.signInWithCredential(credential);
+      const gaveUp = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new PhoneAuthError('timeout')), requestTimeoutMs);
+      });
+      const { user } = await Promise.race([this.firebaseAuth.signInWithCredential(credential), gaveUp]);
       if (user) {
         debugPrint(user.uid);
         loggingIn = true;
         void this.serverLogin();
       }
     } catch (error) {
-      showToast(t('otp.invalid'));
-      const { code: failure } = this.reportedPhoneAuthError(error, 'code sign-in');
-      if (failure !== 'invalid-verification-code') debugPrint(failure);
+      const failure = this.reportedPhoneAuthError(error, 'code sign-in');
+      if (phoneAuthFailureKind(failure.code) === 'refused') showToast(t('otp.invalid'));
+      else this.signInFailure.value = { step: 'code', action: 'check', error: failure, retry: () => void this.verify2(code) };
+      if (failure.code !== 'invalid-verification-code') debugPrint(failure.code);
     } finally {
+      clearTimeout(timer);
       // The server login takes the indicator down itself: it stays up until
       // the parent can act again.
       if (!loggingIn) this.isLoading.value = false;
@@ -149,13 +211,7 @@ export class UserController extends Controller {
   async resend(): Promise<void> {
     debugPrint('resend called');
     this.isLoading.value = true;
-    this.firebaseAuth
-      .verifyPhoneNumber({
-        phoneNumber: this.phoneNumber.value,
-        forceResendingToken: this.resendToken.value,
-        ...this.callbacks,
-      })
-      .catch((error: unknown) => this.requestFailed(error));
+    void this.requestCode('code');
   }
 
   /**

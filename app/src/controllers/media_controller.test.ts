@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { heldReply, json, installFakeSchool } from '../../test/school_api';
+import { assignment, assignmentsReply, heldReply, json, installFakeSchool, liveClassesReply, liveClassRecord, notification, notificationPage, notifyReply, offContract } from '../../test/school_api';
 import { captureDebug, services } from '../../test/services';
 import { MediaController } from './media_controller';
 
 const school = installFakeSchool();
 const LIVE = 'GET student/12/live-class';
-const liveClass = (id: number) => ({
-  id,
-  topic: `Class ${id}`,
-  starting_date_time: '2024-03-05 09:05:00',
-  created_at: '2024-03-01 08:00:00',
-  updated_at: '2024-03-01 08:00:00',
-});
+const liveClass = (id: number) => liveClassRecord(id, `Class ${id}`, '2024-03-05 09:05:00');
 
 let debug: ReturnType<typeof captureDebug> | undefined;
 afterEach(() => debug?.stop());
@@ -35,7 +29,7 @@ describe('MediaController', () => {
   });
 
   it('asks for the assignment with the child id as a JSON string, stores the reply, then logs', async () => {
-    school.on('POST assignment/57', json({ status: 'success', data: [{ id: 3, title: 'Worksheet' }] }));
+    school.on('POST assignment/57', json(assignmentsReply(assignment('Worksheet'))));
     const media = new MediaController(services());
     debug = captureDebug();
     const model = await media.getAssignments('57');
@@ -47,7 +41,7 @@ describe('MediaController', () => {
   });
 
   it('gets the notifications of the stored child, with no page number', async () => {
-    school.on('GET studentNotifications/12', json({ current_page: 1, data: [{ id: 1, title: 'Hello' }] }));
+    school.on('GET studentNotifications/12', json(notificationPage(notification(1, 'Hello'))));
     const media = new MediaController(services());
     const page = await media.getNotification();
     expect(page.data!.map((n) => n.title)).toEqual(['Hello']);
@@ -57,13 +51,14 @@ describe('MediaController', () => {
 
   it('reads the child when a call starts: no child stored asks for an empty segment', async () => {
     await services().selectedChild.select('');
-    school.on('GET studentNotifications/', json({ data: [] }));
+    // No such path on the server: the request is what is checked.
+    school.on('GET studentNotifications/', offContract({ data: [] }));
     await new MediaController(services()).getNotification();
     expect(school.requests('GET studentNotifications/')).toHaveLength(1);
   });
 
   it('is loading from before the live-class request until its reply is stored', async () => {
-    const held = heldReply({ status: 'success', data: [liveClass(1), liveClass(2)] });
+    const held = heldReply(liveClassesReply(liveClass(1), liveClass(2)));
     school.on(LIVE, held.reply);
     const media = new MediaController(services());
     const fetch = media.getLiveClasses();
@@ -75,11 +70,11 @@ describe('MediaController', () => {
   });
 
   it.each([
-    ['a reply without "data"', json({ status: 'success' })],
+    ['a reply without "data"', offContract({ status: 'success' })],
     ['an error status', json({}, 404)],
-    ['a body that is not an object', json([liveClass(1)])],
+    ['a body that is not an object', offContract([liveClass(1)])],
   ])('a live-class fetch failing on %s keeps the old list and the loading flag', async (_, reply) => {
-    school.on(LIVE, json({ data: [liveClass(1)] }));
+    school.on(LIVE, json(liveClassesReply(liveClass(1))));
     const media = new MediaController(services());
     await media.getLiveClasses();
     const before = media.liveClasses.value;
@@ -90,7 +85,7 @@ describe('MediaController', () => {
   });
 
   it.each([true, false])('sends notify %s with the child id as a number, in three keys', async (notify) => {
-    school.on('POST student/12/notify', json({ status: 'whatever' }));
+    school.on('POST student/12/notify', json(notifyReply({ student_id: 12, live_class_id: 345, notify })));
     await new MediaController(services()).notifyLiveClass(345, notify);
     const [request] = school.requests('POST student/12/notify');
     expect(request.keys).toEqual(['student_id', 'live_class_id', 'notify']);

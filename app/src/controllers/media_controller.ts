@@ -55,6 +55,7 @@ export class MediaController extends Controller {
       decode: LiveClassTimeLineResponse.fromJson,
       publish: (timeline) => {
         this.liveClasses.value = timeline;
+        this.services.reminders.hold(childId, timeline.data ?? []);
         this.liveClassesLoading.value = false;
       },
     });

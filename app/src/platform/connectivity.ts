@@ -1,5 +1,6 @@
 // Connectivity kind from the browser, and a reachability probe standing in
 // for a host-name lookup.
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { requestTimeoutMs } from '../config';
 
 export type ConnectivityKind = 'none' | 'mobile' | 'wifi';
@@ -73,3 +74,33 @@ export const browserConnectivity: ConnectivityService = {
     }
   },
 };
+
+function subscribeOnline(onChange: () => void): () => void {
+  window.addEventListener('online', onChange);
+  window.addEventListener('offline', onChange);
+  return () => {
+    window.removeEventListener('online', onChange);
+    window.removeEventListener('offline', onChange);
+  };
+}
+
+/** Whether the phone has a connection at all; a view using it redraws when that changes. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(subscribeOnline, () => navigator.onLine, () => true);
+}
+
+/**
+ * Runs `again` each time the phone's connection comes back, for as long as
+ * the calling view is shown.
+ */
+export function useAgainWhenOnline(again: () => void): void {
+  const latest = useRef(again);
+  useLayoutEffect(() => {
+    latest.current = again;
+  });
+  useEffect(() => {
+    const onOnline = () => latest.current();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, []);
+}

@@ -47,6 +47,21 @@ export interface PhoneAuth {
 
 export const DEFAULT_RETRIEVAL_TIMEOUT_MS = 30_000;
 
+/**
+ * What a failure of the phone sign-in means for the parent: the number or
+ * code was refused, the limit of attempts is reached, or the service was not
+ * reached (no connection, down, or no answer in time).
+ */
+export type PhoneAuthFailureKind = 'refused' | 'too-many' | 'unreachable';
+
+/** Codes of a service that did not answer as a service should ("unavailable" is a 503's). */
+const UNREACHABLE = new Set(['network-request-failed', 'timeout', 'internal-error', 'unavailable', 'backend-error']);
+
+export function phoneAuthFailureKind(code: string): PhoneAuthFailureKind {
+  if (code === 'too-many-requests') return 'too-many';
+  return UNREACHABLE.has(code) ? 'unreachable' : 'refused';
+}
+
 /** Firebase's codes without their "auth/" prefix. */
 export function toPhoneAuthError(error: unknown): PhoneAuthError {
   if (error instanceof PhoneAuthError) return error;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { notFound, unauthorized } from '../http/errors.ts';
-import { perMinute } from '../http/rate-limits.ts';
+import { addressKey, perMinute } from '../http/rate-limits.ts';
 import { findStudent, type StudentRow } from '../records/students.ts';
 import { bearerToken, hashToken } from './tokens.ts';
 
@@ -18,7 +18,7 @@ export function requireBearerToken(scope: FastifyInstance, { tokens, settings }:
   // A live token counts on its own (kept only as a hash); calls without one, or with one that
   // signs nothing in, count by their address, so fresh random tokens do not each get a quota.
   const keyOf = (request: FastifyRequest) =>
-    request.parentId ? `token:${hashToken(bearerToken(request.headers.authorization)!)}` : `address:${request.ip}`;
+    request.parentId ? `token:${hashToken(bearerToken(request.headers.authorization)!)}` : `address:${addressKey(request.ip)}`;
   const limit = perMinute(scope, settings.limits.apiPerToken, keyOf, 'Too many requests; try again in a minute');
   scope.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);

@@ -1,5 +1,7 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BASE_HEADERS } from './security.ts';
+import { API_HEADERS } from './security.ts';
 
 /** A failure with a status the client is meant to see. */
 export class HttpError extends Error {
@@ -81,7 +83,38 @@ export function installErrorHandling(app: FastifyInstance): void {
  * reply has are set here.
  */
 export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  reply.headers({ ...BASE_HEADERS, 'cache-control': 'no-store' });
+  reply.headers(API_HEADERS);
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   return sendError(reply, status, error.code === 'FST_ERR_BAD_URL' ? 'The address cannot be read' : 'Bad request');
+}
+
+/** What the connection did wrong, before any request could be read from it. */
+function clientFault(code: string | undefined): { status: number; msg: string } {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT' || code === 'ERR_HTTP_HEADERS_TIMEOUT') return { status: 408, msg: 'The request took too long' };
+  if (code === 'HPE_HEADER_OVERFLOW') return { status: 431, msg: 'The request headers are too large' };
+  return { status: 400, msg: 'Bad request' };
+}
+
+/**
+ * Answers a connection whose request cannot be parsed or did not arrive in time
+ * (Node's "clientError"), with the shape and headers of every other error, then
+ * closes it: what else is on it cannot be trusted.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, msg } = clientFault(error.code);
+  const body = JSON.stringify({ status: 'error', msg });
+  const headers = {
+    ...API_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  // Part of a reply already out (a later request on a kept-alive connection): only closing is left.
+  if (!socket.writable || socket.bytesWritten > 0) {
+    socket.destroy();
+    return;
+  }
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`, () => socket.destroy());
 }

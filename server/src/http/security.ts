@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { requestPath } from './paths.ts';
+import { isApiRequest } from './paths.ts';
 
 /** What phone sign-in talks to: Firebase Auth, and reCAPTCHA, which it loads in production. */
 const FIREBASE_AUTH = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
@@ -43,7 +43,12 @@ export const BASE_HEADERS = {
   'x-content-type-options': 'nosniff',
   // The origin still goes to Firebase, whose browser keys may be restricted to the app's address.
   'referrer-policy': 'strict-origin-when-cross-origin',
+  // Other sites may not embed what this server answers (pictures, scripts, replies) in their pages.
+  'cross-origin-resource-policy': 'same-origin',
 } as const;
+
+/** Besides those: API replies are the parent's own data; no cache, in the browser or between, keeps them. */
+export const API_HEADERS = { ...BASE_HEADERS, 'cache-control': 'no-store' } as const;
 
 /**
  * What only a document needs: a policy, framing and isolation headers mean
@@ -63,9 +68,8 @@ function documentHeaders(settings: Pick<Settings, 'authEmulatorHost'>): Record<s
 export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   const forDocuments = documentHeaders(settings);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(BASE_HEADERS);
-    // API replies are the parent's own data: no cache, in the browser or between, keeps them.
-    if (requestPath(request).startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // By the route the router chose, so that no escape in the path ("/%61pi/") leaves them out.
+    reply.headers(isApiRequest(request) ? API_HEADERS : BASE_HEADERS);
     done();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {

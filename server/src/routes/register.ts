@@ -2,7 +2,7 @@ import { createIdTokenVerifier, IdTokenError, IdTokenKeysUnavailable } from '../
 import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
 import { forbidden, unauthorized, unavailable, unprocessable } from '../http/errors.ts';
-import { perMinute } from '../http/rate-limits.ts';
+import { addressKey, perMinute } from '../http/rate-limits.ts';
 import { mediaPath } from '../media/library.ts';
 import { childrenOf, studentRecord } from '../records/students.ts';
 import { registerSchema, type RegisterBody } from '@orvadel/contract/register';
@@ -73,7 +73,7 @@ export function registerRoutes(api: Api, ctx: AppContext): void {
 
   const wait = 'Too many sign-ins; try again in a minute';
   // Every call counts against its address, before anything is read.
-  const byAddress = perMinute(api, settings.limits.signInPerAddress, (request) => request.ip, wait);
+  const byAddress = perMinute(api, settings.limits.signInPerAddress, (request) => addressKey(request.ip), wait);
   // Only calls that proved the number count against it: junk for a number must not lock its parent out.
   const byNumber = perMinute(api, settings.limits.signInPerNumber, (request) => (request.body as RegisterBody).phone_no.trim(), wait);
 

@@ -11,6 +11,8 @@ const MAX_CHILDREN = 5;
 const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
 /** Several Indic scripts need the zero-width joiner and non-joiner, between two letters (or a letter's marks). */
 const JOINER_BETWEEN_LETTERS = /(?<=[\p{L}\p{M}])[\u200C\u200D](?=[\p{L}\p{M}])/gu;
+/** Half of a surrogate pair on its own ("\udc00"): no character; stored, it would become U+FFFD. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 /** Whether the name holds a control or format character other than a joiner between letters. */
 function hasInvisible(name: string): boolean {
@@ -46,6 +48,7 @@ export function studentRoutes(api: Api, ctx: AppContext): void {
 
     const trimmed = input.name.trim();
     if (trimmed === '') return failed('The student\'s name is required');
+    if (LONE_SURROGATE.test(trimmed)) return failed('The student\'s name is not well-formed text');
     if (hasInvisible(trimmed)) return failed('The student\'s name may not contain control or invisible characters');
     const name = trimmed.replace(/\s+/g, ' ');
     if ([...name].length > MAX_NAME_LENGTH) return failed(`The student's name may have at most ${MAX_NAME_LENGTH} characters`);

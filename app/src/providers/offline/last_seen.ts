@@ -93,6 +93,16 @@ export class LastSeen {
     return value;
   }
 
+  /** The reply kept for `kind` and the child, decoded, without asking the server; undefined when none is kept or it does not decode. */
+  async peek<T>(kind: ReplyKind, childId: string, decode: (reply: JsonObject) => T): Promise<T | undefined> {
+    try {
+      const kept = await this.recall(this.entryName(kind, childId));
+      return kept ? decode(kept.reply) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** After a sign-in: the replies of anybody else are wiped. */
   adoptOwner(userId: string): Promise<void> {
     return this.run(async () => {

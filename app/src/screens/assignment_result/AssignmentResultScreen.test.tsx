@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
+import { assignment, assignmentsReply, heldReply, json, offContract, renderShell, installFakeSchool, submission, upload } from '../../../test/school_api';
 import { captureDebug, stackNames, services } from '../../../test/services';
 import { AssignmentResultScreen, ViewUploads } from '../routes';
 import { SubmittedUploads } from '../../records/assignment_result/submitted_assignment';
@@ -15,21 +15,7 @@ beforeAll(async () => {
 });
 const ASSIGNMENT = 'POST assignment/57';
 
-const upload = (id: number, img: string | null = `media/uploads/w/page-${id}.svg`) => ({ id, img_url: img });
-const assignment = (title: string, over: Record<string, unknown> = {}) => ({
-  subject: 'Mathematics',
-  icon_url: 'media/subjects/maths.svg',
-  id: 3,
-  title,
-  total_questions: 10,
-  due_date: '2024-03-03 23:59:59.000000',
-  status: 'Excellent',
-  submitted_assignment: { id: 9, score_obtained: '18/20', remark: 'Neat working.' },
-  submitted_uploads: [upload(1), upload(2)],
-  ...over,
-});
-
-async function open(reply = json({ status: 'success', data: [assignment('Worksheet 3')] })) {
+async function open(reply = json(assignmentsReply(assignment('Worksheet 3')))) {
   school.on(ASSIGNMENT, reply);
   renderShell();
   act(() => void services().navigation.push(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
@@ -37,7 +23,7 @@ async function open(reply = json({ status: 'success', data: [assignment('Workshe
 
 describe('AssignmentResultScreen', () => {
   it('asks for the assignment once, then shows the first one with the due date as sent, the remark and the score', async () => {
-    const held = heldReply({ data: [assignment('Worksheet 3'), assignment('Second'), assignment('Third')] });
+    const held = heldReply(assignmentsReply(assignment('Worksheet 3'), assignment('Second'), assignment('Third')));
     await open(held.reply);
         expect(await screen.findByTestId('assignment-progress')).toBeInTheDocument();
     held.release();
@@ -45,7 +31,7 @@ describe('AssignmentResultScreen', () => {
     expect(within(result).getByRole('heading', { name: 'Worksheet 3' })).toBeInTheDocument();
     expect(result).not.toHaveTextContent('Second');
     expect(result).toHaveTextContent('Number of Question: 10');
-    expect(result).toHaveTextContent('Due date: 2024-03-03 23:59:59.000000');
+    expect(result).toHaveTextContent('Due date: 2024-03-03 23:59:59');
     expect(within(result).getByText('Mathematics')).toBeInTheDocument();
     expect(within(result).getByRole('img', { name: 'Mathematics' })).toHaveAttribute('src', 'http://127.0.0.1:8080/media/subjects/maths.svg');
     expect(within(screen.getByTestId('result-banner')).getByText('Excellent')).toBeInTheDocument();
@@ -58,19 +44,19 @@ describe('AssignmentResultScreen', () => {
 
   it.each([
     ['no submission', { submitted_assignment: null }],
-    ['no remark and no score', { submitted_assignment: { id: 9, remark: null, score_obtained: null } }],
-    ['an empty remark', { submitted_assignment: { id: 9, remark: '' } }],
+    ['no remark and no score', { submitted_assignment: submission({ remark: null, score_obtained: null }) }],
+    ['an empty remark', { submitted_assignment: submission({ remark: '', score_obtained: null }) }],
   ])('with %s says "No remarks yet" and shows no score', async (_, over) => {
-    await open(json({ data: [assignment('Worksheet 3', over)] }));
+    await open(json(assignmentsReply(assignment('Worksheet 3', over))));
     expect(await screen.findByTestId('remark')).toHaveTextContent(/^No remarks yet$/);
     expect(screen.queryByLabelText(/^Score/)).toBeNull();
   });
 
   it.each([
-    ['an empty list', { data: [] }],
-    ['no list', { status: 'success' }],
+    ['an empty list', json(assignmentsReply())],
+    ['no list', offContract({ status: 'success' })],
   ])('with %s shows "Empty"', async (_, reply) => {
-    await open(json(reply));
+    await open(reply);
     expect(await screen.findByTestId('assignment-empty')).toHaveTextContent('Empty');
   });
 
@@ -78,14 +64,14 @@ describe('AssignmentResultScreen', () => {
     await open(json({}, 403));
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     await screen.findByTestId('load-failed');
-    school.on(ASSIGNMENT, json({ data: [assignment('Worksheet 3')] }));
+    school.on(ASSIGNMENT, json(assignmentsReply(assignment('Worksheet 3'))));
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('assignment-result')).toBeInTheDocument();
     expect(school.requests(ASSIGNMENT)).toHaveLength(3);
   });
 
   it('"View Uploads" logs the list and opens the uploads; without a list it only shows the red toast "Empty"', async () => {
-    await open(json({ data: [assignment('With pages')] }));
+    await open(json(assignmentsReply(assignment('With pages'))));
     const button = await screen.findByRole('button', { name: 'View Uploads' });
     const debug = captureDebug();
     await userEvent.click(button);
@@ -93,7 +79,7 @@ describe('AssignmentResultScreen', () => {
     expect(debug.lines[0]).toContain('"img_url":"media/uploads/w/page-1.svg"');
     act(() => void services().navigation.back());
 
-    school.on(ASSIGNMENT, json({ data: [assignment('Without pages', { submitted_uploads: null })] }));
+    school.on(ASSIGNMENT, json(assignmentsReply(assignment('Without pages', { submitted_uploads: null }))));
     act(() => void services().navigation.clearStack(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
     await userEvent.click(await screen.findByRole('button', { name: 'View Uploads' }));
     debug.stop();
@@ -104,7 +90,7 @@ describe('AssignmentResultScreen', () => {
   });
 
   it('an empty list of pages still opens the uploads screen', async () => {
-    await open(json({ data: [assignment('No pages', { submitted_uploads: [] })] }));
+    await open(json(assignmentsReply(assignment('No pages', { submitted_uploads: [] }))));
     await userEvent.click(await screen.findByRole('button', { name: 'View Uploads' }));
     expect(stackNames()).toEqual(['/AssignmentResultScreen', '/ViewUploads']);
   });

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeSchool, heldReply, json, renderShell } from '../../../test/school_api';
+import { fakeSchool, heldReply, json, loginReply, offContract, renderShell } from '../../../test/school_api';
 import { stackNames, services } from '../../../test/services';
 import { setupWithFakePhoneAuth, type FakePhoneAuth } from '../../../test/fake_phone_auth';
 import { UserController } from '../../controllers/UserController';
@@ -23,17 +23,6 @@ beforeAll(() => school.server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => school.server.close());
 
 /** A login reply for a new parent (user 5) with this token. */
-function loginReply(status: string, token: string | null = 'bearer-secret') {
-  const stamp = '2024-05-01T10:00:00.000000Z';
-  return {
-    status,
-    data: {
-      user: { id: 5, mobile: '+919812345678', created_at: stamp, updated_at: stamp, students: [] },
-      passport_response: { headers: {}, original: { success: { token } }, exception: null },
-    },
-  };
-}
-
 // The code screen as the flow leaves it: above the phone screen, a code sent.
 beforeEach(async () => {
   school.reset();
@@ -88,9 +77,9 @@ describe('the server login after the code', () => {
   });
 
   it.each([
-    ['no reply', () => HttpResponse.error(), /internet connection/],
+    ['no reply', () => HttpResponse.error(), /Couldn't reach the school/],
     ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer/],
-    ['a reply without a token', json(loginReply('ok', null)), /could not be read/],
+    ['a reply without a token', offContract(loginReply('ok', [], null)), /could not be read/],
   ])('after %s says so with the code kept, and "Try again" logs in', async (_name, reply, text) => {
     school.on(LOGIN, reply);
     await user.type(codeField(), '246810');

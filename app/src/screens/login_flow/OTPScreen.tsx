@@ -1,12 +1,12 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { primaryBtn } from '../../components/PrimaryBtn';
 import { UserController } from '../../controllers/UserController';
 import { LoadFailure } from '../../components/load_failure';
 import { useT } from '../../platform/i18n';
-import { useLoadingWhile } from '../../platform/loading';
+import { Loading, useLoadingWhile } from '../../platform/loading';
 import { useRx } from '../../platform/observable';
-import { usePut } from '../../platform/navigation';
+import { useIsTopRoute, usePut } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import { HomeScreen } from '../other/home';
 import { StudentRegistrationScreen } from '../student_registration';
@@ -29,14 +29,39 @@ function Slot({ char, hasFakeCaret, isActive }: SlotProps) {
   );
 }
 
+/**
+ * A digit typed while the loading indicator is up dismisses it and goes into
+ * the code field, wherever the focus was (on "Continue" after pressing it).
+ */
+function useDigitsThroughIndicator(input: RefObject<HTMLInputElement | null>, setCode: (change: (code: string) => string) => void): void {
+  const top = useIsTopRoute();
+  useEffect(() => {
+    if (!top) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!Loading.isShown || !/^\d$/.test(event.key) || event.ctrlKey || event.metaKey || event.altKey) return;
+      Loading.dismiss();
+      const field = input.current;
+      if (!field || document.activeElement === field) return;
+      event.preventDefault();
+      setCode((code) => (code.length < CODE_LENGTH ? code + event.key : code));
+      field.focus();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [input, setCode, top]);
+}
+
 export default function OTPScreen() {
   const t = useT();
   const services = useServices();
   const controller = usePut(UserController, () => new UserController(services));
   const [code, setCode] = useState('');
   const loginFailure = useRx(controller.loginFailure);
+  const signInFailure = useRx(controller.signInFailure);
 
   useLoadingWhile(controller.isLoading, t('loading'));
+  const codeInput = useRef<HTMLInputElement>(null);
+  useDigitsThroughIndicator(codeInput, setCode);
   const submit = () => {
     // Where a sign-in leads, fetched while the code is checked.
     HomeScreen.preload();
@@ -60,8 +85,13 @@ export default function OTPScreen() {
         <span className={css.gap} />
         <OTPInput
           maxLength={CODE_LENGTH}
+          ref={codeInput}
           value={code}
-          onChange={setCode}
+          onChange={(next) => {
+            // Typing takes the indicator down: the parent is at the keys again.
+            Loading.dismiss();
+            setCode(next);
+          }}
           pattern={REGEXP_ONLY_DIGITS}
           pasteTransformer={(text) => text.replace(/\D/g, '')}
           inputMode="numeric"
@@ -87,6 +117,17 @@ export default function OTPScreen() {
           {t('otp.resend')}
         </button>
         <span className={css.gapBottom} />
+        {signInFailure?.step === 'code' ? (
+          <div className={css.failure}>
+            <LoadFailure
+              layout="inline"
+              title={signInFailure.action === 'check' ? t('otp.check_failed') : t('phone.send_failed')}
+              error={signInFailure.error}
+              onRetry={signInFailure.retry}
+              testId="code-failure"
+            />
+          </div>
+        ) : null}
         {loginFailure !== undefined ? (
           <div className={css.failure}>
             <LoadFailure

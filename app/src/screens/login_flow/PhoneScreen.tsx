@@ -5,6 +5,8 @@ import { UserController } from '../../controllers/UserController';
 import { useLoadingWhile } from '../../platform/loading';
 import { LanguageButton } from '../../components/LanguageButton';
 import { useT, type MessageId } from '../../platform/i18n';
+import { LoadFailure } from '../../components/load_failure';
+import { useRx } from '../../platform/observable';
 import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '.';
@@ -55,6 +57,7 @@ export default function PhoneScreen() {
   const dialCode = country.dialCode;
   const [number, setNumber] = useState('');
   const [error, setError] = useState<MessageId | null>(null);
+  const signInFailure = useRx(controller.signInFailure);
 
   // Kept while the code screen lies on top: it shows the indicator for both.
   useLoadingWhile(controller.isLoading, t('loading'));
@@ -144,6 +147,15 @@ export default function PhoneScreen() {
               </div>
             </div>
           </div>
+          {signInFailure?.step === 'number' ? (
+            <LoadFailure
+              layout="inline"
+              title={t('phone.send_failed')}
+              error={signInFailure.error}
+              onRetry={signInFailure.retry}
+              testId="code-request-failure"
+            />
+          ) : null}
           {primaryBtn(t('continue'), () => void onContinue(), { testId: 'phone-continue' })}
         </form>
       </section>

@@ -9,7 +9,6 @@ import { useT } from '../../platform/i18n';
 import css from './flash_screen.module.css';
 
 const APP_NAME = 'Orvadel';
-/** The words the error picture itself shows. */
 
 // Both pictures are fetched up front: the error picture must show while the
 // phone has just gone offline.
@@ -35,10 +34,18 @@ export function FlashScreen() {
     );
 
     const navigationPage = async () => {
-      // Further events and timers while leaving are ignored: leave once.
+      // Further events and timers are ignored from the first one on, also
+      // while the sign-in code is still loading: leave once.
       if (leaving.current) return;
-      const user = (await phoneAuth.ready).currentUser;
       leaving.current = true;
+      let user;
+      try {
+        user = (await phoneAuth.ready).currentUser;
+      } catch (error) {
+        // Without Firebase the splash stays; a later event may try again.
+        leaving.current = false;
+        throw error;
+      }
       registerServiceWorkerSoon();
       // Firebase keeps its session in memory only, so a run never starts
       // with a user: the first way is the one taken.

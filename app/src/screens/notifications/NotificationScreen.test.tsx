@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpResponse } from 'msw';
-import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
+import { assignmentsReply, heldReply, json, notification, notificationPage, offContract, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, stackNames, services } from '../../../test/services';
 import { expectPlayedOnce } from '../../../test/animation';
 import { MediaController } from '../../controllers/media_controller';
@@ -18,16 +18,7 @@ beforeAll(async () => {
 });
 const LIST = 'GET studentNotifications/12';
 
-const notification = (id: number, title: string, over: Record<string, unknown> = {}) => ({
-  id,
-  title,
-  content: `About ${title}`,
-  priority: 'success',
-  icon_url: 'media/notifications/x.svg',
-  updated_at: '2024-03-05 14:05:00',
-  ...over,
-});
-const page = (...data: unknown[]) => ({ current_page: 1, data, next_page_url: null });
+const page = notificationPage;
 
 async function open(reply = json(page(notification(57, 'New Assignment Added')))) {
   school.on(LIST, reply);
@@ -67,8 +58,9 @@ describe('NotificationScreen', () => {
 
   it('shows the time of the last update in the phone\'s time, a local text as it is', async () => {
     const local = new Date(2024, 2, 5, 9, 5);
+    // The school writes UTC; a local text or none is read as well.
     await open(
-      json(
+      offContract(
         page(
           notification(1, 'Local', { updated_at: '2024-03-05 14:05:00' }),
           notification(2, 'Zoned', { updated_at: local.toISOString() }),
@@ -94,7 +86,7 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
     expect(stackNames()).toEqual(['/NotificationScreen']);
 
-    school.on('POST assignment/57', json({ data: [] }));
+    school.on('POST assignment/57', json(assignmentsReply()));
     const shared = services().registry.find(MediaController);
     const debug = captureDebug();
     await userEvent.click(within(rows()[0]).getByRole('button', { name: 'New Assignment Added' }));
@@ -109,17 +101,18 @@ describe('NotificationScreen', () => {
   });
 
   it.each([
-    ['an empty list', page()],
-    ['no list', { current_page: 1 }],
+    ['an empty list', json(page())],
+    ['no list', offContract({ current_page: 1 })],
   ])('%s shows the animation, played once, and "Empty"', async (_, reply) => {
-    await open(json(reply));
+    await open(reply);
     const empty = await screen.findByTestId('notifications-empty');
     expect(within(empty).getByText('Empty')).toHaveClass('headline4');
     await expectPlayedOnce(empty);
   });
 
   it('gives each icon a text alternative and paints it in the row colour', async () => {
-    await open(json(page(notification(1, 'Class', { type: 'live_class', priority: 'warning' }), notification(2, 'Other', { icon_url: null }))));
+    // The school always names an icon and a type; without them the row still has a picture and a name.
+    await open(offContract(page(notification(1, 'Class', { type: 'live_class', priority: 'warning' }), notification(2, 'Other', { icon_url: null, type: undefined }))));
     await waitFor(() => expect(rows()).toHaveLength(2));
     const icon = within(rows()[0]).getByRole('img', { name: 'Live class' });
     expect(icon.style.maskImage).toBe('url("http://127.0.0.1:8080/media/notifications/x.svg")');
@@ -128,7 +121,7 @@ describe('NotificationScreen', () => {
 
   it.each([
     ['an error status', json({}, 404), "The school's server refused the request. Please try again."],
-    ['a reply that does not decode', json({ data: {} }), "The school's reply could not be read. Please try again."],
+    ['a reply that does not decode', offContract({ data: {} }), "The school's reply could not be read. Please try again."],
     ['a limit reached', () => new HttpResponse(null, { status: 429, headers: { 'retry-after': '45' } }), 'Too many attempts. Try again in 45 seconds.'],
   ])('after %s says so with "Try again", which loads the list once more', async (_, reply, text) => {
     await open(reply);
@@ -145,7 +138,7 @@ describe('NotificationScreen', () => {
     await open();
     await waitFor(() => expect(rows()).toHaveLength(1));
     // Pushing and popping a screen above redraws the stack.
-    school.on('POST assignment/57', json({ data: [] }));
+    school.on('POST assignment/57', json(assignmentsReply()));
     await userEvent.click(screen.getByRole('button', { name: /New Assignment Added/ }));
     act(() => void services().navigation.back());
     await act(async () => new Promise((r) => setTimeout(r, 350)));

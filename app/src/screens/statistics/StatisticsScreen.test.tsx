@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { heldReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
+import { heldReply, json, offContract, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, services } from '../../../test/services';
 import { classGroup, statisticsReply, test, testGroup, video } from '../../../test/statistics_reply';
 import { UserController } from '../../controllers/UserController';
@@ -28,8 +28,8 @@ function open(subjectId = 4, title = 'Mathematics') {
   act(() => services().navigation.push(StatisticsScreen, { subjectId, title }, { instant: true }));
 }
 
-async function showStatistics(reply = statisticsReply(4)) {
-  school.on(materials(4), json(reply));
+async function showStatistics(reply = statisticsReply(4), answer = json) {
+  school.on(materials(4), answer(reply));
   renderShell();
   open();
   return screen.findByRole('tablist');
@@ -95,7 +95,7 @@ describe('StatisticsScreen', () => {
     await showStatistics(
       statisticsReply(4, {
         classes: [classGroup(1, 'A', [video(1, 'video-status')])],
-        tests: [testGroup(2, 'B', [test(1, 'pending'), test(2, 'completed')]), testGroup(3, 'C')],
+        tests: [testGroup(2, 'B', [test(1, 'pending'), test(2, 'completed')]), testGroup(3, 'C', [])],
       }),
     );
     await within(panel(/Class/)).findByTestId('summary');
@@ -125,7 +125,7 @@ describe('StatisticsScreen', () => {
   });
 
   it('shows zeros and no groups without any item, also for absent lists', async () => {
-    await showStatistics(statisticsReply(4, { classes: undefined, tests: [] }));
+    await showStatistics(statisticsReply(4, { classes: undefined, tests: [] }), offContract);
     const classes = panel(/Class/);
     await within(classes).findByTestId('summary');
     expect(chartLabel(classes)).toBe('0% completed');
@@ -136,8 +136,8 @@ describe('StatisticsScreen', () => {
 
   it.each([
     ['an error status', json({}, 404)],
-    ['a reply that does not decode', json(statisticsReply(4, { classes: 'x' }))],
-    ['a reply without statistics', json({ status: 'success', data: null })],
+    ['a reply that does not decode', offContract(statisticsReply(4, { classes: 'x' }))],
+    ['a reply without statistics', offContract({ status: 'success', data: null })],
     ['a reply for another subject', json(statisticsReply(9))],
   ])('says so after %s and loads again on "Try again"', async (_name, reply) => {
     school.on(materials(4), reply);

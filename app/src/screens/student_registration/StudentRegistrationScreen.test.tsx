@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { board, catalogue, grade, heldReply, homeReply, json, renderShell, installFakeSchool } from '../../../test/school_api';
+import { board, catalogue, childColumns, grade, heldReply, homeReply, installFakeSchool, json, offContract, renderShell } from '../../../test/school_api';
 import { captureDebug, stackNames, services } from '../../../test/services';
 import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
@@ -11,6 +11,7 @@ import { HomeModel, Student } from '../../records/home/home_model';
 import { USER_ID } from '../../utils/PreferenceUtils';
 import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';
+import { wellFormedName } from './use_submission';
 
 const school = installFakeSchool();
 // Loaded ahead, so that a busy machine does not spend the first test's time on it.
@@ -26,7 +27,9 @@ beforeEach(() => {
   school.on('POST parent/7/home', json(homeReply()));
 });
 
-const editedJson = { id: 12, name: 'Asha', board_name: 'CBSE', class_grade: 'Grade 6', file_url: 'media/avatars/12.png' };
+/** The reply of "addstudent" that stored the child. */
+const added = (id: number, name: string) => ({ status: 'success', data: childColumns(id, name), msg: 'Student saved' });
+const editedJson = { id: 12, name: 'Asha', board_name: 'CBSE', class_grade: 'Grade 6', file_url: 'media/avatars/12.svg' };
 const editedChild = new Student(editedJson);
 
 /** Opens the screen above a page (or alone) and waits for the form. */
@@ -69,7 +72,7 @@ describe('add mode', () => {
   });
 
   it('sends student id 0 with the typed name, stores the new id and leaves home alone on the stack', async () => {
-    const held = heldReply({ status: 'success', data: { id: 31, name: 'Meera devi' }, msg: 'ok' });
+    const held = heldReply(added(31, 'Meera devi'));
     school.on(ADD, held.reply);
     await open(RegMode.MODE_ADD);
     await userEvent.type(nameField(), 'Meera devi');
@@ -105,10 +108,11 @@ describe('add mode', () => {
 
   it.each([
     ['"failed" with a reason shows the reason', { status: 'failed', msg: 'Maximum students added' }, 'Maximum students added'],
+    // The school always gives a reason; without one the form still says something.
     ['"failed" without a reason', { status: 'failed' }, 'Something went wrong'],
     ['another status', { status: 'error', msg: 'internal' }, 'Something went wrong'],
   ])('a reply of %s, and keeps the form', async (_case, reply, text) => {
-    school.on(ADD, json(reply));
+    school.on(ADD, 'msg' in reply ? json(reply) : offContract(reply));
     await open(RegMode.MODE_ADD);
     await userEvent.type(nameField(), 'Meera');
     await userEvent.selectOptions(boardPicker(), 'CBSE');
@@ -133,6 +137,12 @@ describe('add mode', () => {
     expect(screen.getByText('0 characters left')).toBeVisible();
   });
 
+  // The test DOM turns them into U+FFFD on the way into the field, so the rule is checked by itself.
+  it('sends names without halves of surrogate pairs, and keeps joiners', () => {
+    expect(wellFormedName('\udc00'.repeat(60))).toBe('');
+    expect(wellFormedName('क्\u200Dष \udc00𠀀\ud800')).toBe('क्\u200Dष 𠀀');
+  });
+
   it.each(['', 'abc', '7.5'])('a stored user id %j stops the submit with no request and no message', async (userId) => {
     await services().preferences.setString(USER_ID, userId);
     await open(RegMode.MODE_ADD);
@@ -148,12 +158,12 @@ describe('add mode', () => {
 
 describe('edit mode', () => {
   it('fills the name, enables "Submit" at once, preselects board and grade, sends the stored child id', async () => {
-    school.on(ADD, json({ status: 'success', data: { id: 12 } }));
+    school.on(ADD, json(added(12, 'Asha')));
     await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
     expect(nameField()).toHaveValue('Asha');
     expect(submit()).toBeEnabled();
     expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['CBSE', 'Grade 6']);
-    expect(avatar()).toHaveAttribute('src', 'http://127.0.0.1:8080/media/avatars/12.png');
+    expect(avatar()).toHaveAttribute('src', 'http://127.0.0.1:8080/media/avatars/12.svg');
 
     await userEvent.click(submit());
     await waitFor(() => expect(school.requests(ADD)).toHaveLength(1));
@@ -211,9 +221,9 @@ describe('a failed catalogue load', () => {
 
 describe('a failed submit', () => {
   it.each([
-    ['no reply', () => HttpResponse.error(), /internet connection/],
+    ['no reply', () => HttpResponse.error(), /Couldn't reach the school/],
     ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer/],
-    ['a reply that does not decode', json({ status: 'success', data: 'x' }), /could not be read/],
+    ['a reply that does not decode', offContract({ status: 'success', data: 'x' }), /could not be read/],
   ])('after %s says so, keeps what was typed, and "Try again" sends it again', async (_name, reply, text) => {
     school.on(ADD, reply);
     await open(RegMode.MODE_ADD);
@@ -228,7 +238,7 @@ describe('a failed submit', () => {
     expect(nameField()).toHaveValue('Meera');
     expect([shown(boardPicker()), shown(gradePicker())]).toEqual(['ICSE', 'Grade 1']);
 
-    school.on(ADD, json({ status: 'success', data: { id: 31 } }));
+    school.on(ADD, json(added(31, 'Meera')));
     await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(stackNames()).toEqual(['/HomeScreen']));
     expect(school.requests(ADD).map((r) => r.body)).toEqual([

@@ -16,7 +16,7 @@ import type { Boards, Classes } from '../../records/student_registration/class_i
 import { RegMode } from './reg_mode';
 import { ClassPickers, label } from './class_pickers';
 import css from './StudentRegistrationScreen.module.css';
-import { useSubmission } from './use_submission';
+import { useSubmission, wellFormedName } from './use_submission';
 import { useServices } from '../../services';
 
 /** The school keeps names of at most this many characters (code points). */
@@ -83,7 +83,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const routeId = useRouteId();
   const [canGoBack] = useState(() => navigation.hasPageBelow(routeId));
   const [name, setName] = useState(student?.name ?? '');
-  const [canSubmit, setCanSubmit] = useState(hasName(student?.name));
+  const [canSubmit, setCanSubmit] = useState(hasName(wellFormedName(student?.name ?? '')));
   const [selectedBoard, setSelectedBoard] = useState<Boards>();
   const [selectedClass, setSelectedClass] = useState<Classes>();
   // Edit mode draws the form only once the preselection has been made.
@@ -178,7 +178,7 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
             onChange={(event) => {
               const typed = withinLimit(event.target.value);
               setName(typed);
-              setCanSubmit(hasName(typed));
+              setCanSubmit(hasName(wellFormedName(typed)));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') event.currentTarget.blur();

@@ -15,6 +15,15 @@ import { RegMode } from './reg_mode';
 // while the same form may be sent again), the school's refusal, and the
 // failure that offers to send it again.
 
+/** Half of a surrogate pair on its own: no character, and the school refuses it. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/gu;
+
+/**
+ * The name as it is sent: without halves of surrogate pairs (pasted from broken
+ * text). Left in the field while typing, where a character may arrive in halves.
+ */
+export const wellFormedName = (text: string): string => text.replace(LONE_SURROGATE, '');
+
 function textForm(record: { toJson(): unknown } | undefined): string {
   return record ? JSON.stringify(record.toJson()) : 'null';
 }
@@ -54,7 +63,7 @@ export function useSubmission({ mode, services, controller, name, selectedBoard,
     const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
     const userId = parseId(preferences.getString(USER_ID));
     if (studId === undefined || userId === undefined) return;
-    const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name };
+    const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name: wellFormedName(name) };
     // Sent again unchanged (by "Try again"), it is the same submission under the same key.
     const body = JSON.stringify(request);
     if (submission.current?.body !== body) submission.current = { body, key: crypto.randomUUID() };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeReply, json, liveClass, logEntry, renderShell, installFakeSchool } from '../../../../test/school_api';
+import { homeReply, json, liveClass, logEntry, offContract, renderShell, installFakeSchool, utc } from '../../../../test/school_api';
 import { captureDebug, crashRecords, stackNames, services } from '../../../../test/services';
 import { expectPlayedOnce } from '../../../../test/animation';
 import { MediaController } from '../../../controllers/media_controller';
@@ -23,8 +23,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** Opens home with this reply and waits for the dashboard. */
-async function showHome(reply = homeReply()) {
-  school.on(HOME, json(reply));
+async function showHome(reply = homeReply(), answer = json) {
+  school.on(HOME, answer(reply));
   renderShell();
   act(() => services().navigation.push(HomeScreen, {}, { instant: true }));
   await screen.findByTestId('timeline');
@@ -66,14 +66,14 @@ describe('loading', () => {
 describe('a failed first load', () => {
   beforeEach(() => services().crashReporting.setCollectionEnabled(true));
 
-  const notJson = () => new HttpResponse('{"status": "succ', { headers: { 'content-type': 'application/json' } });
+  const notJson = offContract(() => new HttpResponse('{"status": "succ', { headers: { 'content-type': 'application/json' } }));
 
   it.each([
     ['a 403', json({ status: 'error', msg: 'Forbidden' }, 403), /refused the request/, 'status 403'],
     ['a 503', json({ status: 'error', msg: 'Down' }, 503), /could not answer just now/, 'status 503'],
-    ['no reply', () => HttpResponse.error(), /internet connection/, 'offline'],
+    ['no reply', () => HttpResponse.error(), /Couldn't reach the school/, 'offline'],
     ['a reply that is not JSON', notJson, /could not be read/, 'malformed 200'],
-    ['a reply that does not decode', json({ status: 'success', data: 'tok-secret' }), /could not be read/, 'decode at data'],
+    ['a reply that does not decode', offContract({ status: 'success', data: 'tok-secret' }), /could not be read/, 'decode at data'],
   ])('after %s says so instead of the progress page, reports it, and "Try again" loads again', async (_name, reply, text, report) => {
     school.on(HOME, reply);
     renderShell();
@@ -96,7 +96,7 @@ describe('a failed first load', () => {
   it('with data but no children list keeps the dashboard and says it did not load', async () => {
     const reply = homeReply();
     delete (reply.data as Record<string, unknown>).students;
-    await showHome(reply);
+    await showHome(reply, offContract);
     expect(await screen.findByText("Couldn't load Asha's dashboard. Try again.")).toBeInTheDocument();
     expect(crashRecords().at(-1)).toEqual({ message: 'CaughtFailure: decode at data.students', context: 'home' });
   });
@@ -130,10 +130,11 @@ describe('subjects', () => {
 
 describe('timeline', () => {
   const A = liveClass('Art', '2024-03-05 15:00:00');
+  // The school writes a blank between date and time; a "T" is read as well.
   const B = liveClass('Biology', '2024-03-05T16:30:00');
 
   it('two classes: B, A, then two empty slots; outer dots hidden but spaced', async () => {
-    await showHome(homeReply({ live_classes: [A, B] }));
+    await showHome(homeReply({ live_classes: [A, B] }), offContract);
     expect(slotTexts()).toEqual(['Biology04:30 PM', 'Art03:00 PM', '----/--', '----/--']);
     const left = screen.getAllByTestId('dots-left').map(hidden);
     const right = screen.getAllByTestId('dots-right').map(hidden);
@@ -142,15 +143,15 @@ describe('timeline', () => {
   });
 
   it('five classes give five slots, the last without right dots', async () => {
-    await showHome(homeReply({ live_classes: ['C', 'D', 'E', 'F', 'G'].map((s) => liveClass(s, '2024-03-05 18:00')) }));
+    await showHome(homeReply({ live_classes: ['C', 'D', 'E', 'F', 'G'].map((s) => liveClass(s, '2024-03-05 18:00:00')) }));
     expect(slotTexts()).toEqual(['G06:00 PM', 'F06:00 PM', 'E06:00 PM', 'D06:00 PM', 'C06:00 PM']);
     expect(screen.getAllByTestId('dots-right').map(hidden)).toEqual([false, false, false, false, true]);
   });
 
   it('a past class and an empty slot show the placeholder, a later one its icon', async () => {
-    await showHome(homeReply({ live_classes: [liveClass('Past', '2024-03-05 09:00'), liveClass('Later', '2024-03-05 13:00')] }));
+    await showHome(homeReply({ live_classes: [liveClass('Past', '2024-03-05 09:00:00'), liveClass('Later', '2024-03-05 13:00:00')] }));
     expect(slots().map(pictureOf)).toEqual([
-      'http://127.0.0.1:8080/media/icons/later.png',
+      'http://127.0.0.1:8080/media/icons/later.svg',
       DUMMY,
       DUMMY,
       DUMMY,
@@ -161,14 +162,14 @@ describe('timeline', () => {
     [2, 'the placeholder', DUMMY],
     [4, 'no picture', null],
   ])('with %i classes a failed icon shows %s', async (count, _, after) => {
-    const classes = Array.from({ length: count }, (_, i) => liveClass(`S${i}`, '2024-03-05 18:00'));
+    const classes = Array.from({ length: count }, (_, i) => liveClass(`S${i}`, '2024-03-05 18:00:00'));
     await showHome(homeReply({ live_classes: classes }));
     fireEvent.error(slots()[0].querySelector('img')!);
     expect(pictureOf(slots()[0])).toBe(after);
   });
 
   it('a start time that is not a date-time shows "--:--"', async () => {
-    await showHome(homeReply({ live_classes: [liveClass('Odd', 'soon')] }));
+    await showHome(homeReply({ live_classes: [liveClass('Odd', 'soon')] }), offContract);
     expect(slotTexts()[0]).toBe('Odd--:--');
   });
 });
@@ -180,7 +181,7 @@ describe('activity rows', () => {
     await showHome(
       homeReply({
         student_class_logs: [
-          logEntry(1, 'Intro video', { updatedAt: '2024-03-05 14:30:00' }),
+          logEntry(1, 'Intro video', { updatedAt: utc(new Date(2024, 2, 5, 14, 30)) }),
           logEntry(2, 'Hidden quiz', { available: false }),
           logEntry(3, 'Worksheet'),
           logEntry(4, 'Last one'),
@@ -233,7 +234,7 @@ it('switching child keeps the previous dashboard, without a progress page, until
 });
 
 describe('debug lines', () => {
-  const twoClasses = homeReply({ live_classes: [liveClass('Art', '2024-03-05 15:00:00'), liveClass('Biology', '2024-03-05T16:30:00')] });
+  const twoClasses = homeReply({ live_classes: [liveClass('Art', '2024-03-05 15:00:00'), liveClass('Biology', '2024-03-05 16:30:00')] });
 
   it.each<[string, () => Promise<void>, (line: string) => boolean, string[]]>([
     [

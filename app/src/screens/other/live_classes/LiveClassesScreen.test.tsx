@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { heldReply, json, renderShell, installFakeSchool } from '../../../../test/school_api';
+import { heldReply, json, liveClassesReply, liveClassRecord, notifyReply, offContract, renderShell, installFakeSchool } from '../../../../test/school_api';
 import { MediaController } from '../../../controllers/media_controller';
 import { LiveClassesScreen } from '../../routes';
 import type { ReminderReach } from '../../../platform/push';
@@ -17,7 +17,8 @@ const LIST = 'GET student/12/live-class';
 const NOTIFY = 'POST student/12/notify';
 const REMINDER_SET = 'You will be notified before this class starts';
 const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
-const PUSHES_OFF = 'Notifications are off for Orvadel, so this reminder will show only in the app.';
+const PUSHES_OFF = 'Reminders will show while Orvadel is open.';
+const REMINDER_OFF = 'Reminder turned off';
 // "Now": Tuesday 5 March 2024, 12:00 local time.
 const NOW = new Date(2024, 2, 5, 12, 0, 0);
 
@@ -26,19 +27,10 @@ const local = (hours: number, minutes = 0) => {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `2024-03-05 ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 };
-const liveClass = (id: number, topic: string, start: string, over: Record<string, unknown> = {}) => ({
-  id,
-  topic,
-  teacher: 'Mrs. Mehta',
-  subject: 'Mathematics',
-  icon_url: 'media/subjects/maths.svg',
-  starting_date_time: start,
-  created_at: '2024-03-01 08:00:00',
-  updated_at: '2024-03-01 08:00:00',
-  is_subscribed: false,
-  ...over,
-});
-const reply = (...data: unknown[]) => json({ status: 'success', data });
+const liveClass = liveClassRecord;
+const reply = (...data: Record<string, unknown>[]) => json(liveClassesReply(...data));
+// The reply to a press the school took; the app reads only its status.
+const notified = json(notifyReply({ student_id: 12, live_class_id: 1, notify: true }));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -62,7 +54,7 @@ const hidden = (el: HTMLElement) => el.style.visibility === 'hidden';
 
 describe('LiveClassesScreen', () => {
   it('asks once when it opens, with the progress view until the list is stored', async () => {
-    const held = heldReply({ data: [liveClass(1, 'Fractions', local(13))] });
+    const held = heldReply(liveClassesReply(liveClass(1, 'Fractions', local(13))));
     school.on(LIST, held.reply);
     renderShell();
     act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
@@ -77,7 +69,8 @@ describe('LiveClassesScreen', () => {
   it('draws start time and weekday in the phone\'s time: a local text as it is, a zoned one converted', async () => {
     // Half past midnight on Wednesday here, written in UTC: the weekday follows the converted time.
     const zoned = new Date(2024, 2, 6, 0, 30).toISOString();
-    await open(reply(liveClass(1, 'Morning', '2024-03-05 09:05:00'), liveClass(2, 'Night', zoned)));
+    // The school writes local time; a zoned text is read as well.
+    await open(offContract(liveClassesReply(liveClass(1, 'Morning', '2024-03-05 09:05:00'), liveClass(2, 'Night', zoned))));
     expect(rows().map((r) => r.firstElementChild!.textContent)).toEqual(['09:05 AM\nTuesday', '12:30 AM\nWednesday']);
   });
 
@@ -110,7 +103,7 @@ describe('LiveClassesScreen', () => {
   });
 
   it('the bell of an upcoming class turns purple and sends true with the toast; again turns grey and sends false', async () => {
-    school.on(NOTIFY, json({ status: 'success' }));
+    school.on(NOTIFY, notified);
     await open();
     await userEvent.click(bell('Fractions'));
     expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'true');
@@ -125,6 +118,7 @@ describe('LiveClassesScreen', () => {
     expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'false');
     await waitFor(() => expect(school.requests(NOTIFY)).toHaveLength(2));
     expect(school.requests(NOTIFY)[1].body).toMatchObject({ notify: false });
+    expect(await screen.findByText(REMINDER_OFF)).toBeInTheDocument();
     expect(screen.getAllByText(REMINDER_SET)).toHaveLength(1);
     expect(school.requests(LIST)).toHaveLength(1);
   });
@@ -133,7 +127,7 @@ describe('LiveClassesScreen', () => {
     ['an error status', json({}, 422), REMINDER_FAILED],
     ['no reply', () => Response.error(), REMINDER_FAILED],
     ['a refusal with its reason', json({ status: 'failed', msg: 'This class has already started' }), 'This class has already started'],
-    ['a refusal without one', json({ status: 'failed' }), REMINDER_FAILED],
+    ['a refusal without one', offContract({ status: 'failed' }), REMINDER_FAILED],
   ])('after %s the bell turns back and says why', async (_, failure, text) => {
     school.on(NOTIFY, failure);
     await open(reply(liveClass(1, 'Fractions', local(13), { is_subscribed: true })));
@@ -148,7 +142,7 @@ describe('LiveClassesScreen', () => {
     school.on(NOTIFY, first.reply);
     await open();
     await userEvent.click(bell('Fractions'));
-    school.on(NOTIFY, json({ status: 'success' }));
+    school.on(NOTIFY, notified);
     await userEvent.click(bell('Fractions'));
     await userEvent.click(bell('Fractions'));
     await waitFor(() => expect(school.requests(NOTIFY)).toHaveLength(3));
@@ -160,9 +154,9 @@ describe('LiveClassesScreen', () => {
   describe('when pushes cannot reach this device', () => {
     const off = (tell: boolean): ReminderReach => ({ pushed: false, tell });
 
-    it('still saves the reminder, says once that it shows only in the app, and keeps the bell as it is', async () => {
+    it('still saves the reminder, says at each press that it shows while the app is open, and keeps the bell as it is', async () => {
       const reach = vi.spyOn(services().push, 'reminderReach').mockResolvedValueOnce(off(true)).mockResolvedValue(off(false));
-      school.on(NOTIFY, json({ status: 'success' }));
+      school.on(NOTIFY, notified);
       await open(reply(liveClass(1, 'Fractions', local(13)), liveClass(2, 'Decimals', local(14))));
       await userEvent.click(bell('Fractions'));
       expect(await screen.findByText(PUSHES_OFF)).toBeInTheDocument();
@@ -172,14 +166,14 @@ describe('LiveClassesScreen', () => {
       expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'true');
       expect(reach).toHaveBeenCalledTimes(2);
       await act(async () => new Promise((r) => setTimeout(r, 50)));
-      expect(screen.getAllByText(PUSHES_OFF)).toHaveLength(1);
+      expect(screen.getAllByText(PUSHES_OFF)).toHaveLength(2);
       expect(screen.queryByText(REMINDER_SET)).toBeNull();
     });
 
     it('an "off" pressed while the browser still asks is sent after the "on"', async () => {
       let answer!: (reach: ReminderReach) => void;
       const reach = vi.spyOn(services().push, 'reminderReach').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      school.on(NOTIFY, json({ status: 'success' }));
+      school.on(NOTIFY, notified);
       await open();
       await userEvent.click(bell('Fractions'));
       await userEvent.click(bell('Fractions'));
@@ -211,7 +205,7 @@ describe('LiveClassesScreen', () => {
   });
 
   it.each([
-    ['a reply without "data"', json({ status: 'success' })],
+    ['a reply without "data"', offContract({ status: 'success' })],
     ['an error status', json({}, 404)],
   ])('after %s says so with "Try again", which brings the list', async (_, failure) => {
     school.on(LIST, failure);

@@ -72,7 +72,11 @@ export default function LiveClassesScreen() {
   // Classes drawn from the last reply kept take no reminder until the connection is back.
   const offline = request.kind === 'done' ? request.offline : undefined;
   const ring = (liveClass: Datum) => {
-    if (offline || !isUpcoming(liveClass)) return;
+    if (!isUpcoming(liveClass)) return;
+    if (offline) {
+      showToast(t('live.bells_kept'), reminderToast);
+      return;
+    }
     const notify = !liveClass.isSubscribed;
     const press = (latestPress.get(liveClass) ?? 0) + 1;
     latestPress.set(liveClass, press);
@@ -88,12 +92,17 @@ export default function LiveClassesScreen() {
     // Turning one on first makes sure it can reach this device (the browser asks then, once).
     const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
     void afterEarlierPresses(reach).then((reached) => {
-      if (reached?.pushed === false && reached.tell) showToast(t('live.pushes_off'), reminderToast);
       controller.notifyLiveClass(liveClass.id, notify).then(
         (reply) => {
           // A refusal comes as a success with its reason: the reminder was not kept.
-          if (reply.status === 'failed') turnBack(reply.msg || t('live.reminder_failed'));
-          else if (reached?.pushed) showToast(t('live.reminder_set'), reminderToast);
+          if (reply.status === 'failed') {
+            turnBack(reply.msg || t('live.reminder_failed'));
+            return;
+          }
+          // Each press says what it did; without pushes the reminder is the app's own.
+          if (!notify) showToast(t('live.reminder_off'), reminderToast);
+          else showToast(reached?.pushed ? t('live.reminder_set') : t('live.pushes_off'), reminderToast);
+          services.reminders.check();
         },
         () => turnBack(t('live.reminder_failed')),
       );

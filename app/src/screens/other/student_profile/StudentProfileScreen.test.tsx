@@ -14,7 +14,7 @@ import { expiryLine } from './StudentProfileScreen';
 
 const school = installFakeSchool();
 const HOME = 'POST parent/7/home';
-const asha = { id: 12, name: 'Asha', class_grade: 'Grade 5', board_name: 'CBSE', file_url: 'media/avatars/12.png' };
+const asha = { id: 12, name: 'Asha', class_grade: 'Grade 5', board_name: 'CBSE', file_url: 'media/avatars/12.svg' };
 const subscribed = { ...asha, subscribed: true, expiry_date: '2021-06-30 23:59:59' };
 
 let controller: UserController;
@@ -119,7 +119,7 @@ describe('StudentProfileScreen', () => {
   });
 
   it('"Logout" sends the logout request and leaves the phone-number screen alone at once', async () => {
-    const logout = heldReply({ status: 'success' });
+    const logout = heldReply({ status: 'success', msg: 'Logged out' });
     school.on('POST users/7/logout', logout.reply);
     await services().secureStore.write(USER_TOKEN, 'bearer-secret');
     await showProfile();
