@@ -8,7 +8,9 @@ import { checkA11y } from './support/a11y';
 import { expect, test } from './support/console';
 import { CRASH_VIEW_TOKEN, crashExport, crashGroups, crashMark, makeScreenThrow, type CrashGroup } from './support/crashes';
 import { screenshot } from './support/screenshot';
-import { DEMO_PARENT, submitSignIn } from './support/signin';
+import { DEMO_PARENT, signIn, submitSignIn } from './support/signin';
+import { expectTop, route, stack } from './support/app';
+import { fault } from './support/server';
 
 const crashView = (page: Page) => page.getByTestId('crash-view');
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJwYXJlbnQtMjEifQ.Zm9yZ2VkLXNpZ25hdHVyZQ';
@@ -124,6 +126,21 @@ test('a report waiting when the page is closed goes as a beacon', async ({ page,
   await page.goto('about:blank');
   // (Chromium sends a closing page's beacon past the test's routing.)
   await groupOf(mark, 1);
+});
+
+test('a report the school server refuses shows the parent nothing', async ({ page }) => {
+  await page.route('**/api/v1/crash-reports', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"error"}' }));
+  await signIn(page, DEMO_PARENT);
+  // A reply that does not decode: the screen says so and reports it.
+  await fault({ path: '/api/v1/student/*/live-class', malformed: true });
+  const refused = page.waitForResponse('**/api/v1/crash-reports');
+  await route(page, 'HomeScreen').getByRole('heading', { name: 'Live Classes' }).locator('..').getByRole('button', { name: 'View Details' }).click();
+  await expectTop(page, 'LiveClassesScreen');
+  await expect(route(page, 'LiveClassesScreen').getByRole('button', { name: 'Try again' })).toBeVisible();
+  expect((await refused).status()).toBe(500);
+  await expect(page.getByTestId('crash-view')).toHaveCount(0);
+  expect(await stack(page)).toEqual(['/HomeScreen', '/LiveClassesScreen']);
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
 });
 
 test('the crash page refuses without its token and lists the groups with it', async ({ page, browser, baseURL }) => {
