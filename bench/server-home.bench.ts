@@ -6,40 +6,11 @@
 import os from 'node:os';
 import autocannon from 'autocannon';
 import { ratio, report } from './report';
+import { EMULATOR_TOKENS, signIn } from './support/parent-token';
 import { startServer } from './support/server';
 
 const CONNECTIONS = [10, 100];
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-const PROJECT = 'demo-orvadel';
-const PHONE = '+919876543210';
-
-const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-
-function unsignedIdToken(phone: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
-    iss: `https://securetoken.google.com/${PROJECT}`,
-    aud: PROJECT,
-    sub: 'bench-parent',
-    iat: now - 10,
-    exp: now + 3600,
-    auth_time: now - 10,
-    phone_number: phone,
-    firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
-  })}.`;
-}
-
-async function signIn(url: string): Promise<{ token: string; userId: number; childId: number }> {
-  const response = await fetch(`${url}api/v1/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ phone_no: PHONE, user_id: '', firebase_id_token: unsignedIdToken(PHONE) }),
-  });
-  if (!response.ok) throw new Error(`sign-in failed: ${response.status}`);
-  const reply = await response.json();
-  return { token: reply.data.passport_response.original.success.token, userId: reply.data.user.id, childId: reply.data.user.students[0].id };
-}
-
 async function measure(options: autocannon.Options): Promise<{ rps: number; p99: number }> {
   const result = await autocannon({ duration: SECONDS, ...options });
   const failed = result.errors + result.timeouts + result.non2xx;
@@ -47,13 +18,7 @@ async function measure(options: autocannon.Options): Promise<{ rps: number; p99:
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-const { child, url } = await startServer({
-  // Unsigned ID tokens, as the Auth emulator issues them; nothing is asked of the emulator itself.
-  AUTH_EMULATOR_HOST: '127.0.0.1:9',
-  FIREBASE_PROJECT_ID: PROJECT,
-  // One token makes every request here; the per-token limit would answer most with 429.
-  API_LIMIT_PER_TOKEN: '999999999',
-});
+const { child, url } = await startServer(EMULATOR_TOKENS);
 try {
   const { token, userId, childId } = await signIn(url);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };

@@ -17,6 +17,7 @@ const upcomingBells = (page: Page) =>
 const SUBSCRIPTIONS = /\/api\/v1\/push\/subscriptions$/;
 const LOGOUT = /\/api\/v1\/users\/\d+\/logout$/;
 const REMINDER_SET = 'You will be notified before this class starts';
+const NOT_SET_UP = 'This phone could not be set up for notifications. Reminders will show while Orvadel is open.';
 const PUSHES_OFF = 'Reminders will show while Orvadel is open.';
 
 /** The app's requests, in the order they went out. */
@@ -36,6 +37,8 @@ async function allowNotifications(page: Page): Promise<void> {
 
 let receiver: PushReceiver;
 let phone: Device;
+/** What arrived at the phone, opened, in the order it came. */
+const opened = () => receiver.arrivals.map((a) => JSON.parse(phone.open(a.body)) as { title: string; body: string; tag: string });
 test.beforeEach(async ({ context }) => {
   await resetServer();
   receiver = await PushReceiver.start();
@@ -69,8 +72,10 @@ test('the first reminder turned on registers this device, and the class\'s remin
   expect(seen.indexOf(registered!)).toBeLessThan(seen.indexOf(matching(seen, 'POST', API.notify)[0]!));
   expect((await registered!.response())!.status()).toBe(200);
 
-  // The class starts within the hour the test server pushes ahead, so its reminder goes at once.
-  const [arrival] = await receiver.arrived(1);
+  // The class starts within the hour the test server pushes ahead, so its reminder goes at once
+  // (beside those of the demo child's reminders that were on already).
+  await expect.poll(() => opened().map((m) => m.title)).toContain(topic);
+  const arrival = receiver.arrivals[opened().findIndex((m) => m.title === topic)];
   expect(arrival!.device).toBe('phone');
   expect(arrival!.headers['content-encoding']).toBe('aes128gcm');
   // Signed with the key the app subscribed with.
@@ -99,6 +104,25 @@ test('with notifications refused, the reminder is still saved and the parent is 
   await expectTop(page, 'HomeScreen');
   await openLiveClasses(page);
   await expect(liveClasses(page).getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('allowed, but this phone cannot subscribe: the reminder is saved and the parent is told this phone could not be set up', async ({ page, context }) => {
+  // As in a private window: the permission is there, the push service is not.
+  await context.addInitScript(() => {
+    PushManager.prototype.subscribe = async () => {
+      throw new DOMException('Registration failed - push service not available', 'AbortError');
+    };
+  });
+  const seen = requests(page);
+  await signIn(page, DEMO_PARENT);
+  await allowNotifications(page);
+  await openLiveClasses(page);
+  await upcomingBells(page).first().click();
+  await expect(page.getByText(NOT_SET_UP)).toBeVisible();
+  await expect(page.getByText(PUSHES_OFF, { exact: true })).toHaveCount(0);
+  await screenshot(page, 'push-reminder-not-set-up');
+  await expect.poll(() => matching(seen, 'POST', API.notify).length).toBe(1);
+  expect(matching(seen, 'POST', SUBSCRIPTIONS)).toHaveLength(0);
 });
 
 test('a push delivered to the service worker shows a notification with its title; one that does not decode shows none', async ({ page, context }) => {
@@ -142,8 +166,9 @@ test('a device registered at sign-in gets the school\'s notifications, and logou
   const studentId = (homeReply as { data: { student: { id: number } } }).data.student.id;
 
   await addNotification(studentId, 'Term dates', 'The new term starts on Monday.');
-  const [arrival] = await receiver.arrived(1);
-  expect(JSON.parse(phone.open(arrival!.body))).toMatchObject({ title: 'Term dates', body: 'The new term starts on Monday.' });
+  // The demo child's reminders within the hour arrive beside it.
+  await expect.poll(() => opened().map((m) => m.title)).toContain('Term dates');
+  expect(opened().find((m) => m.title === 'Term dates')).toMatchObject({ body: 'The new term starts on Monday.', tag: expect.stringMatching(/^notification-\d+$/) });
 
   await home(page).getByRole('button', { name: 'Profile' }).click();
   await expectTop(page, 'StudentProfileScreen');
@@ -159,5 +184,5 @@ test('a device registered at sign-in gets the school\'s notifications, and logou
   // The school's next notification reaches no device.
   await addNotification(studentId, 'Sports day', 'Sports day is on Friday.');
   await page.waitForTimeout(1500);
-  expect(receiver.arrivals).toHaveLength(1);
+  expect(opened().filter((m) => m.tag.startsWith('notification-'))).toHaveLength(1);
 });

@@ -9,7 +9,9 @@ import { CrashReporting, DeliveringReporter } from './platform/crash_reporting';
 import { loadCrashSender } from './platform/crash_delivery';
 import type { NavigationStack } from './platform/navigation';
 import { PhoneSignIn } from './platform/phone_auth';
+import { onNotificationTap } from './platform/notification_taps';
 import { WebPush } from './platform/push';
+import { openNotificationLink } from './screens/notification_link';
 import { PushSubscriptions } from './providers/network/push_subscriptions';
 import './styles/theme.css';
 import './styles/devanagari.css';
@@ -33,6 +35,7 @@ export async function main(): Promise<void> {
     connectivity: browserConnectivity,
   });
   shown.navigation = services.navigation;
+  onNotificationTap((url) => void openNotificationLink(services, url));
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that yield to the browser: the first draw runs much code for the first time.
   startTransition(() => root.render(<App services={services} firebaseReady={firebase.core} />));

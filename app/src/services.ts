@@ -12,6 +12,7 @@ import type { MyConnectivity } from './providers/network/network_error_stream';
 import type { PendingRevoke } from './providers/network/pending_revoke';
 import type { LastSeen } from './providers/offline/last_seen';
 import type { SelectedChild } from './state/selected_child';
+import type { Session } from './state/session';
 import type { PreferenceUtils } from './utils/PreferenceUtils';
 
 /**
@@ -25,6 +26,8 @@ export interface Services {
   readonly outcomes: Outcomes;
   readonly secureStore: EncryptedStore;
   readonly preferences: PreferenceUtils;
+  /** The signed-in parent: id, token, whose replies are kept, the push id. */
+  readonly session: Session;
   readonly selectedChild: SelectedChild;
   readonly http: HttpClient;
   readonly push: PushService;

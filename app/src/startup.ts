@@ -13,6 +13,7 @@ import { PendingRevoke } from './providers/network/pending_revoke';
 import { LastSeen } from './providers/offline/last_seen';
 import type { Services } from './services';
 import { SelectedChild } from './state/selected_child';
+import { BearerToken, Session } from './state/session';
 import { PreferenceUtils } from './utils/PreferenceUtils';
 import { debugPrint } from './utils/debug';
 import { startLanguage } from './platform/language';
@@ -39,28 +40,30 @@ export async function initApp(parts: StartParts): Promise<Services> {
   const preferences = await PreferenceUtils.init();
   debugPrint('preference started...');
   await startLanguage(preferences);
-  const service = new AppNetworkService();
-  service.secureStore = secureStore;
-  service.outcomes = outcomes;
-  const http = await service.init();
+  const token = new BearerToken(secureStore);
+  const http = await new AppNetworkService({ token, outcomes }).init();
   debugPrint('network started...');
+  const push = parts.push(http);
+  const replies = secureStore.inArea('replies');
+  const session = new Session({ preferences, token, replies, push, crashReporting: parts.crashReporting });
   const pendingRevoke = new PendingRevoke(secureStore, http);
   // Not waited for: a sign-out that failed last time is completed once there is a connection.
   void pendingRevoke.sendWhenConnected(parts.connectivity);
   debugPrint('All services started...');
   const selectedChild = new SelectedChild(preferences);
-  const lastSeen = new LastSeen(secureStore.inArea('replies'), preferences);
+  const lastSeen = new LastSeen(replies, session);
   return {
     registry,
     navigation,
     outcomes,
     secureStore,
     preferences,
+    session,
     selectedChild,
     http,
     crashReporting: parts.crashReporting,
     phoneAuth: parts.phoneAuth,
-    push: parts.push(http),
+    push,
     connectivity: new MyConnectivity(parts.connectivity),
     lastSeen,
     reminders: new InAppReminders(lastSeen, selectedChild),

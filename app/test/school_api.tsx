@@ -10,7 +10,7 @@ import { Navigator } from '../src/platform/navigation';
 import { ToastHost } from '../src/platform/toast';
 import { ServicesContext } from '../src/services';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { USER_ID } from '../src/utils/PreferenceUtils';
+import { USER_ID } from '../src/state/session';
 import { setupWithFakePhoneAuth, type FakePhoneAuth } from './fake_phone_auth';
 import { exchangeProblems } from './contract';
 import { API, services } from './services';
@@ -27,7 +27,8 @@ export interface SeenRequest {
   headers: Record<string, string>;
 }
 
-type Reply = () => Response | Promise<Response>;
+/** A reply; it may look at the request it answers. */
+type Reply = (request: SeenRequest) => Response | Promise<Response>;
 
 export const json = (body: JsonBodyType, status = 200): Reply => () => HttpResponse.json(body, { status });
 
@@ -96,10 +97,11 @@ export function fakeSchool() {
       const body = text ? (JSON.parse(text) as unknown) : undefined;
       const keys = body && typeof body === 'object' ? Object.keys(body) : [];
       const headers = Object.fromEntries(request.headers);
-      seen.push({ method: request.method, path, body, keys, selectedChild: services().selectedChild.id, headers });
+      const entry = { method: request.method, path, body, keys, selectedChild: services().selectedChild.id, headers };
+      seen.push(entry);
       const reply = replies.get(`${request.method} ${path}`);
       if (!reply) return new HttpResponse(null, { status: 404 });
-      const response = await reply();
+      const response = await reply(entry);
       broken.push(...exchangeProblems({ method: request.method, path, body }, await replyOf(response)));
       return response;
     }),

@@ -20,6 +20,7 @@ import { installRateLimits } from './http/rate-limits.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { registerMedia } from './media/routes.ts';
 import { registerInfoPages } from './pages/info-pages.ts';
+import type { Resolver } from './push/endpoints.ts';
 import { webPushSender } from './push/sender.ts';
 import { PushService, realTimer, type Timer } from './push/service.ts';
 import { loadVapidKeys, type KeySource } from './push/vapid.ts';
@@ -43,6 +44,8 @@ export interface AppOptions {
   clock?: Clock;
   /** What runs the periodic push check. */
   timer?: Timer;
+  /** The name service for push services' hosts; tests hand in their own. */
+  resolve?: Resolver;
   /** Fastify's logger; off unless given. */
   logger?: boolean | { level: string };
 }
@@ -81,7 +84,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     frameworkErrors: answerFrameworkError,
   });
-  const push = new PushService(db, clock, settings.push, webPushSender(keys, settings.push.subject), app.log, keys.publicKey);
+  // Plain-http stand-ins for a push service only where sign-in is the emulator's too.
+  const policy = { extraHosts: settings.push.serviceHosts, devLoopback: settings.authEmulatorHost !== '' };
+  const sender = webPushSender(keys, settings.push.subject, policy, options.resolve ? { resolve: options.resolve } : {});
+  const push = new PushService(db, clock, settings.push, sender, app.log, keys.publicKey, policy);
   const mapper = new StackMapper(settings.appDist);
   const crashes = {
     store: new CrashStore(db, clock, mapper, settings.crashes),

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hostEntry } from './push/endpoints.ts';
 import { vapidKeyProblem, type VapidKeys } from './push/vapid.ts';
 
 /** The server folder; relative paths in the settings are taken from here. */
@@ -35,6 +36,8 @@ export interface PushSettings {
   leadMinutes: number;
   /** How often the reminders are looked for. */
   checkSeconds: number;
+  /** "host:port" of push services taken besides the browsers' own (PUSH_SERVICE_HOSTS); sent to at any address. */
+  serviceHosts: string[];
 }
 
 export interface CrashSettings {
@@ -152,6 +155,20 @@ function readVapidSubject(value: string | undefined): string {
   return subject;
 }
 
+/** "push.example.org, relay.school.lan:8443": host names or addresses, each with a port when it is not 443. */
+function readServiceHosts(value: string | undefined): string[] {
+  const entries = (value ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  return entries.map((entry) => {
+    const m = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/.exec(entry);
+    if (!m || Number(m[2] ?? 443) > 65535) {
+      throw new SettingsError(`PUSH_SERVICE_HOSTS must list host names, each with :port when it is not 443, separated by commas; got "${entry}"`);
+    }
+    // As a URL writes them, so that an endpoint's host and port compare equal.
+    const url = new URL(`https://${m[1]}:${m[2] ?? 443}/`);
+    return hostEntry(url.hostname, url.port);
+  });
+}
+
 function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
   const vapidKeys = readVapidKeys(env);
   return {
@@ -159,6 +176,7 @@ function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
     subject: readVapidSubject(env.VAPID_SUBJECT),
     leadMinutes: readLimit(env, 'PUSH_LEAD_MINUTES', 10),
     checkSeconds: readLimit(env, 'PUSH_CHECK_SECONDS', 30),
+    serviceHosts: readServiceHosts(env.PUSH_SERVICE_HOSTS),
   };
 }
 

@@ -26,7 +26,10 @@ export class PushServiceStandIn {
   readonly deliveries: Delivery[] = [];
   /** Answers for a device's next deliveries, in order; 201 after them. */
   private answers = new Map<string, Answer[]>();
-  private held: Promise<void> | undefined;
+  /** Held answers: of every device (under ''), or of the devices named. */
+  private held = new Map<string, Promise<void>>();
+  /** How each answer with a body ended: cut off by the server before it was all written, or read. */
+  readonly longReplies: ('cut' | 'read')[] = [];
   private arrivals: (() => void)[] = [];
   private server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -35,9 +38,26 @@ export class PushServiceStandIn {
       const device = request.url!.replace(/^\/push\//, '');
       this.deliveries.push({ device, headers: request.headers, body: Buffer.concat(chunks) });
       for (const arrived of this.arrivals.splice(0)) arrived();
-      await this.held;
+      await this.held.get('');
+      await this.held.get(device);
       const answer = this.answers.get(device)?.shift() ?? { status: 201 };
-      response.writeHead(answer.status, answer.headers).end();
+      if (!answer.bodyBytes) {
+        response.writeHead(answer.status, answer.headers).end();
+        return;
+      }
+      response.writeHead(answer.status, { ...answer.headers, 'content-length': answer.bodyBytes });
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      let left = answer.bodyBytes;
+      response.on('close', () => {
+        this.longReplies.push(left > 0 ? 'cut' : 'read');
+        for (const wake of this.arrivals.splice(0)) wake();
+      });
+      while (left > 0 && !response.destroyed) {
+        const part = chunk.subarray(0, Math.min(left, chunk.length));
+        left -= part.length;
+        if (!response.write(part)) await new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
+      }
+      response.end();
     });
   });
   origin = '';
@@ -46,16 +66,22 @@ export class PushServiceStandIn {
     this.answers.set(device.name, [...(this.answers.get(device.name) ?? []), ...answers]);
   }
 
-  /** Holds every answer back until the function it gives is called. */
-  hold(): () => void {
+  /** Holds every answer back (or the named devices' answers) until the function it gives is called. */
+  hold(...devices: Device[]): () => void {
     let release = () => {};
-    this.held = new Promise((resolve) => (release = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    for (const name of devices.length ? devices.map((d) => d.name) : ['']) this.held.set(name, held);
     return release;
   }
 
   /** Resolves once this many deliveries have arrived. */
   async arrived(count: number): Promise<void> {
     while (this.deliveries.length < count) await new Promise<void>((resolve) => this.arrivals.push(resolve));
+  }
+
+  /** Resolves once this many answers with a body have ended. */
+  async longRepliesEnded(count: number): Promise<void> {
+    while (this.longReplies.length < count) await new Promise<void>((resolve) => this.arrivals.push(resolve));
   }
 
   static async start(): Promise<PushServiceStandIn> {
@@ -83,6 +109,8 @@ export class PushServiceStandIn {
 interface Answer {
   status: number;
   headers?: Record<string, string>;
+  /** A reply body of this many bytes. */
+  bodyBytes?: number;
 }
 
 /**

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import webpush from 'web-push';
 import type { AppOptions } from '../src/app.ts';
 import { Clock } from '../src/clock.ts';
@@ -33,12 +34,15 @@ interface WorldOptions {
   time?: { now: number };
   /** The push service of an earlier start, for a restart. */
   service?: PushServiceStandIn;
+  /** The clock's reading; the moved time unless given. */
+  now?: () => number;
+  resolve?: AppOptions['resolve'];
 }
 
-async function pushWorld({ settings = {}, time = { now: T0 }, service }: WorldOptions = {}) {
+async function pushWorld({ settings = {}, time = { now: T0 }, service, now = () => time.now, resolve }: WorldOptions = {}) {
   service ??= await PushServiceStandIn.start();
   const timer = manualTimer();
-  const options: AppOptions = { clock: new Clock(() => time.now), timer };
+  const options: AppOptions = { clock: new Clock(now), timer, ...(resolve ? { resolve } : {}) };
   const server = await startServer(settings, options);
   const { app, ctx } = server;
   if (server.opened.created) ctx.db.prepare('DELETE FROM live_class_subscriptions').run();
@@ -53,6 +57,7 @@ async function pushWorld({ settings = {}, time = { now: T0 }, service }: WorldOp
     at: async (minutes: number) => {
       time.now = T0 + minutes * MINUTE;
       await ctx.push.check();
+      await ctx.push.settled();
     },
     publicKey: async () => (await call(app, { url: api('push/key'), token })).json().data.public_key as string,
     /** What a device got, opened. */
@@ -149,17 +154,48 @@ describe('subscriptions', () => {
     expect(world.ctx.db.prepare('SELECT count(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
   });
 
-  it('takes plain http only for this machine and only with the Auth emulator', async () => {
-    const withEmulator = await pushWorld();
-    expect((await withEmulator.call({ url: api('push/subscriptions'), body: device })).status).toBe(200);
-    const withoutEmulator = await pushWorld({ settings: { authEmulatorHost: '' } });
-    expect((await withoutEmulator.call({ url: api('push/subscriptions'), body: device })).json()).toEqual({
+  it('takes only push services\' endpoints, saying why it refuses one, and those of hosts PUSH_SERVICE_HOSTS names', async () => {
+    const subscribe = (world: Awaited<ReturnType<typeof pushWorld>>, endpoint: string) =>
+      world.call({ url: api('push/subscriptions'), body: { ...device, endpoint } });
+    const saved = { status: 'success', msg: 'Push subscription saved' };
+    const world = await pushWorld({ settings: { authEmulatorHost: '' } });
+    expect((await subscribe(world, 'https://fcm.googleapis.com/fcm/send/a')).json()).toEqual(saved);
+    expect((await subscribe(world, device.endpoint)).json()).toEqual({
       status: 'error', msg: 'Invalid request: endpoint must be an https:// address',
     });
-    const https = { ...device, endpoint: 'https://push.example.com/send/a' };
-    expect((await withoutEmulator.call({ url: api('push/subscriptions'), body: https })).json()).toEqual({
-      status: 'success', msg: 'Push subscription saved',
-    });
+    const metadata = await subscribe(world, 'https://169.254.169.254/latest/meta-data');
+    expect([metadata.status, metadata.json()]).toEqual([422, {
+      status: 'error',
+      msg: 'Invalid request: endpoint host 169.254.169.254 is not a browser push service nor one named in PUSH_SERVICE_HOSTS',
+    }]);
+
+    const named = await pushWorld({ settings: { authEmulatorHost: '', push: { ...PUSH, serviceHosts: ['push.school.example:443'] } } });
+    expect((await subscribe(named, 'https://push.school.example/send/a')).json()).toEqual(saved);
+  });
+
+  it('deletes at start the devices whose endpoints the rule refuses', async () => {
+    const dataFile = path.join(tempDir(), 'school.sqlite');
+    const named = { push: { ...PUSH, serviceHosts: ['push.school.example:443'] } };
+    const first = await pushWorld({ settings: { dataFile, ...named } });
+    for (const endpoint of ['https://push.school.example/send/a', 'https://fcm.googleapis.com/fcm/send/b']) {
+      expect((await first.call({ url: api('push/subscriptions'), body: { ...device, endpoint } })).status).toBe(200);
+    }
+    await first.app.close();
+    const again = await pushWorld({ settings: { dataFile } });
+    expect(again.ctx.db.prepare('SELECT endpoint FROM push_subscriptions').all()).toEqual([{ endpoint: 'https://fcm.googleapis.com/fcm/send/b' }]);
+  });
+
+  it('sends to a push service only at a public address, looked up once for the connection', async () => {
+    const asked: string[] = [];
+    const world = await pushWorld({ resolve: async (host) => (asked.push(host), [{ address: '10.0.0.7', family: 4 }]) });
+    const phone = new Device('https://fcm.googleapis.com/fcm/send/phone');
+    await world.subscribe(phone);
+    await world.call({ url: '/__test/notifications', body: { student_id: AARAV, title: 'Rebound', content: 'Never sent' } });
+    await world.ctx.push.settled();
+    expect(asked).toEqual(['fcm.googleapis.com']);
+    expect(world.ctx.db.prepare('SELECT state, detail FROM push_sends').all()).toEqual([
+      { state: 'dropped', detail: 'fcm.googleapis.com resolves to an address that is not public' },
+    ]);
   });
 
   it('ties a device to one parent: the same endpoint takes new keys, and moves to another parent who registers it', async () => {
@@ -314,6 +350,19 @@ describe('class reminders', () => {
     expect(world.service.deliveries).toHaveLength(inAll!);
   });
 
+  it('a class moved to a later start is reminded of again; one that stays is not', async () => {
+    const world = await pushWorld();
+    const { phone, liveClass, tag } = await phoneWithReminder(world);
+    await world.at(20);
+    await world.at(25);
+    expect(world.messages(phone).map((m) => m.tag)).toEqual([tag]);
+    world.ctx.db.prepare('UPDATE live_classes SET start_offset = 60 WHERE id = ?').run(liveClass.id);
+    await world.at(45);
+    await world.at(50);
+    await world.at(55);
+    expect(world.messages(phone).map((m) => m.body)).toEqual([`Starts at 9:45 AM with ${liveClass.teacher}`, `Starts at 10:15 AM with ${liveClass.teacher}`]);
+  });
+
   it('one push per class and device, though two children have it on', async () => {
     const world = await pushWorld();
     const { phone, liveClass, tag } = await phoneWithReminder(world);
@@ -401,7 +450,7 @@ describe('answers of the push service', () => {
     expect(sends(world)).toEqual([{ tag, state: 'done', attempts: 2 }]);
   });
 
-  it('503, then the reminder is turned off before the next try: no push', async () => {
+  it('503, then the reminder is turned off before the next try: no push; turned on again, it goes once', async () => {
     const world = await pushWorld();
     const { phone, liveClass, tag } = await phoneWithReminder(world);
     world.service.answer(phone, { status: 503 });
@@ -410,7 +459,34 @@ describe('answers of the push service', () => {
     await world.at(21);
     await world.at(25);
     expect(world.service.deliveries).toHaveLength(1);
+
+    await world.remind(liveClass.id);
+    await world.ctx.push.settled();
+    await world.at(26);
+    await world.at(29);
+    expect(world.messages(phone).map((m) => m.tag)).toEqual([tag, tag]);
+    expect(sends(world)).toEqual([{ tag, state: 'done', attempts: 1 }]);
+  });
+
+  it.each([400, 403, 413])('%i is dropped at once and never tried again', async (status) => {
+    const world = await pushWorld();
+    const { phone, tag } = await phoneWithReminder(world);
+    world.service.answer(phone, { status });
+    for (const minutes of [20, 20.5, 21, 25, 29]) await world.at(minutes);
+    expect(world.service.deliveries).toHaveLength(1);
     expect(sends(world)).toEqual([{ tag, state: 'dropped', attempts: 1 }]);
+  });
+
+  it('a reply body over the cap is cut, and the push counts as sent', async () => {
+    const world = await pushWorld();
+    const phone = world.service.device('phone');
+    await world.subscribe(phone);
+    world.service.answer(phone, { status: 201, bodyBytes: 64 * 1024 * 1024 });
+    await world.call({ url: '/__test/notifications', body: { student_id: AARAV, title: 'Big reply', content: 'Cut' } });
+    await world.ctx.push.settled();
+    await world.service.longRepliesEnded(1);
+    expect(world.service.longReplies).toEqual(['cut']);
+    expect(sends(world)).toEqual([expect.objectContaining({ state: 'done', attempts: 1 })]);
   });
 
   it('503 again and again: the backoff grows, and the tries stop when the class starts', async () => {
@@ -422,5 +498,72 @@ describe('answers of the push service', () => {
     // Tries at 20:00, 20:30, 21:30, 23:30, 27:30; the next (35:30) is past the start.
     expect(tries).toBe(5);
     expect(sends(world)).toEqual([{ tag, state: 'dropped', attempts: 5 }]);
+  });
+});
+
+describe('a pass', () => {
+  it('sends what it queued, though the clock moves on between its readings', async () => {
+    // Every reading of this clock is a millisecond later than the one before.
+    const time = { now: T0 };
+    const world = await pushWorld({ time, now: () => (time.now += 1) });
+    const { phone, tag } = await phoneWithReminder(world);
+    time.now = T0 + 20 * MINUTE;
+    await world.ctx.push.check();
+    await world.ctx.push.settled();
+    expect(world.messages(phone).map((m) => m.tag)).toEqual([tag]);
+  });
+
+  it('takes every due send, however many', async () => {
+    const world = await pushWorld();
+    const phone = world.service.device('phone');
+    await world.subscribe(phone);
+    world.ctx.db.transaction(() => {
+      for (let id = 1; id <= 2500; id += 1) {
+        world.ctx.push.queueNotification({ id: 100_000 + id, title: `N${id}`, content: 'Many', fk_notifiable_id: AARAV }, PRIYA.id);
+      }
+    })();
+    await world.at(1);
+    expect(world.service.deliveries).toHaveLength(2500);
+    expect(new Set(world.messages(phone).map((m) => m.title)).size).toBe(2500);
+  });
+
+  it('does not hold another parent\'s push behind devices that do not answer', async () => {
+    const world = await pushWorld();
+    const dead = Array.from({ length: 10 }, (_, i) => world.service.device(`dead${i}`));
+    for (const device of dead) await world.subscribe(device);
+    const rahulsPhone = world.service.device('rahul');
+    await world.subscribe(rahulsPhone, world.ctx.tokens.issue(RAHUL.id));
+    const release = world.service.hold(...dead);
+    await world.call({ url: '/__test/notifications', body: { student_id: AARAV, title: 'To Priya', content: 'Held' } });
+    await world.call({ url: '/__test/notifications', body: { student_id: RAHUL.children[0], title: 'To Rahul', content: 'Not held' } });
+    // Arrives while every one of Priya's devices still waits for its answer.
+    while (world.service.to(rahulsPhone).length === 0) await world.service.arrived(world.service.deliveries.length + 1);
+    expect(world.messages(rahulsPhone).map((m) => m.title)).toEqual(['To Rahul']);
+    release();
+    await world.ctx.push.settled();
+    expect(world.service.deliveries).toHaveLength(11);
+  });
+});
+
+describe('a stop during sends', () => {
+  it('does not wait for the push service; what was in flight goes again after the restart', async () => {
+    const dataFile = path.join(tempDir(), 'school.sqlite');
+    const first = await pushWorld({ settings: { dataFile } });
+    const phone = first.service.device('phone');
+    await first.subscribe(phone);
+    const release = first.service.hold();
+    await first.call({ url: '/__test/notifications', body: { student_id: AARAV, title: 'In flight', content: 'Cut off' } });
+    await first.service.arrived(1);
+    await first.app.close();
+    // Still "sending": the stop cut the try off; it did not wait for an answer or a time-out.
+    const ledger = new Database(dataFile, { readonly: true });
+    expect(ledger.prepare('SELECT state, attempts FROM push_sends').all()).toEqual([{ state: 'sending', attempts: 1 }]);
+    ledger.close();
+
+    release();
+    const again = await pushWorld({ settings: { dataFile }, service: first.service });
+    await again.ctx.push.settled();
+    expect(again.messages(phone).map((m) => m.title)).toEqual(['In flight', 'In flight']);
+    expect(sends(again)).toEqual([expect.objectContaining({ state: 'done', attempts: 2 })]);
   });
 });

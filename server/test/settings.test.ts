@@ -13,7 +13,7 @@ describe('settings', () => {
       firebaseProjectId: 'demo-orvadel',
       firebaseJwksUrl: GOOGLE_JWKS_URL,
       limits: { signInPerAddress: 10, signInPerNumber: 10, apiPerToken: 300 },
-      push: { subject: 'mailto:office@orvadel.school', leadMinutes: 10, checkSeconds: 30 },
+      push: { subject: 'mailto:office@orvadel.school', leadMinutes: 10, checkSeconds: 30, serviceHosts: [] },
       crashes: { keepDays: 30, viewToken: '', forwardDsn: '', perAddress: 60 },
       timeouts: { requestMs: 60_000, headersMs: 30_000, idleMs: 30_000, keepAliveMs: 10_000 },
     });
@@ -35,6 +35,7 @@ describe('settings', () => {
       CRASH_VIEW_TOKEN: ' a-long-enough-token ',
       CRASH_KEEP_DAYS: '7',
       CRASH_FORWARD_DSN: 'https://key@crashes.example/sub/42',
+      PUSH_SERVICE_HOSTS: ' Push.School.example, relay.school.lan:8443,[fd00::1]:443 ',
       REQUEST_TIMEOUT_SECONDS: '90',
       HEADERS_TIMEOUT_SECONDS: '20',
       IDLE_TIMEOUT_SECONDS: '45',
@@ -44,7 +45,10 @@ describe('settings', () => {
       authEmulatorHost: '127.0.0.1:9199',
       firebaseJwksUrl: 'http://127.0.0.1:8000/keys.json',
       limits: { signInPerAddress: 1000, signInPerNumber: 20, apiPerToken: 600 },
-      push: { vapidKeys: keys, subject: 'mailto:it@school.example', leadMinutes: 15, checkSeconds: 5 },
+      push: {
+        vapidKeys: keys, subject: 'mailto:it@school.example', leadMinutes: 15, checkSeconds: 5,
+        serviceHosts: ['push.school.example:443', 'relay.school.lan:8443', '[fd00::1]:443'],
+      },
       crashes: { keepDays: 7, viewToken: 'a-long-enough-token', forwardDsn: 'https://key@crashes.example/sub/42' },
       timeouts: { requestMs: 90_000, headersMs: 20_000, idleMs: 45_000, keepAliveMs: 5_000 },
     });
@@ -63,6 +67,8 @@ describe('settings', () => {
     ['a crash page token that is easily guessed', { CRASH_VIEW_TOKEN: 'school' }],
     ['a crash service DSN without its key', { CRASH_FORWARD_DSN: 'https://crashes.example/42' }],
     ['a crash service DSN without a project', { CRASH_FORWARD_DSN: 'https://key@crashes.example/' }],
+    ['a push service host given as an address', { PUSH_SERVICE_HOSTS: 'https://push.school.example/' }],
+    ['a push service host with a port past 65535', { PUSH_SERVICE_HOSTS: 'push.school.example:70000' }],
     ['a request time-out of 0', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['a header time-out longer than the request time-out', { REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '20' }],
   ])('refuses %s', (_case, env) => {

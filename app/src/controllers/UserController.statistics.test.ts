@@ -21,11 +21,11 @@ describe('the records of statistics and profile', () => {
 });
 
 describe('getStatics', () => {
-  it('empties the statistics at once, posts the stored child and publishes the reply', async () => {
+  it('empties the statistics at once, posts the child given and publishes the reply', async () => {
     const held = heldReply(statisticsReply(4));
     school.on(materials(4), held.reply);
     const controller = new UserController(services());
-    const done = controller.getStatics(4);
+    const done = controller.getStatics('12', 4);
     expect(controller.statistics.value).toBeUndefined();
     held.release();
     await done;
@@ -33,10 +33,9 @@ describe('getStatics', () => {
     expect(school.requests(materials(4)).map((r) => r.body)).toEqual([{ student_id: '12' }]);
   });
 
-  it('sends an empty child id when none is stored, which the school refuses', async () => {
-    await services().selectedChild.select('');
+  it('sends an empty child id as given, which the school refuses', async () => {
     school.on(materials(4), offContract({ status: 'error', msg: 'Invalid request' }, 400));
-    await expect(new UserController(services()).getStatics(4)).rejects.toThrow();
+    await expect(new UserController(services()).getStatics('', 4)).rejects.toThrow();
     expect(school.requests(materials(4))[0].body).toEqual({ student_id: '' });
   });
 
@@ -48,7 +47,7 @@ describe('getStatics', () => {
   ])('fails and leaves the statistics empty on %s', async (_name, reply) => {
     school.on(materials(4), reply);
     const controller = new UserController(services());
-    await expect(controller.getStatics(4)).rejects.toThrow();
+    await expect(controller.getStatics('12', 4)).rejects.toThrow();
     expect(controller.statistics.value).toBeUndefined();
   });
 
@@ -60,7 +59,7 @@ describe('getStatics', () => {
     school.on(materials(4), replies.A.reply);
     school.on(materials(5), replies.B.reply);
     const controller = new UserController(services());
-    const calls = { A: controller.getStatics(4), B: controller.getStatics(5) };
+    const calls = { A: controller.getStatics('12', 4), B: controller.getStatics('12', 5) };
     const seen: (number | undefined)[] = [];
     controller.statistics.subscribe((value) => seen.push(value?.data?.subject?.id));
     for (const name of order) {
@@ -76,7 +75,7 @@ describe('getStatics', () => {
     school.on(materials(4), json(statisticsReply(4)));
     const controller = new UserController(services());
     controller.homeModel.value = HomeModel.fromJson(homeReply({ students: [] }));
-    await controller.getStatics(4);
+    await controller.getStatics('12', 4);
     expect(subjectOf(controller)).toBe(4);
     expect(stackNames()).toEqual(['/StudentRegistrationScreen']);
     expect((services().navigation.top!.content as { props: { mode: RegMode } }).props.mode).toBe(RegMode.MODE_ADD);
@@ -86,9 +85,9 @@ describe('getStatics', () => {
     services().navigation.push(staticScreen('StatisticsScreen', () => null), {});
     school.on(materials(4), json(statisticsReply(4)));
     const controller = new UserController(services());
-    await controller.getStatics(4);
+    await controller.getStatics('12', 4);
     controller.homeModel.value = HomeModel.fromJson(homeReply());
-    await controller.getStatics(4);
+    await controller.getStatics('12', 4);
     expect(stackNames()).toEqual(['/StatisticsScreen']);
   });
 });

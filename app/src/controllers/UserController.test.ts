@@ -6,10 +6,9 @@ import { setupWithFakePhoneAuth, type FakePhoneAuth } from '../../test/fake_phon
 import { staticScreen } from '../platform/navigation';
 import { PhoneAuthError } from '../platform/phone_auth';
 import { HttpFailure } from '../providers/network/AppNetworkProvider';
-import { USER_TOKEN } from '../platform/secure_store';
+import { USER_ID, USER_TOKEN } from '../state/session';
 import { showToast } from '../platform/toast';
 import { RegMode } from '../screens/student_registration/reg_mode';
-import { USER_ID } from '../utils/PreferenceUtils';
 import { requestTimeoutMs } from '../config';
 import { UserController } from './UserController';
 

@@ -7,7 +7,6 @@ import {
   type PhoneCredential,
   type VerificationCallbacks,
 } from '../platform/phone_auth';
-import { USER_TOKEN } from '../platform/secure_store';
 import { t } from '../platform/i18n';
 import { showToast } from '../platform/toast';
 import { LoginModel } from '../records/login/LoginModel';
@@ -17,7 +16,6 @@ import { Statistics } from '../records/statistics/statics_student';
 import { AddStudent } from '../records/student_registration/add_student';
 import { ClassInfo } from '../records/student_registration/class_info';
 import { asObject, JsonDecodeError } from '../utils/json';
-import { USER_ID } from '../utils/PreferenceUtils';
 import { debugPrint } from '../utils/debug';
 import { requestTimeoutMs } from '../config';
 import { idText } from '../utils/ids';
@@ -27,6 +25,8 @@ import type { Services } from '../services';
 import { Controller } from './controller';
 
 const RETRIEVAL_TIMEOUT_MS = 60_000;
+/** What `getHome` gives, shown or dropped: the text its callers were always handed (none reads it). */
+const HOME_RESULT = 'scsc';
 
 /**
  * A sign-in step that failed for another reason than a refused number or
@@ -58,6 +58,10 @@ export class UserController extends Controller {
   readonly classInfo = new Rx(new ClassInfo());
   /** Counts the statistics loads, so that only the latest one publishes. */
   private staticsCall = 0;
+  /** Counts the home loads that count, so that only the latest one publishes. */
+  private homeCall = 0;
+  /** The home load of a child being chosen (0 when none is under way). */
+  private choosing = 0;
   /** The full number being verified, dial code included. */
   readonly phoneNumber = new Rx('');
   readonly resendToken = new Rx(0);
@@ -77,8 +81,8 @@ export class UserController extends Controller {
     this.firebaseAuth = auth;
   }
 
-  private get preferences() {
-    return this.services.preferences;
+  private get session() {
+    return this.services.session;
   }
 
   /** Starts phone verification of the full number; the callbacks go on from there. */
@@ -239,7 +243,7 @@ export class UserController extends Controller {
       reply = await this.registerUser(
         new LoginModel({
           phoneNo: this.phoneNumber.value,
-          userId: this.preferences.getString(USER_ID),
+          userId: this.session.userId,
           firebaseIdToken: idToken,
         }),
       );
@@ -255,15 +259,7 @@ export class UserController extends Controller {
     const { token } = passportResponse.original.success;
     if (user.id === undefined) throw new JsonDecodeError('data.user.id', 'missing');
     if (!token?.trim()) throw new JsonDecodeError('data.passport_response.original.success.token', 'missing');
-    const userId = idText(user.id);
-    await this.preferences.setString(USER_ID, userId);
-    await this.secureStore.write(USER_TOKEN, token);
-    // Crash reports from here on are not tied to the ones before the sign-in.
-    this.services.crashReporting.renewInstallId();
-    // Replies another parent saw are not this parent's to look at.
-    await this.services.lastSeen.adoptOwner(userId).catch(() => undefined);
-    // Once the token is stored: the push service registers this device with it.
-    void this.services.push.setExternalUserId(userId);
+    await this.session.signIn(idText(user.id), token);
 
     const firstChild = user.students[0];
     if (status === 'exists' && firstChild) {
@@ -289,19 +285,15 @@ export class UserController extends Controller {
    * afterwards.
    */
   async logOut(): Promise<void> {
-    await this.services.push.removeExternalUserId();
-    const userId = this.preferences.getString(USER_ID);
-    const token = await this.secureStore.read(USER_TOKEN).catch(() => null);
+    const { userId, token, wiped } = await this.session.signOut();
+    void this.services.selectedChild.select('');
     const request = token ? this.services.pendingRevoke.revoke({ userId, token }) : Promise.resolve();
-    const wiped = Promise.all([this.secureStore.delete(USER_TOKEN), this.services.lastSeen.forget()]);
     let failure: { error: unknown } | undefined;
     try {
       await request;
     } catch (error) {
       failure = { error };
     }
-    void this.preferences.setString(USER_ID, '');
-    void this.services.selectedChild.select('');
     try {
       await this.firebaseAuth.signOut();
     } finally {
@@ -314,40 +306,57 @@ export class UserController extends Controller {
    * Loads the home data; clears the stack to registration when the parent has
    * no child. Offline, the last home reply kept for the child is shown, unless
    * `keptWhenOffline` is false (a switch to another child keeps the one shown).
+   * With `select` (a child chosen), the child becomes the selected one once
+   * its dashboard is shown. Only the latest call counts: the reply of an
+   * earlier one, and its failure, are dropped whatever order they come in. A
+   * load without `select` (the dashboard shown, loaded again) never overtakes
+   * a child being chosen: it is dropped then.
    */
-  async getHome(studentId: string, { keptWhenOffline = true } = {}): Promise<string> {
+  async getHome(studentId: string, { keptWhenOffline = true, select = false } = {}): Promise<string> {
+    const call = select || this.choosing === 0 ? ++this.homeCall : 0;
+    if (select) this.choosing = call;
+    const latest = () => call === this.homeCall;
     debugPrint('&&&&&&&&&&&&&&&&&&&&');
-    debugPrint(this.preferences.getString(USER_ID));
+    debugPrint(this.session.userId);
     debugPrint(this.services.selectedChild.id);
-    await this.services.lastSeen.load<HomeModel>({
-      kind: 'home',
-      childId: studentId,
-      send: () => this.httpClient.post(`parent/${this.preferences.getString(USER_ID)}/home`, { student_id: studentId }),
-      decode: HomeModel.fromJson,
-      publish: (home) => (this.homeModel.value = home),
-      keptWhenOffline,
-    });
+    try {
+      await this.services.lastSeen.load<HomeModel>({
+        kind: 'home',
+        childId: studentId,
+        send: () => this.httpClient.post(`parent/${this.session.userId}/home`, { student_id: studentId }),
+        decode: HomeModel.fromJson,
+        publish: (home) => {
+          if (latest()) this.homeModel.value = home;
+        },
+        keptWhenOffline,
+      });
+    } catch (error) {
+      if (latest()) throw error;
+    } finally {
+      if (this.choosing === call) this.choosing = 0;
+    }
+    if (!latest()) return HOME_RESULT;
     const students = this.homeModel.value.data?.students;
     // Stored first: the home screen shows what came, even without a children list.
     if (!students) throw new JsonDecodeError('data.students', 'missing');
+    // In the step that showed it: a later choice cannot come in between.
+    if (select) void this.services.selectedChild.select(studentId);
     if (students.length === 0) this.outcomes.openFirstChildRegistration();
-    // The result the callers were always handed; none reads it.
-    return 'scsc';
+    return HOME_RESULT;
   }
 
   /**
-   * Loads one subject's statistics for the stored child. Empties `statistics`
-   * at once; a reply that arrives after a later call began is dropped, so the
-   * subject now open never shows another's record.
+   * Loads one subject's statistics for the child `studentId`. Empties
+   * `statistics` at once; a reply that arrives after a later call began is
+   * dropped, so the subject now open never shows another's record.
    */
-  async getStatics(subjectId: number): Promise<void> {
+  async getStatics(studentId: string, subjectId: number): Promise<void> {
     const call = ++this.staticsCall;
     this.statistics.value = undefined;
-    const childId = this.services.selectedChild.id;
     await this.services.lastSeen.load<Statistics>({
       kind: `statistics/${subjectId}`,
-      childId,
-      send: () => this.httpClient.post(`subject/${subjectId}/materials`, { student_id: childId }),
+      childId: studentId,
+      send: () => this.httpClient.post(`subject/${subjectId}/materials`, { student_id: studentId }),
       decode: Statistics.fromJson,
       publish: (value) => {
         if (call === this.staticsCall) this.statistics.value = value;

@@ -10,6 +10,8 @@ const CHECK_EVERY_MS = 15_000;
 
 /** A class whose reminder is due: shown until dismissed, its start passed, or its bell turned off. */
 export interface DueReminder {
+  /** The child whose class it is. */
+  readonly childId: string;
   readonly liveClass: Datum;
   readonly startsAt: Date;
 }
@@ -70,7 +72,7 @@ export class InAppReminders {
       const key = `${liveClass.id}@${start}`;
       if (liveClass.isSubscribed !== true || now < start - REMINDER_LEAD_MS || now >= start || this.shown.has(key)) continue;
       this.shown.add(key);
-      this.due.value = { liveClass, startsAt };
+      this.due.value = { childId: this.childId, liveClass, startsAt };
       return;
     }
   }

@@ -32,7 +32,7 @@ describe('MediaController', () => {
     school.on('POST assignment/57', json(assignmentsReply(assignment('Worksheet'))));
     const media = new MediaController(services());
     debug = captureDebug();
-    const model = await media.getAssignments('57');
+    const model = await media.getAssignments('12', '57');
     const [request] = school.requests('POST assignment/57');
     expect(request.body).toStrictEqual({ student_id: '12' });
     expect(model.data![0].title).toBe('Worksheet');
@@ -40,20 +40,19 @@ describe('MediaController', () => {
     expect(debug.lines).toEqual(['@@@@@@@@@@@']);
   });
 
-  it('gets the notifications of the stored child, with no page number', async () => {
+  it('gets the notifications of the child given, with no page number', async () => {
     school.on('GET studentNotifications/12', json(notificationPage(notification(1, 'Hello'))));
     const media = new MediaController(services());
-    const page = await media.getNotification();
+    const page = await media.getNotification('12');
     expect(page.data!.map((n) => n.title)).toEqual(['Hello']);
     expect(media.notifications.value).toBe(page);
     expect(school.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET studentNotifications/12']);
   });
 
-  it('reads the child when a call starts: no child stored asks for an empty segment', async () => {
-    await services().selectedChild.select('');
+  it('asks for an empty segment for no child', async () => {
     // No such path on the server: the request is what is checked.
     school.on('GET studentNotifications/', offContract({ data: [] }));
-    await new MediaController(services()).getNotification();
+    await new MediaController(services()).getNotification('');
     expect(school.requests('GET studentNotifications/')).toHaveLength(1);
   });
 
@@ -61,7 +60,7 @@ describe('MediaController', () => {
     const held = heldReply(liveClassesReply(liveClass(1), liveClass(2)));
     school.on(LIVE, held.reply);
     const media = new MediaController(services());
-    const fetch = media.getLiveClasses();
+    const fetch = media.getLiveClasses('12');
     expect(media.liveClassesLoading.value).toBe(true);
     held.release();
     await fetch;
@@ -76,30 +75,29 @@ describe('MediaController', () => {
   ])('a live-class fetch failing on %s keeps the old list and the loading flag', async (_, reply) => {
     school.on(LIVE, json(liveClassesReply(liveClass(1))));
     const media = new MediaController(services());
-    await media.getLiveClasses();
+    await media.getLiveClasses('12');
     const before = media.liveClasses.value;
     school.on(LIVE, reply);
-    await expect(media.getLiveClasses()).rejects.toThrow();
+    await expect(media.getLiveClasses('12')).rejects.toThrow();
     expect(media.liveClasses.value).toBe(before);
     expect(media.liveClassesLoading.value).toBe(true);
   });
 
   it.each([true, false])('sends notify %s with the child id as a number, in three keys', async (notify) => {
     school.on('POST student/12/notify', json(notifyReply({ student_id: 12, live_class_id: 345, notify })));
-    await new MediaController(services()).notifyLiveClass(345, notify);
+    await new MediaController(services()).notifyLiveClass('12', 345, notify);
     const [request] = school.requests('POST student/12/notify');
     expect(request.keys).toEqual(['student_id', 'live_class_id', 'notify']);
     expect(request.body).toStrictEqual({ student_id: 12, live_class_id: 345, notify });
   });
 
-  it.each(['', 'abc'])('with the stored child %j, a notify request fails unsent', async (stored) => {
-    await services().selectedChild.select(stored);
-    await expect(new MediaController(services()).notifyLiveClass(345, true)).rejects.toThrow();
+  it.each(['', 'abc'])('for the child %j, a notify request fails unsent', async (child) => {
+    await expect(new MediaController(services()).notifyLiveClass(child, 345, true)).rejects.toThrow();
     expect(school.seen).toEqual([]);
   });
 
   it('passes a failed notify request on', async () => {
     school.on('POST student/12/notify', json({}, 422));
-    await expect(new MediaController(services()).notifyLiveClass(345, true)).rejects.toMatchObject({ status: 422 });
+    await expect(new MediaController(services()).notifyLiveClass('12', 345, true)).rejects.toMatchObject({ status: 422 });
   });
 });

@@ -9,10 +9,10 @@ import { debugPrint } from '../utils/debug';
 import { Controller } from './controller';
 
 /**
- * The learning records of the selected child: notifications, the assignment
- * behind one, live classes and the reminder before a class. The child is the
- * one selected when a call starts. Nothing here catches a failure: the caller
- * sees it after the HTTP client has reacted to it.
+ * The learning records of a child: notifications, the assignment behind one,
+ * live classes and the reminder before a class. Each call is given the child
+ * (its id as decimal text) by the screen that shows it. Nothing here catches a
+ * failure: the caller sees it after the HTTP client has reacted to it.
  */
 export class MediaController extends Controller {
   readonly notifications = new Rx(new NotificationModal());
@@ -22,51 +22,46 @@ export class MediaController extends Controller {
   readonly liveClassesLoading = new Rx(false);
 
   /** The assignment behind a notification, asked for with that notification's id. */
-  async getAssignments(assignmentId: string): Promise<AssignmentModel> {
+  async getAssignments(studentId: string, assignmentId: string): Promise<AssignmentModel> {
     // The child's id goes as a JSON string here, unlike in the notify request.
-    const reply = await this.httpClient.post(`assignment/${assignmentId}`, {
-      student_id: this.services.selectedChild.id,
-    });
+    const reply = await this.httpClient.post(`assignment/${assignmentId}`, { student_id: studentId });
     this.assignments.value = AssignmentModel.fromJson(asObject(reply));
     debugPrint('@@@@@@@@@@@');
     return this.assignments.value;
   }
 
   /** The single page of notifications the server gives by default. */
-  async getNotification(): Promise<NotificationModal> {
-    const childId = this.services.selectedChild.id;
+  async getNotification(studentId: string): Promise<NotificationModal> {
     return this.services.lastSeen.load<NotificationModal>({
       kind: 'notifications',
-      childId,
-      send: () => this.httpClient.get(`studentNotifications/${childId}`),
+      childId: studentId,
+      send: () => this.httpClient.get(`studentNotifications/${studentId}`),
       decode: NotificationModal.fromJson,
       publish: (page) => (this.notifications.value = page),
     });
   }
 
-  async getLiveClasses(): Promise<void> {
+  async getLiveClasses(studentId: string): Promise<void> {
     // Set before the request, so a screen starting this while it sets up draws the indicator first.
     this.liveClassesLoading.value = true;
-    const childId = this.services.selectedChild.id;
     await this.services.lastSeen.load<LiveClassTimeLineResponse>({
       kind: 'live-classes',
-      childId,
-      send: () => this.httpClient.get(`student/${childId}/live-class`),
+      childId: studentId,
+      send: () => this.httpClient.get(`student/${studentId}/live-class`),
       decode: LiveClassTimeLineResponse.fromJson,
       publish: (timeline) => {
         this.liveClasses.value = timeline;
-        this.services.reminders.hold(childId, timeline.data ?? []);
+        this.services.reminders.hold(studentId, timeline.data ?? []);
         this.liveClassesLoading.value = false;
       },
     });
   }
 
   /** Asks for (or withdraws) the reminder before a class; the reply tells whether the school took it. */
-  async notifyLiveClass(liveClassId: number | undefined, notify: boolean): Promise<LiveNotifyReply> {
-    const stored = this.services.selectedChild.id;
-    const studentId = parseId(stored);
-    if (studentId === undefined) throw new Error('no child selected');
-    const reply = await this.httpClient.post(`student/${stored}/notify`, new LIveNotifyRequest(studentId, liveClassId, notify).toJson());
+  async notifyLiveClass(studentId: string, liveClassId: number | undefined, notify: boolean): Promise<LiveNotifyReply> {
+    const child = parseId(studentId);
+    if (child === undefined) throw new Error('no child selected');
+    const reply = await this.httpClient.post(`student/${studentId}/notify`, new LIveNotifyRequest(child, liveClassId, notify).toJson());
     return LiveNotifyReply.fromJson(asObject(reply));
   }
 }

@@ -139,16 +139,20 @@ describe('Web Push', () => {
       const b = browser(permission, answer);
       const s = server();
       const push = new WebPush(s, b);
-      expect(await push.reminderReach()).toEqual({ pushed: false, tell: true });
-      expect(await push.reminderReach()).toEqual({ pushed: false, tell: false });
+      expect(await push.reminderReach()).toEqual({ pushed: false, because: 'off', tell: true });
+      expect(await push.reminderReach()).toEqual({ pushed: false, because: 'off', tell: false });
       expect(b.requestPermission.mock.calls.length).toBe(permission === 'default' ? 1 : 0);
       expect(s.register).not.toHaveBeenCalled();
     });
 
-    it('says off when allowed but the push service will not subscribe', async () => {
+    it.each<[string, (b: { manager: ReturnType<typeof browser>['manager']; pushManager: () => Promise<PushManager | null> }) => Partial<PushServer>]>([
+      ['the push service will not subscribe', (b) => (b.manager.subscribe.mockRejectedValue(new DOMException('push service not available', 'AbortError')), {})],
+      ['the app has no service worker', (b) => ((b.pushManager = async () => null), {})],
+      ['the server refuses the subscription', () => ({ register: () => Promise.reject(new Error('request failed with status 422')) })],
+    ])('says this device could not be set up, not off, when allowed but %s', async (_name, breakIt) => {
       const b = browser('granted');
-      b.manager.subscribe.mockRejectedValue(new DOMException('push service not available', 'AbortError'));
-      expect(await new WebPush(server(), b).reminderReach()).toEqual({ pushed: false, tell: true });
+      const over = breakIt(b);
+      expect(await new WebPush(server(over), b).reminderReach()).toEqual({ pushed: false, because: 'not-set-up', tell: true });
     });
   });
 

@@ -16,8 +16,13 @@ export interface PushService {
   readonly externalUserId: string | null;
 }
 
-/** Pushes reach this device, or they are off; `tell` is set the first time in a run. */
-export type ReminderReach = { pushed: true } | { pushed: false; tell: boolean };
+/**
+ * Pushes reach this device, or not: they are off (not allowed, or no Web
+ * Push here), or allowed but this device could not be set up for them (no
+ * push service, as in a private window; no server). `tell` is set the first
+ * time in a run.
+ */
+export type ReminderReach = { pushed: true } | { pushed: false; because: 'off' | 'not-set-up'; tell: boolean };
 
 /** The school server's side: its key and this device's subscription. */
 export interface PushServer {
@@ -154,8 +159,10 @@ export class WebPush implements PushService {
   }
 
   private async reach(answer: Promise<NotificationPermission | 'unsupported'>): Promise<ReminderReach> {
+    let because: 'off' | 'not-set-up' = 'off';
     try {
       if ((await answer) === 'granted') {
+        because = 'not-set-up';
         const manager = await this.browser.pushManager(WORKER_WAIT_MS);
         if (manager) {
           await this.register(manager);
@@ -167,7 +174,7 @@ export class WebPush implements PushService {
     }
     const tell = !this.told;
     this.told = true;
-    return { pushed: false, tell };
+    return { pushed: false, because, tell };
   }
 
   private async register(manager: PushManager): Promise<void> {

@@ -3,9 +3,6 @@
 // any value is readable from storage. Areas share that one key; an area can
 // be emptied as a whole.
 
-/** The bearer token of the signed-in parent. */
-export const USER_TOKEN = 'USER_TOKEN';
-
 const DB_NAME = 'orvadel-secure';
 const DB_VERSION = 2;
 const KEYS = 'keys';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { EncryptedStore } from './secure_store';
 import { PreferenceStore } from './preferences';
 import { SelectedChild } from '../state/selected_child';
-import { PreferenceUtils, USER_ID } from '../utils/PreferenceUtils';
+import { USER_ID } from '../state/session';
+import { PreferenceUtils } from '../utils/PreferenceUtils';
 
 describe('preference store', () => {
   it('reads an absent key as the empty text and keeps what was written across reopening', async () => {

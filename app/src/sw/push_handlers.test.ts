@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installPushHandlers, type NotificationClickLike, type PushEventLike, type WindowClientLike, type WorkerScope } from './push_handlers';
+import { installPushHandlers, OPEN_URL, type NotificationClickLike, type PushEventLike, type WindowClientLike, type WorkerScope } from './push_handlers';
 
 const SCOPE = 'https://school.example/app/';
 
@@ -32,7 +32,7 @@ function worker(windows: WindowClientLike[] = []) {
 }
 
 const json = (value: unknown) => ({ json: () => value });
-const window_ = (url: string) => ({ url, focus: vi.fn(async () => undefined) });
+const window_ = (url: string) => ({ url, focus: vi.fn(async () => undefined), postMessage: vi.fn() });
 
 describe('the service worker with pushes', () => {
   it('shows the message with its title, body and tag, the app\'s icon and badge', async () => {
@@ -59,14 +59,16 @@ describe('the service worker with pushes', () => {
     expect(w.scope.registration.showNotification).not.toHaveBeenCalled();
   });
 
-  it('a tap focuses a window of the app that is open, and opens none', async () => {
+  it('a tap focuses a window of the app that is open and has it show the notification\'s address, and opens none', async () => {
     const other = window_('https://elsewhere.example/');
     const app = window_(`${SCOPE}#home`);
     const w = worker([other, app]);
-    const notification = await w.click({ url: '/?screen=notifications' });
+    const notification = await w.click({ url: '/?screen=live-classes&student_id=101' });
     expect(notification.close).toHaveBeenCalled();
     expect(app.focus).toHaveBeenCalled();
+    expect(app.postMessage).toHaveBeenCalledWith({ type: OPEN_URL, url: 'https://school.example/?screen=live-classes&student_id=101' });
     expect(other.focus).not.toHaveBeenCalled();
+    expect(other.postMessage).not.toHaveBeenCalled();
     expect(w.scope.clients.openWindow).not.toHaveBeenCalled();
   });
 

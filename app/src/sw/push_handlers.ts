@@ -1,5 +1,5 @@
 // What the service worker does with pushes: each shows one notification, and
-// a tap on it brings the app forward. Written against the few parts of the
+// a tap on it brings the app forward, at the screen the notification is about. Written against the few parts of the
 // worker's scope it uses, so that it is typed beside the app's DOM code and
 // tested with a stand-in scope.
 
@@ -26,7 +26,20 @@ export interface NotificationClickLike extends ExtendableEventLike {
 export interface WindowClientLike {
   readonly url: string;
   focus(): Promise<unknown>;
+  postMessage(message: OpenUrlMessage): void;
 }
+
+/**
+ * Sent to an open window of the app when one of its notifications is tapped:
+ * the window shows `url` itself. Loading the address instead would end the
+ * parent's sign-in, which lives in the page.
+ */
+export interface OpenUrlMessage {
+  type: typeof OPEN_URL;
+  url: string;
+}
+
+export const OPEN_URL = 'orvadel.notification.open';
 
 export interface WorkerScope {
   readonly registration: {
@@ -91,9 +104,11 @@ export function installPushHandlers(worker: WorkerScope): void {
   });
 }
 
-/** Focuses a window of the app when one is open, or opens one at `target`. */
+/** Focuses a window of the app when one is open and has it show `target`, or opens one at `target`. */
 async function bringForward(worker: WorkerScope, target: string): Promise<unknown> {
   const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => client.url.startsWith(worker.registration.scope));
-  return open ? open.focus() : worker.clients.openWindow(target);
+  if (!open) return worker.clients.openWindow(target);
+  open.postMessage({ type: OPEN_URL, url: target });
+  return open.focus();
 }

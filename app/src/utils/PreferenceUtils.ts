@@ -1,7 +1,5 @@
 import { PreferenceStore } from '../platform/preferences';
 
-export const USER_ID = 'USER_ID';
-
 /** The app's preferences: an absent key reads as the empty text. */
 export class PreferenceUtils {
   constructor(private readonly store: PreferenceStore) {}

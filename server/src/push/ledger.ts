@@ -20,7 +20,11 @@ export interface SendRow {
 
 export type DueSend = SendRow & { subscription: SubscriptionRow };
 
-/** Queues the message for each device of the parent; a device that has it queued or sent already keeps that. */
+/**
+ * Queues the message for each device of the parent. A device that has it
+ * queued or sent already keeps that, so it gets the message once; a row left
+ * by an earlier showing of the message (last week's class) is taken up again.
+ */
 export function queueForParent(
   db: SchoolDb,
   parentId: number,
@@ -29,10 +33,15 @@ export function queueForParent(
 ): number {
   return prepared(
     db,
-    `INSERT OR IGNORE INTO push_sends
+    `INSERT INTO push_sends
        (fk_subscription_id, tag, fk_live_class_id, payload, expires_ms, state, next_try_ms, created_ms, updated_ms)
      SELECT id, @tag, @liveClassId, @payload, @expiresMs, 'queued', @nowMs, @nowMs, @nowMs
-     FROM push_subscriptions WHERE fk_user_id = @parentId`,
+     FROM push_subscriptions WHERE fk_user_id = @parentId
+     ON CONFLICT (tag, fk_subscription_id) DO UPDATE SET
+       state = 'queued', payload = excluded.payload, fk_live_class_id = excluded.fk_live_class_id,
+       expires_ms = excluded.expires_ms, attempts = 0, detail = NULL, next_try_ms = excluded.next_try_ms,
+       updated_ms = excluded.updated_ms
+     WHERE push_sends.state IN ('done', 'dropped') AND push_sends.expires_ms < excluded.expires_ms`,
   ).run({ tag: message.tag, liveClassId, payload: JSON.stringify(message), expiresMs, nowMs, parentId }).changes;
 }
 
@@ -49,17 +58,16 @@ export function requeueInterrupted(db: SchoolDb, nowMs: number): number {
   ).run(nowMs, nowMs).changes;
 }
 
-const DUE_BATCH = 200;
-
-export function dueSends(db: SchoolDb, nowMs: number): DueSend[] {
-  const rows = prepared<[number, number], SendRow & { s_id: number; fk_user_id: number; endpoint: string; p256dh: string; auth: string }>(
+/** Due rows after `afterId`, in the order they were queued; a pass pages through them all. */
+export function dueSends(db: SchoolDb, nowMs: number, afterId: number, limit: number): DueSend[] {
+  const rows = prepared<[number, number, number], SendRow & { s_id: number; fk_user_id: number; endpoint: string; p256dh: string; auth: string }>(
     db,
     `SELECT ps.id, ps.fk_subscription_id, ps.tag, ps.fk_live_class_id, ps.payload, ps.expires_ms, ps.attempts,
             s.id AS s_id, s.fk_user_id, s.endpoint, s.p256dh, s.auth
      FROM push_sends ps JOIN push_subscriptions s ON s.id = ps.fk_subscription_id
-     WHERE ps.state = 'queued' AND ps.next_try_ms <= ?
-     ORDER BY ps.next_try_ms, ps.id LIMIT ?`,
-  ).all(nowMs, DUE_BATCH);
+     WHERE ps.state = 'queued' AND ps.next_try_ms <= ? AND ps.id > ?
+     ORDER BY ps.id LIMIT ?`,
+  ).all(nowMs, afterId, limit);
   return rows.map(({ s_id, fk_user_id, endpoint, p256dh, auth, ...send }) => ({
     ...send,
     subscription: { id: s_id, fk_user_id, endpoint, p256dh, auth },
@@ -80,6 +88,14 @@ export function markDone(db: SchoolDb, id: number, nowMs: number): void {
 
 export function markDropped(db: SchoolDb, id: number, reason: string, nowMs: number): void {
   prepared(db, `UPDATE push_sends SET state = 'dropped', detail = ?, updated_ms = ? WHERE id = ?`).run(reason, nowMs, id);
+}
+
+/**
+ * A reminder turned off before its try: nothing went out, so nothing is kept,
+ * and turned on again it is queued afresh.
+ */
+export function forgetSend(db: SchoolDb, id: number): void {
+  prepared(db, 'DELETE FROM push_sends WHERE id = ?').run(id);
 }
 
 export function markRetry(db: SchoolDb, id: number, reason: string, nextTryMs: number, nowMs: number): void {

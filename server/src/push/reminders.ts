@@ -28,10 +28,10 @@ const REMINDERS = `
 /**
  * Queues a push to every device of the parent for each class that starts
  * within the lead time and has a child's reminder on. Siblings in one class
- * share the tag, so a device gets that class once.
+ * share the tag, so a device gets that class once. `now` is the pass's own
+ * reading of the clock, so that what is queued here is due in that pass.
  */
-export function queueDueReminders(db: SchoolDb, clock: Clock, leadMinutes: number): number {
-  const now = clock.now().getTime();
+export function queueDueReminders(db: SchoolDb, clock: Clock, now: number, leadMinutes: number): number {
   const rows = prepared<[number], ReminderRow>(
     db,
     `SELECT lc.id, lc.topic, t.name AS teacher, lc.start_day, lc.start_offset,

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { SchoolDb } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
+import { checkEndpoint, type EndpointPolicy } from './endpoints.ts';
 
 /** A browser's push subscription, as its toJSON() gives it. */
 export interface DeviceSubscription {
@@ -20,25 +21,11 @@ export interface SubscriptionRow {
 export const MAX_DEVICES = 10;
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/**
- * Why the server will not send to this subscription, or undefined. Push
- * services speak https; plain http only reaches a stand-in on this machine,
- * and only in development (insecureLoopback).
- */
-export function subscriptionProblem(subscription: DeviceSubscription, insecureLoopback: boolean): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(subscription.endpoint);
-  } catch {
-    return 'endpoint must be an absolute address';
-  }
-  if (url.username || url.password) return 'endpoint may not carry credentials';
-  const loopback = LOOPBACK.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback && insecureLoopback)) {
-    return 'endpoint must be an https:// address';
-  }
+/** Why the server will not send to this subscription, or undefined. */
+export function subscriptionProblem(subscription: DeviceSubscription, policy: EndpointPolicy): string | undefined {
+  const check = checkEndpoint(subscription.endpoint, policy);
+  if ('problem' in check) return check.problem;
   const { p256dh: p256dhText, auth } = subscription.keys;
   if (!BASE64URL.test(p256dhText) || !BASE64URL.test(auth)) return 'keys.p256dh and keys.auth must be base64url text';
   const p256dh = Buffer.from(p256dhText, 'base64url');
@@ -87,6 +74,14 @@ export function saveSubscription(db: SchoolDb, parentId: number, subscription: D
 /** Removes the parent's own subscription; another parent's endpoint is left alone. */
 export function removeSubscription(db: SchoolDb, parentId: number, endpoint: string): boolean {
   return prepared(db, 'DELETE FROM push_subscriptions WHERE endpoint = ? AND fk_user_id = ?').run(endpoint, parentId).changes > 0;
+}
+
+/** Deletes the devices whose endpoints the rules no longer take (kept before the rules, or under other settings); gives how many. */
+export function dropRefusedEndpoints(db: SchoolDb, policy: EndpointPolicy): number {
+  const rows = prepared<[], { id: number; endpoint: string }>(db, 'SELECT id, endpoint FROM push_subscriptions').all();
+  const refused = rows.filter((row) => 'problem' in checkEndpoint(row.endpoint, policy));
+  db.transaction(() => refused.forEach((row) => dropSubscription(db, row.id)))();
+  return refused.length;
 }
 
 export function dropSubscription(db: SchoolDb, id: number): void {

@@ -5,9 +5,6 @@ import { pushKeySchema, subscribeSchema, unsubscribeSchema } from '@orvadel/cont
 
 /** The server's push key, and each parent's devices. */
 export function pushRoutes(api: Api, ctx: AppContext): void {
-  // Plain-http stand-ins for a push service only where sign-in is the emulator's too.
-  const insecureLoopback = ctx.settings.authEmulatorHost !== '';
-
   api.get('/push/key', { schema: pushKeySchema }, async () => ({
     status: 'success',
     data: { public_key: ctx.push.publicKey },
@@ -17,7 +14,7 @@ export function pushRoutes(api: Api, ctx: AppContext): void {
     '/push/subscriptions',
     { schema: subscribeSchema },
     async (request) => {
-      const problem = subscriptionProblem(request.body, insecureLoopback);
+      const problem = subscriptionProblem(request.body, ctx.push.policy);
       if (problem) throw unprocessable(`Invalid request: ${problem}`);
       saveSubscription(ctx.db, request.parentId, request.body, ctx.clock.now().getTime());
       return { status: 'success', msg: 'Push subscription saved' };

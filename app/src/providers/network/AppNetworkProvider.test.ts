@@ -43,11 +43,18 @@ describe('HTTP client', () => {
     expect(seen[0].headers.get('accept')).toBe('application/json');
   });
 
-  it('reads the token afresh for every request', async () => {
+  it("reads the stored token once, then sends the session's: a sign-in's at once, none after a sign-out", async () => {
+    await store.write('USER_TOKEN', 'first');
     await http_.get('class-info');
-    await store.write('USER_TOKEN', 'later');
+    // Written past the session: not read again.
+    await store.write('USER_TOKEN', 'elsewhere');
     await http_.get('class-info');
-    expect(seen.map((r) => r.headers.get('authorization'))).toEqual([null, 'Bearer later']);
+    await services().session.signIn('7', 'second');
+    await http_.get('class-info');
+    await (await services().session.signOut()).wiped;
+    await http_.get('class-info');
+    expect(seen.map((r) => r.headers.get('authorization'))).toEqual(['Bearer first', 'Bearer first', 'Bearer second', null]);
+    expect(await store.read('USER_TOKEN')).toBeNull();
   });
 
   it('sends a map body as a JSON object with its charset', async () => {
@@ -101,11 +108,7 @@ describe('HTTP client', () => {
 
   describe('with a short time-out', () => {
     async function clientTimingOutAfter(ms: number): Promise<HttpClient> {
-      const service = new AppNetworkService();
-      service.secureStore = services().secureStore;
-      service.outcomes = services().outcomes;
-      service.timeoutMs = ms;
-      return service.init();
+      return new AppNetworkService({ token: services().session.token, outcomes: services().outcomes, timeoutMs: ms }).init();
     }
 
     /** A JSON reply whose body starts and then stalls. */

@@ -1,7 +1,7 @@
 import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import { apiBaseUrl, requestTimeoutMs } from '../../config';
-import { EncryptedStore, USER_TOKEN } from '../../platform/secure_store';
 import type { Outcomes } from '../../platform/outcomes';
+import type { TokenSource } from '../../state/session';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -64,21 +64,36 @@ export interface RequestExtras {
   background?: boolean;
 }
 
-interface RequestContext {
-  credential?: string;
-  background?: boolean;
+type RequestContext = Pick<RequestExtras, 'credential' | 'background'>;
+
+/** What the client is made with. */
+export interface NetworkParts {
+  /** Where each request's bearer token comes from. */
+  token: TokenSource;
+  /** Where a 401 or a 500 moves the run. */
+  outcomes: Outcomes;
+  timeoutMs?: number;
 }
 
 /** The app's one HTTP client: JSON in and out, relative to `apiBaseUrl`. */
 export class HttpClient {
-  constructor(
-    private readonly ky: KyInstance,
-    private readonly timeoutMs = requestTimeoutMs,
-  ) {}
+  private readonly ky: KyInstance;
+  private readonly timeoutMs: number;
+
+  constructor(private readonly parts: NetworkParts) {
+    this.timeoutMs = parts.timeoutMs ?? requestTimeoutMs;
+    this.ky = ky.create({
+      prefixUrl: apiBaseUrl,
+      headers: { accept: 'application/json' },
+      // The client keeps its own deadline, over the reply's body too.
+      timeout: false,
+      retry: 0,
+      throwHttpErrors: true,
+    });
+  }
 
   get(path: string, { headers = {}, credential, background }: RequestExtras = {}): Promise<unknown> {
-    const context: RequestContext = { credential, background };
-    return this.send(path, { method: 'get', headers, context: { ...context } });
+    return this.send(path, { method: 'get', headers }, { credential, background });
   }
 
   post(path: string, body?: JsonMap, extras?: RequestExtras): Promise<unknown> {
@@ -90,23 +105,27 @@ export class HttpClient {
   }
 
   private withBody(method: 'post' | 'delete', path: string, body: JsonMap | undefined, { headers = {}, credential, background }: RequestExtras = {}): Promise<unknown> {
-    const context: RequestContext = { credential, background };
-    const options: Options = { method, headers, context: { ...context } };
+    const options: Options = { method, headers };
     if (body !== undefined) {
       // A member without a value is sent as null, never left out.
       options.body = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
       options.headers = { ...headers, 'content-type': 'application/json; charset=utf-8' };
     }
-    return this.send(path, options);
+    return this.send(path, options, { credential, background });
   }
 
-  private async send(path: string, options: Options): Promise<unknown> {
+  private async send(path: string, options: Options, context: RequestContext): Promise<unknown> {
     // One deadline for the whole exchange, the body included: a reply that
     // stalls half-way must end too.
     const deadline = new AbortController();
     const timer = setTimeout(() => deadline.abort(), this.timeoutMs);
     try {
-      return await this.exchange(path, { ...options, signal: deadline.signal }, deadline.signal);
+      // The request's own hooks, so each sees its context as it was typed.
+      const hooks = {
+        beforeRequest: [(request: Request) => this.authorize(request, context)],
+        beforeError: [(error: HTTPError) => this.react(error, context)],
+      };
+      return await this.exchange(path, { ...options, hooks, signal: deadline.signal }, deadline.signal);
     } finally {
       clearTimeout(timer);
     }
@@ -134,45 +153,31 @@ export class HttpClient {
       throw new HttpFailure(response.status, 'reply is not valid JSON', error, 'malformed');
     }
   }
-}
 
-export class AppNetworkService {
-  secureStore!: EncryptedStore;
-  outcomes!: Outcomes;
-  timeoutMs = requestTimeoutMs;
-
-  async init(): Promise<HttpClient> {
-    const client = ky.create({
-      prefixUrl: apiBaseUrl,
-      headers: { accept: 'application/json' },
-      // The client keeps its own deadline, over the reply's body too.
-      timeout: false,
-      retry: 0,
-      throwHttpErrors: true,
-      hooks: {
-        beforeRequest: [(request, options) => this.onRequest(request, options.context as RequestContext)],
-        beforeError: [(error) => this.onError(error)],
-      },
-    });
-    return new HttpClient(client, this.timeoutMs);
-  }
-
-  async onRequest(request: Request, context: RequestContext = {}): Promise<void> {
-    const token = context.credential ?? (await this.secureStore.read(USER_TOKEN));
+  private async authorize(request: Request, { credential }: RequestContext): Promise<void> {
+    const token = credential ?? (await this.parts.token.bearer());
     if (token && token.trim() !== '') {
       request.headers.set('authorization', `Bearer ${token}`);
     }
   }
 
-  onError(error: HTTPError): HTTPError {
-    const context = error.options?.context as RequestContext | undefined;
-    if (context?.credential !== undefined || context?.background) return error;
+  private react(error: HTTPError, { credential, background }: RequestContext): HTTPError {
+    if (credential !== undefined || background) return error;
     const status = error.response?.status;
     if (status === 401) {
-      this.outcomes.onSignedOut();
+      this.parts.outcomes.onSignedOut();
     } else if (status === 500) {
-      this.outcomes.onServerError();
+      this.parts.outcomes.onServerError();
     }
     return error;
+  }
+}
+
+/** Builds the run's HTTP client at start-up. */
+export class AppNetworkService {
+  constructor(private readonly parts: NetworkParts) {}
+
+  async init(): Promise<HttpClient> {
+    return new HttpClient(this.parts);
   }
 }

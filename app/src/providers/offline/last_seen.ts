@@ -1,14 +1,11 @@
 // The last replies a parent has seen, kept for looking at again without a
 // connection: sealed in the encrypted store's area for replies, under the
 // parent's and the child's ids. One parent's replies never outlive a sign-out
-// or a sign-in of somebody else.
+// or a sign-in of somebody else: the session wipes them then.
 import type { EncryptedStore } from '../../platform/secure_store';
-import { USER_ID, type PreferenceUtils } from '../../utils/PreferenceUtils';
+import type { Session } from '../../state/session';
 import { asObject, type JsonObject } from '../../utils/json';
 import { HttpFailure } from '../network/AppNetworkProvider';
-
-/** The parent whose replies the area holds. */
-const OWNER = 'OWNER';
 
 /** What a screen's kept reply is for, e.g. "home" or "statistics/12". */
 export type ReplyKind = 'home' | 'notifications' | 'live-classes' | `statistics/${number}`;
@@ -57,9 +54,11 @@ export class LastSeen {
 
   constructor(
     private readonly store: EncryptedStore,
-    private readonly preferences: PreferenceUtils,
+    private readonly session: Session,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    session.onRepliesLeft(() => this.forget());
+  }
 
   /**
    * Sends, decodes and publishes a reply and keeps it. When nothing came back,
@@ -103,24 +102,14 @@ export class LastSeen {
     }
   }
 
-  /** After a sign-in: the replies of anybody else are wiped. */
-  adoptOwner(userId: string): Promise<void> {
-    return this.run(async () => {
-      if ((await this.store.read(OWNER)) === userId) return;
-      this.generation += 1;
-      await this.store.clear();
-      await this.store.write(OWNER, userId);
-    });
-  }
-
-  /** Wipes every kept reply (at sign-out). */
+  /** Wipes every kept reply; one asked for before is not kept either. */
   forget(): Promise<void> {
     this.generation += 1;
     return this.run(() => this.store.clear());
   }
 
   private entryName(kind: ReplyKind, childId: string): string {
-    return `${this.preferences.getString(USER_ID)}/${childId}/${kind}`;
+    return `${this.session.userId}/${childId}/${kind}`;
   }
 
   private async recall(name: string): Promise<Kept | undefined> {

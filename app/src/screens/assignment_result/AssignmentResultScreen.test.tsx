@@ -18,7 +18,7 @@ const ASSIGNMENT = 'POST assignment/57';
 async function open(reply = json(assignmentsReply(assignment('Worksheet 3')))) {
   school.on(ASSIGNMENT, reply);
   renderShell();
-  act(() => void services().navigation.push(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+  act(() => void services().navigation.push(AssignmentResultScreen, { childId: '12', assingmentId: '57' }, { instant: true }));
 }
 
 describe('AssignmentResultScreen', () => {
@@ -80,7 +80,7 @@ describe('AssignmentResultScreen', () => {
     act(() => void services().navigation.back());
 
     school.on(ASSIGNMENT, json(assignmentsReply(assignment('Without pages', { submitted_uploads: null }))));
-    act(() => void services().navigation.clearStack(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+    act(() => void services().navigation.clearStack(AssignmentResultScreen, { childId: '12', assingmentId: '57' }, { instant: true }));
     await userEvent.click(await screen.findByRole('button', { name: 'View Uploads' }));
     debug.stop();
     expect(debug.lines.at(-1)).toBe('null');

@@ -39,11 +39,11 @@ const BANNER_LOOK: Record<ResultStage, string> = {
 const emptyToast: ToastLook = { background: '#F44336', color: '#FFFFFF', fontSize: 16, duration: 1000 };
 
 /** The result of the assignment behind a "New Assignment Added" notification. */
-export default function AssignmentResultScreen({ assingmentId }: AssignmentResultProps) {
+export default function AssignmentResultScreen({ childId, assingmentId }: AssignmentResultProps) {
   const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
-  const [request, retry] = useRequest('assignment', () => controller.getAssignments(assingmentId));
+  const [request, retry] = useRequest('assignment', () => controller.getAssignments(childId, assingmentId));
   return (
     <main className="screen">
       {customAppBar(t('result.title'))}

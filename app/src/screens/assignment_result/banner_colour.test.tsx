@@ -21,7 +21,7 @@ const STAGES = {
 async function bannerClasses(stage: keyof typeof STAGES): Promise<string[]> {
   school.on('POST assignment/57', json(assignmentsReply(assignment('Worksheet 3', STAGES[stage]))));
   renderShell();
-  act(() => void services().navigation.push(AssignmentResultScreen, { assingmentId: '57' }, { instant: true }));
+  act(() => void services().navigation.push(AssignmentResultScreen, { childId: '12', assingmentId: '57' }, { instant: true }));
   const banner = await screen.findByTestId('result-banner');
   return [...banner.classList].filter((name) => name !== 'banner');
 }

@@ -23,7 +23,7 @@ const page = notificationPage;
 async function open(reply = json(page(notification(57, 'New Assignment Added')))) {
   school.on(LIST, reply);
   renderShell();
-  act(() => void services().navigation.push(NotificationScreen, {}, { instant: true }));
+  act(() => void services().navigation.push(NotificationScreen, { childId: '12' }, { instant: true }));
 }
 
 const rows = () => screen.getAllByTestId('notification');

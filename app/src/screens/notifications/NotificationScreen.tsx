@@ -17,6 +17,7 @@ import { formatClock, formatDate } from '../../utils/time_text';
 import { groupByDay } from './day_groups';
 import { AssignmentResultScreen } from '../assignment_result';
 import type { Data, NotificationModal } from '../../records/notifications/Notification_modal';
+import type { NotificationProps } from '.';
 import css from './NotificationScreen.module.css';
 
 /** The notification whose row opens the assignment result. */
@@ -29,12 +30,12 @@ export function priorityColor(priority: string | undefined): number {
   return 0xfff24646;
 }
 
-/** The school's notifications for the selected child: the one page the server gives. */
-export default function NotificationScreen() {
+/** The school's notifications for one child: the one page the server gives. */
+export default function NotificationScreen({ childId }: NotificationProps) {
   const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
-  const [request, retry] = useRequest('notifications', () => controller.getNotification());
+  const [request, retry] = useRequest('notifications', () => controller.getNotification(childId));
   return (
     <main className={`screen ${css.page}`}>
       {customAppBar(t('notifications.title'))}
@@ -42,13 +43,13 @@ export default function NotificationScreen() {
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
         {request.kind === 'failed' ? <LoadFailure layout="body" title={t('notifications.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' && request.offline ? <OfflineLine offline={request.offline} onRetry={retry} /> : null}
-        {request.kind === 'done' ? notificationList(services.navigation, request.value) : null}
+        {request.kind === 'done' ? notificationList(services.navigation, request.value, childId) : null}
       </div>
     </main>
   );
 }
 
-function notificationList(navigation: NavigationStack, page: NotificationModal): ReactNode {
+function notificationList(navigation: NavigationStack, page: NotificationModal, childId: string): ReactNode {
   const rows = page.data ?? [];
   if (rows.length === 0) {
     return (
@@ -70,15 +71,15 @@ function notificationList(navigation: NavigationStack, page: NotificationModal):
           <h2 id={`notification-day-${group}`} className={`caption ${css.day}`}>
             {heading}
           </h2>
-          <ul className={css.rows}>{items.map(({ index }) => notificationItem(navigation, index, page))}</ul>
+          <ul className={css.rows}>{items.map(({ index }) => notificationItem(navigation, index, page, childId))}</ul>
         </section>
       ))}
     </div>
   );
 }
 
-/** Row `index` of the page. */
-export function notificationItem(navigation: NavigationStack, index: number, page: NotificationModal): ReactNode {
+/** Row `index` of the page of child `childId`. */
+export function notificationItem(navigation: NavigationStack, index: number, page: NotificationModal, childId: string): ReactNode {
   const notification = page.data![index];
   const color = priorityColor(notification.priority);
   const title = notification.title || t('notifications.untitled');
@@ -86,7 +87,7 @@ export function notificationItem(navigation: NavigationStack, index: number, pag
   const details = `notification-${index}-details`;
   const open = () =>
     notification.title === NEW_ASSIGNMENT
-      ? navigation.push(AssignmentResultScreen, { assingmentId: idText(notification.id) })
+      ? navigation.push(AssignmentResultScreen, { childId, assingmentId: idText(notification.id) })
       : BottomSheets.showModal(navigation, 'NotificationSheet', title, <NotificationDetail notification={notification} />);
   return (
     <li key={notification.id ?? `i${index}`} className={css.item} data-testid="notification">

@@ -2,6 +2,9 @@
 import { declareScreen } from '../../platform/navigation';
 import { t } from '../../platform/i18n';
 
-type NoProps = Record<string, never>;
+export interface NotificationProps {
+  /** The child whose records these are (id as decimal text): the one the opening screen showed. */
+  childId: string;
+}
 
-export const NotificationScreen = declareScreen<NoProps>('NotificationScreen', { title: () => t('notifications.title') });
+export const NotificationScreen = declareScreen<NotificationProps>('NotificationScreen', { title: () => t('notifications.title') });

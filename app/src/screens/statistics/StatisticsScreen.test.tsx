@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 function open(subjectId = 4, title = 'Mathematics') {
-  act(() => services().navigation.push(StatisticsScreen, { subjectId, title }, { instant: true }));
+  act(() => services().navigation.push(StatisticsScreen, { childId: '12', subjectId, title }, { instant: true }));
 }
 
 async function showStatistics(reply = statisticsReply(4), answer = json) {

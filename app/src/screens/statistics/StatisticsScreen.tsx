@@ -14,12 +14,12 @@ import css from './StatisticsScreen.module.css';
 import { useServices } from '../../services';
 
 /** One subject's progress: the "Class" and "Tests  " tabs, each a donut over an expandable list. */
-export default function StatisticsScreen({ subjectId, title }: StatisticsProps) {
+export default function StatisticsScreen({ childId, subjectId, title }: StatisticsProps) {
   const t = useT();
   const services = useServices();
   const controller = useFindOrPut(UserController, () => new UserController(services));
   const statistics = useRx(controller.statistics);
-  const [load, retry] = useRequest('statistics', () => controller.getStatics(subjectId));
+  const [load, retry] = useRequest('statistics', () => controller.getStatics(childId, subjectId));
 
   const data = statistics?.data;
   if (data?.subject?.id === subjectId) {

@@ -2,6 +2,8 @@
 import { declareScreen } from '../../platform/navigation';
 
 export interface StatisticsProps {
+  /** The child whose records these are (id as decimal text): the one the opening screen showed. */
+  childId: string;
   subjectId: number;
   title: string;
 }

@@ -8,7 +8,7 @@ import { UserController } from '../../controllers/UserController';
 import { Loading } from '../../platform/loading';
 import { staticScreen } from '../../platform/navigation';
 import { HomeModel, Student } from '../../records/home/home_model';
-import { USER_ID } from '../../utils/PreferenceUtils';
+import { USER_ID } from '../../state/session';
 import { StudentRegistrationScreen } from '../routes';
 import { RegMode } from './reg_mode';
 import { wellFormedName } from './use_submission';
@@ -157,7 +157,7 @@ describe('add mode', () => {
 });
 
 describe('edit mode', () => {
-  it('fills the name, enables "Submit" at once, preselects board and grade, sends the stored child id', async () => {
+  it('fills the name, enables "Submit" at once, preselects board and grade, sends the id of the child given', async () => {
     school.on(ADD, json(added(12, 'Asha')));
     await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
     expect(nameField()).toHaveValue('Asha');
@@ -180,9 +180,8 @@ describe('edit mode', () => {
     expect([shown(boardPicker()), shown(gradePicker())]).toEqual(expected);
   });
 
-  it('a stored child id that is not a decimal integer sends nothing', async () => {
-    await services().selectedChild.select('');
-    await open(RegMode.MODE_EDIT, { student: editedChild, selected: editedJson });
+  it('without a child id sends nothing', async () => {
+    await open(RegMode.MODE_EDIT, { student: new Student({ ...editedJson, id: undefined }), selected: editedJson });
     await userEvent.click(submit());
     await act(async () => undefined);
     expect(school.requests(ADD)).toHaveLength(0);

@@ -90,13 +90,13 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
   const [preselected, setPreselected] = useState(false);
   const boardRef = useRef<HTMLSelectElement>(null);
   const { ref: pageRef, height: pageHeight } = useKeyboardProofHeight();
-  const { submit, submitFailure, refusal } = useSubmission({ mode, services, controller, name, selectedBoard, selectedClass });
+  const { submit, submitFailure, refusal } = useSubmission({ mode, student, services, controller, name, selectedBoard, selectedClass });
 
   useLoadingWhile(controller.isLoading, t('loading'));
 
   const preselect = () => {
     const boards = controller.classInfo.value.data?.boards;
-    const child = controller.homeModel.value.data?.student;
+    const child = student;
     if (!boards || !child) return;
     const board = only(boards.filter((b) => child.boardName !== undefined && b.boardName === child.boardName));
     const grade = board && only((board.classes ?? []).filter((c) => c.name === child.classGrade));

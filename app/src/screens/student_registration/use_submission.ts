@@ -3,11 +3,11 @@ import type { UserController } from '../../controllers/UserController';
 import { t } from '../../platform/i18n';
 import { showToast } from '../../platform/toast';
 import { reportFailure } from '../../providers/network/failure';
+import type { Student } from '../../records/home/home_model';
 import type { Boards, Classes } from '../../records/student_registration/class_info';
 import type { Services } from '../../services';
 import { debugPrint } from '../../utils/debug';
 import { idText, parseId } from '../../utils/ids';
-import { USER_ID } from '../../utils/PreferenceUtils';
 import { HomeScreen } from '../other/home';
 import { RegMode } from './reg_mode';
 
@@ -30,6 +30,8 @@ function textForm(record: { toJson(): unknown } | undefined): string {
 
 interface SubmissionInput {
   mode: RegMode;
+  /** In edit mode, the child the opening screen showed. */
+  student: Student | undefined;
   services: Services;
   controller: UserController;
   name: string;
@@ -46,8 +48,8 @@ export interface Submission {
   refusal: string | undefined;
 }
 
-export function useSubmission({ mode, services, controller, name, selectedBoard, selectedClass }: SubmissionInput): Submission {
-  const { navigation, preferences, selectedChild } = services;
+export function useSubmission({ mode, student, services, controller, name, selectedBoard, selectedClass }: SubmissionInput): Submission {
+  const { navigation, session, selectedChild } = services;
   const [submitFailure, setSubmitFailure] = useState<{ error: unknown }>();
   /** The submission last sent, kept while it may be sent again. */
   const submission = useRef<{ body: string; key: string }>(undefined);
@@ -60,8 +62,8 @@ export function useSubmission({ mode, services, controller, name, selectedBoard,
       showToast(t('reg.empty_fields'));
       return;
     }
-    const studId = mode === RegMode.MODE_ADD ? 0 : parseId(selectedChild.id);
-    const userId = parseId(preferences.getString(USER_ID));
+    const studId = mode === RegMode.MODE_ADD ? 0 : student?.id;
+    const userId = parseId(session.userId);
     if (studId === undefined || userId === undefined) return;
     const request = { userId, BoardId: selectedBoard.id, studId, classId: selectedClass.id!, name: wellFormedName(name) };
     // Sent again unchanged (by "Try again"), it is the same submission under the same key.

@@ -233,6 +233,25 @@ it('switching child keeps the previous dashboard, without a progress page, until
   await waitFor(() => expect(screen.getByTestId('student-switch')).toHaveTextContent('Ravi'));
 });
 
+// With no child stored, the school answers with its first child: what home
+// opens is about the child on the dashboard.
+it.each<[string, () => Promise<void>, string, unknown]>([
+  ['the bell', () => userEvent.click(screen.getByRole('button', { name: 'Notifications' })), 'GET studentNotifications/13', undefined],
+  [
+    'the live classes',
+    () => userEvent.click(within(screen.getByRole('heading', { name: 'Live Classes' }).parentElement!).getByRole('button')),
+    'GET student/13/live-class',
+    undefined,
+  ],
+  ['a subject', () => userEvent.click(screen.getByText('Science')), 'POST subject/5/materials', { student_id: '13' }],
+])('%s opens the records of the child on the dashboard', async (_name, open, key, body) => {
+  await services().selectedChild.select('');
+  await showHome(homeReply({ student: { id: 13, name: 'Ravi', class_grade: 'Grade 2' } }));
+  await open();
+  await waitFor(() => expect(school.requests(key)).toHaveLength(1));
+  expect(school.requests(key)[0].body).toEqual(body);
+});
+
 describe('debug lines', () => {
   const twoClasses = homeReply({ live_classes: [liveClass('Art', '2024-03-05 15:00:00'), liveClass('Biology', '2024-03-05 16:30:00')] });
 

@@ -10,6 +10,7 @@ import { useFindOrPut } from '../../../platform/navigation';
 import { useRx } from '../../../platform/observable';
 import { useServices } from '../../../services';
 import { useSelectedChild } from '../../../state/selected_child';
+import { idText } from '../../../utils/ids';
 import { ActivitiesScreen } from '../../activities';
 import { LiveClassesScreen } from '../live_classes';
 import { StudentProfileScreen } from '../student_profile';
@@ -64,6 +65,8 @@ export default function HomeScreen() {
   }
 
   const subjects = data.subjects ?? [];
+  // The child on the dashboard: what it opens is about this child.
+  const childId = idText(data.student?.id);
   const logs = lower.studentClassLogs ?? [];
   return (
     <main className={`screen ${css.page}`}>
@@ -71,11 +74,11 @@ export default function HomeScreen() {
       {load.offline ? <OfflineLine offline={load.offline} onRetry={load.retry} /> : null}
       <div className={`screen-scroll ${css.scroll}`}>
         {subjects.length > 0 ? (
-          <SubjectGrid subjects={subjects} />
+          <SubjectGrid subjects={subjects} childId={childId} />
         ) : (
           <EmptyState />
         )}
-        {heading(t('home.live_classes'), () => navigation.push(LiveClassesScreen, {}))}
+        {heading(t('home.live_classes'), () => navigation.push(LiveClassesScreen, { childId }))}
         {getTimeLine(timeline)}
         {logs.length > 0 ? heading(t('home.activity'), () => navigation.push(ActivitiesScreen, { activities: logs })) : null}
         {/* Another child's day is a new card: the old one leaves in one piece. */}

@@ -9,6 +9,7 @@ import type { Student, Students } from '../../../records/home/home_model';
 import { NotificationScreen } from '../../notifications';
 import { StudentProfileScreen } from '../student_profile';
 import { studentSelection } from './student_selection';
+import { idText } from '../../../utils/ids';
 import css from './HomeScreen.module.css';
 
 // Home's bar: the child's picture (to the profile), the child's name (to the
@@ -57,7 +58,7 @@ export function getAppBar(navigation: NavigationStack, student: Student | undefi
         type="button"
         className={css.bell}
         aria-label={t('home.notifications')}
-        onClick={() => navigation.push(NotificationScreen, {})}
+        onClick={() => navigation.push(NotificationScreen, { childId: idText(student?.id) })}
       >
         <Bell size={24} color="#FFFFFF" aria-hidden="true" />
       </button>

@@ -75,6 +75,76 @@ describe('choosing a child', () => {
     expect(localStorage.getItem('orvadel.STUDENT_ID')).toBe('12');
   });
 
+  /** Home replies held per child, each let go when the test says. */
+  function heldPerChild(replies: Record<string, { status: number; name: string }>) {
+    const gates = new Map<string, () => void>();
+    school.on(HOME, async ({ body }) => {
+      const id = (body as { student_id: string }).student_id;
+      await new Promise<void>((resolve) => gates.set(id, resolve));
+      const { status, name } = replies[id];
+      return HttpResponse.json(homeReply({ student: { id: Number(id), name } }), { status });
+    });
+    return (id: string) => gates.get(id)!();
+  }
+
+  async function choose(name: RegExp) {
+    const sheet = await openSheet(3);
+    await userEvent.click(within(sheet).getByRole('button', { name }));
+    await waitFor(() => expect(stackNames()).toEqual(['/HomeScreen']));
+  }
+
+  it.each([
+    ['the first reply comes last', ['23', '22'], 200, ['Child 3'], '23'],
+    ['the first reply comes first', ['22', '23'], 200, ['Child 3'], '23'],
+    ['the last choice fails after the first came', ['22', '23'], 503, [], '12'],
+  ])('of two children chosen one after the other, the last counts when %s', async (_name, order, lastStatus, shown, stored) => {
+    const controller = services().registry.find(UserController);
+    controller.homeModel.value = new HomeModel(homeReply());
+    const published: (string | undefined)[] = [];
+    controller.homeModel.subscribe((home) => published.push(home.data?.student?.name));
+    const loads = vi.spyOn(controller, 'getHome');
+    const release = heldPerChild({ '22': { status: 200, name: 'Child 2' }, '23': { status: lastStatus, name: 'Child 3' } });
+    await choose(/Child 2/);
+    await choose(/Child 3/);
+    await waitFor(() => expect(school.requests(HOME)).toHaveLength(2));
+    const loadOf = (id: string) => loads.mock.results[id === '22' ? 0 : 1].value as Promise<unknown>;
+
+    for (const id of order) {
+      release(id);
+      await act(() => loadOf(id).catch(() => undefined));
+    }
+    expect(published).toEqual(shown);
+    expect(services().selectedChild.id).toBe(stored);
+    expect(localStorage.getItem('orvadel.STUDENT_ID')).toBe(stored);
+    // Only the last choice's failure is told.
+    expect(screen.queryByText("Couldn't load Child 2's dashboard. Try again.")).toBeNull();
+    if (lastStatus !== 200) expect(await screen.findByText("Couldn't load Child 3's dashboard. Try again.")).toBeInTheDocument();
+  });
+
+  it.each([
+    ['before', ['12', '22']],
+    ['after', ['22', '12']],
+  ])('a reload of the dashboard shown, answered %s the chosen child, does not overtake the choice', async (_name, order) => {
+    const controller = services().registry.find(UserController);
+    controller.homeModel.value = new HomeModel(homeReply());
+    const published: (string | undefined)[] = [];
+    controller.homeModel.subscribe((home) => published.push(home.data?.student?.name));
+    const loads = vi.spyOn(controller, 'getHome');
+    const release = heldPerChild({ '22': { status: 200, name: 'Child 2' }, '12': { status: 200, name: 'Asha again' } });
+    await choose(/Child 2/);
+    // As the dashboard's own "Try again" (or the connection coming back) does.
+    const reload = controller.getHome('12');
+    await waitFor(() => expect(school.requests(HOME)).toHaveLength(2));
+    const loadOf = (id: string) => (id === '12' ? reload : (loads.mock.results[0].value as Promise<unknown>));
+
+    for (const id of order) {
+      release(id);
+      await act(() => loadOf(id).catch(() => undefined));
+    }
+    expect(published).toEqual(['Child 2']);
+    expect(services().selectedChild.id).toBe('22');
+  });
+
   it('takes only the first tap while the sheet closes', async () => {
     school.on(HOME, json(homeReply()));
     const sheet = await openSheet(3);

@@ -76,17 +76,13 @@ function StudentItem({ student, onChoose }: StudentItemProps) {
 /**
  * Loads the chosen child's dashboard, and only once it is there makes that
  * child the selected one: after a failed load the previous dashboard stays,
- * and so does the child that later loads and edits reach.
+ * and so does the stored child. A child chosen after this one wins.
  */
-function switchChild({ selectedChild, crashReporting }: Services, controller: UserController, student: Students): void {
-  const id = idText(student.id);
-  controller.getHome(id, { keptWhenOffline: false }).then(
-    () => selectedChild.select(id),
-    (error: unknown) => {
-      reportFailure(crashReporting, error, 'child switch');
-      showDashboardFailure(student.name);
-    },
-  );
+function switchChild({ crashReporting }: Services, controller: UserController, student: Students): void {
+  controller.getHome(idText(student.id), { keptWhenOffline: false, select: true }).catch((error: unknown) => {
+    reportFailure(crashReporting, error, 'child switch');
+    showDashboardFailure(student.name);
+  });
 }
 
 const FAILURE_TOAST: ToastLook = { ...plainToast, duration: 4000 };

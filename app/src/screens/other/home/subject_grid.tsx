@@ -26,23 +26,23 @@ export function hexToColor(code: string | null | undefined): number {
 const CANVAS = 0xfff5f2f1;
 const DARK_CANVAS = 0xff141211;
 
-/** The grid of subjects (not empty). */
-export function SubjectGrid({ subjects }: { subjects: Subjects[] }) {
+/** The grid of subjects (not empty) of the child `childId`. */
+export function SubjectGrid({ subjects, childId }: { subjects: Subjects[]; childId: string }) {
   const t = useT();
   return (
     <ul className={css.grid} aria-label={t('home.subjects')}>
-      {subjects.map((subject, index) => getSubjectItem(index, subject))}
+      {subjects.map((subject, index) => getSubjectItem(index, subject, childId))}
     </ul>
   );
 }
 
-function openSubject(services: Services, subject: Subjects): void {
+function openSubject(services: Services, subject: Subjects, childId: string): void {
   // One for the rest of the run, made on the first tap; the screens that follow share it.
   if (!services.registry.isRegistered(MediaController)) services.registry.put(new MediaController(services));
   // The word itself, not a missing value: the first of the two lines a tap logs.
   debugPrint('null');
   debugPrint(String(subject.id));
-  services.navigation.push(StatisticsScreen, { subjectId: subject.id ?? 0, title: subject.name ?? '' });
+  services.navigation.push(StatisticsScreen, { childId, subjectId: subject.id ?? 0, title: subject.name ?? '' });
 }
 
 /** The subject's colour, and the ones the more-contrast and dark palettes use on their canvas. */
@@ -54,17 +54,17 @@ function subjectColors(color: number): CSSProperties {
   } as CSSProperties;
 }
 
-export function getSubjectItem(index: number, subject: Subjects): ReactNode {
-  return <SubjectItem key={subject.id ?? `i${index}`} subject={subject} />;
+export function getSubjectItem(index: number, subject: Subjects, childId: string): ReactNode {
+  return <SubjectItem key={subject.id ?? `i${index}`} subject={subject} childId={childId} />;
 }
 
 // Rows are drawn again only when their own record changes (a redraw of the
 // screen, e.g. when a sheet opens above it, leaves them alone).
-const SubjectItem = memo(function SubjectItem({ subject }: { subject: Subjects }) {
+const SubjectItem = memo(function SubjectItem({ subject, childId }: { subject: Subjects; childId: string }) {
   const services = useServices();
   return (
     <li className={css.cell}>
-      <button type="button" className={css.subject} onClick={() => openSubject(services, subject)}>
+      <button type="button" className={css.subject} onClick={() => openSubject(services, subject, childId)}>
         <span className={css.subjectSquare}>
           <NetImage src={mediaUrl(subject.iconUrl)} size={{ width: 90, height: 90 }} />
         </span>

@@ -17,6 +17,7 @@ const LIST = 'GET student/12/live-class';
 const NOTIFY = 'POST student/12/notify';
 const REMINDER_SET = 'You will be notified before this class starts';
 const REMINDER_FAILED = "Couldn't save the reminder. Try again.";
+const NOT_SET_UP = 'This phone could not be set up for notifications. Reminders will show while Orvadel is open.';
 const PUSHES_OFF = 'Reminders will show while Orvadel is open.';
 const REMINDER_OFF = 'Reminder turned off';
 // "Now": Tuesday 5 March 2024, 12:00 local time.
@@ -44,7 +45,7 @@ afterEach(() => {
 async function open(answer = reply(liveClass(1, 'Fractions', local(13)))) {
   school.on(LIST, answer);
   renderShell();
-  act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
+  act(() => void services().navigation.push(LiveClassesScreen, { childId: '12' }, { instant: true }));
   await waitFor(() => expect(screen.getAllByTestId('live-class').length).toBeGreaterThan(0));
 }
 
@@ -57,7 +58,7 @@ describe('LiveClassesScreen', () => {
     const held = heldReply(liveClassesReply(liveClass(1, 'Fractions', local(13))));
     school.on(LIST, held.reply);
     renderShell();
-    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, { childId: '12' }, { instant: true }));
     expect(await screen.findByTestId('live-classes-progress')).toBeInTheDocument();
     held.release();
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -152,21 +153,23 @@ describe('LiveClassesScreen', () => {
   });
 
   describe('when pushes cannot reach this device', () => {
-    const off = (tell: boolean): ReminderReach => ({ pushed: false, tell });
-
-    it('still saves the reminder, says at each press that it shows while the app is open, and keeps the bell as it is', async () => {
+    it.each([
+      ['they are off', 'off', PUSHES_OFF],
+      ['this phone could not be set up', 'not-set-up', NOT_SET_UP],
+    ] as const)('as %s: still saves the reminder, says so at each press, and keeps the bell as it is', async (_case, because, told) => {
+      const off = (tell: boolean): ReminderReach => ({ pushed: false, because, tell });
       const reach = vi.spyOn(services().push, 'reminderReach').mockResolvedValueOnce(off(true)).mockResolvedValue(off(false));
       school.on(NOTIFY, notified);
       await open(reply(liveClass(1, 'Fractions', local(13)), liveClass(2, 'Decimals', local(14))));
       await userEvent.click(bell('Fractions'));
-      expect(await screen.findByText(PUSHES_OFF)).toBeInTheDocument();
+      expect(await screen.findByText(told)).toBeInTheDocument();
       await userEvent.click(bell('Decimals'));
       await waitFor(() => expect(school.requests(NOTIFY)).toHaveLength(2));
       expect(school.requests(NOTIFY).map((r) => r.body)).toMatchObject([{ live_class_id: 1, notify: true }, { live_class_id: 2, notify: true }]);
       expect(bell('Fractions')).toHaveAttribute('aria-pressed', 'true');
       expect(reach).toHaveBeenCalledTimes(2);
       await act(async () => new Promise((r) => setTimeout(r, 50)));
-      expect(screen.getAllByText(PUSHES_OFF)).toHaveLength(2);
+      expect(screen.getAllByText(told)).toHaveLength(2);
       expect(screen.queryByText(REMINDER_SET)).toBeNull();
     });
 
@@ -199,7 +202,7 @@ describe('LiveClassesScreen', () => {
   it('an empty list shows nothing below the bar', async () => {
     school.on(LIST, reply());
     renderShell();
-    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, { childId: '12' }, { instant: true }));
     expect(await screen.findByRole('list', { name: 'Live classes' })).toBeEmptyDOMElement();
     expect(screen.getByRole('heading', { name: 'Live Classes' })).toBeInTheDocument();
   });
@@ -210,7 +213,7 @@ describe('LiveClassesScreen', () => {
   ])('after %s says so with "Try again", which brings the list', async (_, failure) => {
     school.on(LIST, failure);
     renderShell();
-    act(() => void services().navigation.push(LiveClassesScreen, {}, { instant: true }));
+    act(() => void services().navigation.push(LiveClassesScreen, { childId: '12' }, { instant: true }));
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     await screen.findByTestId('load-failed');
     school.on(LIST, reply(liveClass(1, 'Fractions', local(13))));

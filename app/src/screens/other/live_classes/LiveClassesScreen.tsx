@@ -13,6 +13,7 @@ import { LoadFailure, useRequest } from '../../../components/load_failure';
 import { OfflineLine } from '../../../components/offline_line';
 import { showToast, type ToastLook } from '../../../platform/toast';
 import type { Datum } from '../../../records/live_classes/liveclass_response';
+import type { LiveClassesProps } from '.';
 import css from './LiveClassesScreen.module.css';
 import { useServices } from '../../../services';
 
@@ -53,12 +54,12 @@ function inOrder() {
   };
 }
 
-/** The selected child's live classes as a timeline, each with a reminder bell. */
-export default function LiveClassesScreen() {
+/** One child's live classes as a timeline, each with a reminder bell. */
+export default function LiveClassesScreen({ childId }: LiveClassesProps) {
   const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
-  const [request, retry] = useRequest('live classes', () => controller.getLiveClasses());
+  const [request, retry] = useRequest('live classes', () => controller.getLiveClasses(childId));
   const loading = useRx(controller.liveClassesLoading);
   const classes = useRx(controller.liveClasses).data ?? [];
   // The bell changes a class in place; this draws the change.
@@ -92,7 +93,7 @@ export default function LiveClassesScreen() {
     // Turning one on first makes sure it can reach this device (the browser asks then, once).
     const reach = notify ? services.push.reminderReach() : Promise.resolve(null);
     void afterEarlierPresses(reach).then((reached) => {
-      controller.notifyLiveClass(liveClass.id, notify).then(
+      controller.notifyLiveClass(childId, liveClass.id, notify).then(
         (reply) => {
           // A refusal comes as a success with its reason: the reminder was not kept.
           if (reply.status === 'failed') {
@@ -101,7 +102,10 @@ export default function LiveClassesScreen() {
           }
           // Each press says what it did; without pushes the reminder is the app's own.
           if (!notify) showToast(t('live.reminder_off'), reminderToast);
-          else showToast(reached?.pushed ? t('live.reminder_set') : t('live.pushes_off'), reminderToast);
+          else {
+            const said = reached?.pushed ? 'live.reminder_set' : reached?.because === 'not-set-up' ? 'live.push_not_set_up' : 'live.pushes_off';
+            showToast(t(said), reminderToast);
+          }
           services.reminders.check();
         },
         () => turnBack(t('live.reminder_failed')),

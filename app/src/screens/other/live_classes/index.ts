@@ -2,6 +2,9 @@
 import { declareScreen } from '../../../platform/navigation';
 import { t } from '../../../platform/i18n';
 
-type NoProps = Record<string, never>;
+export interface LiveClassesProps {
+  /** The child whose records these are (id as decimal text): the one the opening screen showed. */
+  childId: string;
+}
 
-export const LiveClassesScreen = declareScreen<NoProps>('LiveClassesScreen', { title: () => t('live.title') });
+export const LiveClassesScreen = declareScreen<LiveClassesProps>('LiveClassesScreen', { title: () => t('live.title') });

@@ -31,7 +31,7 @@ export default function ReminderCard({ due }: { due: DueReminder }) {
             className={`button-text ${css.open}`}
             onClick={() => {
               reminders.dismiss();
-              navigation.push(LiveClassesScreen, {});
+              navigation.push(LiveClassesScreen, { childId: due.childId });
             }}
           >
             {t('reminder.open')}

@@ -6,7 +6,7 @@ import { stackNames, services } from '../../../../test/services';
 import { pageUrl, serverRoot } from '../../../config';
 import { UserController } from '../../../controllers/UserController';
 import { staticScreen } from '../../../platform/navigation';
-import { USER_TOKEN } from '../../../platform/secure_store';
+import { USER_TOKEN } from '../../../state/session';
 import { HomeModel } from '../../../records/home/home_model';
 import { StudentProfileScreen } from '../../routes';
 import { RegMode } from '../../student_registration/reg_mode';
