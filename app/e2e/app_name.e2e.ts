@@ -15,7 +15,8 @@ const splashImage = (page: Page) => route(page, 'FlashScreen').getByTestId('spla
 test('the phone screen, the page title, the installed app and the school\'s pages all say "Orvadel"', async ({ page, request }) => {
   await page.goto('/');
   await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
-  await expect(page).toHaveTitle(NAME);
+  // The page title names the screen, then the app.
+  await expect(page).toHaveTitle(`Sign in · ${NAME}`);
   await expect(phoneScreen(page).getByRole('heading', { level: 1 })).toHaveText(NAME);
   await expect(phoneScreen(page).getByRole('img')).toHaveAccessibleName(NAME);
   await page.waitForLoadState('networkidle');

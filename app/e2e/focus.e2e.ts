@@ -42,8 +42,71 @@ test('the child sheet takes the focus and gives it back to the child\'s name; th
   const strip = home.getByRole('list', { name: "Today's live classes" });
   await strip.focus();
   await expect(strip).toBeFocused();
+  // From its start: it opens on the next class, which may leave no room to the right.
+  await strip.evaluate((el) => (el.scrollLeft = 0));
   const before = await strip.evaluate((el) => el.scrollLeft);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before);
+});
+
+test.describe('where am I', () => {
+  const active = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el ? `${el.tagName.toLowerCase()}: ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}` : null;
+    });
+
+  test('a new screen takes the focus to its heading and names itself in the page title; back gives the focus to what opened it', async ({ page }) => {
+    await signIn(page, DEMO_PARENT);
+    const home = route(page, 'HomeScreen');
+    await expect(page).toHaveTitle('Dashboard · Orvadel');
+    const bell = home.getByRole('button', { name: 'Notifications' });
+    await bell.focus();
+    await page.keyboard.press('Enter');
+    await expectTop(page, 'NotificationScreen');
+    await expect.poll(() => active(page)).toBe('h1: Notifications');
+    await expect(page).toHaveTitle('Notifications · Orvadel');
+
+    // Through a message's sheet to the result, and back to the row that opened the sheet.
+    const row = route(page, 'NotificationScreen').getByTestId('notification').filter({ hasText: 'letter to the editor' }).getByRole('button');
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const seeResult = page.getByTestId('notification-detail').getByRole('button', { name: 'See the result' });
+    await seeResult.focus();
+    await page.keyboard.press('Enter');
+    await expectTop(page, 'AssignmentResultScreen');
+    await expect.poll(() => active(page)).toBe('h1: Assignment Result');
+    await expect(page).toHaveTitle('Assignment Result · Orvadel');
+    await page.goBack();
+    await expectTop(page, 'NotificationScreen');
+    await expect(row).toBeFocused();
+
+    await page.goBack();
+    await expectTop(page, 'HomeScreen');
+    await expect(bell).toBeFocused();
+    await expect(page).toHaveTitle('Dashboard · Orvadel');
+
+    // A subject's screen is named for the subject.
+    const subject = home.getByRole('list', { name: 'Subjects' }).getByRole('button').first();
+    const name = (await subject.innerText()).trim();
+    await subject.click();
+    await expectTop(page, 'StatisticsScreen');
+    await expect.poll(() => active(page)).toBe(`h1: ${name}`);
+    await expect(page).toHaveTitle(`${name} · Orvadel`);
+  });
+
+  test('the child sheet marks the child shown; the two "View Details" are named for their lists', async ({ page }) => {
+    await signIn(page, DEMO_PARENT);
+    const home = route(page, 'HomeScreen');
+    const shown = (await home.getByTestId('student-switch').locator('span').first().innerText()).trim();
+    await home.getByTestId('student-switch').click();
+    const sheet = page.getByTestId('student-selection');
+    await expect(sheet.locator('[aria-current="true"]')).toHaveCount(1);
+    await expect(sheet.locator('[aria-current="true"]')).toContainText(shown);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(home.getByRole('button', { name: 'View Details of Live Classes' })).toBeVisible();
+    await expect(home.getByRole('button', { name: "View Details of Today's Activity" })).toBeVisible();
+  });
 });

@@ -2,12 +2,13 @@
 // screen on, and the language button on the phone screen switches it back.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
-import { checkA11y } from './support/a11y';
+import { checkA11y, settled } from './support/a11y';
 import { expectTop, route } from './support/app';
 import { holdingNumber, otpFor, sessionsOf } from './support/emulator';
 import { resetServer } from './support/server';
 import { toast } from './support/api';
-import { screenshot } from './support/screenshot';
+import { screenshot, screenshotEverySize } from './support/screenshot';
+import { openNotifications, openResult } from './support/learning';
 import { DEMO_PARENT, e164, otpInput, otpScreen, phoneScreen } from './support/signin';
 
 const home = (page: Page) => route(page, 'HomeScreen');
@@ -25,6 +26,18 @@ const devanagariFonts = (page: Page) =>
 async function fontsSettled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** From the phone screen, in Hindi: the demo parent's number, "जारी रखें", and the code it was sent. */
+async function requestCodeInHindi(page: Page): Promise<string> {
+  const number = e164('+91', DEMO_PARENT.number);
+  return holdingNumber(number, async () => {
+    const besides = await sessionsOf(number);
+    await phoneScreen(page).getByRole('textbox', { name: 'मोबाइल नंबर' }).fill(DEMO_PARENT.number);
+    await phoneScreen(page).getByTestId('phone-continue').click();
+    await expectTop(page, 'OTPScreen');
+    return otpFor(number, { besides });
+  });
 }
 
 test.beforeEach(async () => {
@@ -52,14 +65,7 @@ test.describe('on a Hindi-first phone', () => {
     await checkA11y(page, 'Hindi');
     await screenshot(page, 'hindi-phone');
 
-    const number = e164('+91', DEMO_PARENT.number);
-    const code = await holdingNumber(number, async () => {
-      const besides = await sessionsOf(number);
-      await phone.getByRole('textbox', { name: 'मोबाइल नंबर' }).fill(DEMO_PARENT.number);
-      await phone.getByTestId('phone-continue').click();
-      await expectTop(page, 'OTPScreen');
-      return otpFor(number, { besides });
-    });
+    const code = await requestCodeInHindi(page);
     const otp = otpScreen(page);
     await expect(otp.getByRole('heading', { name: 'ओटीपी डालें' })).toBeVisible();
     await expect(otp.getByRole('button', { name: 'ओटीपी फिर से भेजें' })).toBeVisible();
@@ -88,6 +94,43 @@ test.describe('on a Hindi-first phone', () => {
     await screenshot(page, 'hindi-profile');
 
     expect(consoleLog.errors()).toEqual([]);
+  });
+
+  test('a message, a result not yet due and its due date, and a hand-in without pages, in Hindi', async ({ page }) => {
+    await page.goto('/');
+    await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+    await otpInput(page).fill(await requestCodeInHindi(page));
+    await otpScreen(page).getByTestId('otp-continue').click();
+    await expectTop(page, 'HomeScreen', { timeout: 15_000 });
+    await openNotifications(page, 'सूचनाएँ');
+    await fontsSettled(page);
+    await screenshotEverySize(page, 'hindi-notifications');
+    const detail = page.getByTestId('notification-detail');
+    await route(page, 'NotificationScreen').getByTestId('notification').filter({ hasText: 'letter to the editor' }).getByRole('button').click();
+    await expect(detail.getByRole('button', { name: 'रिज़ल्ट देखें' })).toBeVisible();
+    await settled(page);
+    await screenshotEverySize(page, 'hindi-notification-sheet');
+    await detail.getByRole('button', { name: 'रिज़ल्ट देखें' }).click();
+    await expectTop(page, 'AssignmentResultScreen');
+    const result = route(page, 'AssignmentResultScreen');
+    await expect(result.getByTestId('result-banner')).toHaveText('अभी जमा नहीं हुआ · 3 दिन में जमा करना है');
+    // The weekday, the date and the time as Hindi writes them, each kept on one line.
+    await expect(result.getByTestId('due-date')).toHaveText(new Intl.DateTimeFormat('hi', { weekday: 'short', day: 'numeric', month: 'short' }).format(new Date(Date.now() + 3 * 86_400_000)) + ', 11:59 pm');
+    await page.setViewportSize({ width: 320, height: 568 });
+    const lines = await result.getByTestId('due-date').locator('span').evaluateAll((spans) => spans.map((s) => new Set([...s.getClientRects()].map((r) => Math.round(r.top))).size));
+    expect(lines).toEqual([1, 1, 1]);
+    await fontsSettled(page);
+    await checkA11y(page, 'Hindi');
+    await screenshotEverySize(page, 'hindi-result-not-yet-due');
+
+    await page.goBack();
+    await expectTop(page, 'NotificationScreen');
+    await openResult(page, 'rivers of India', 'रिज़ल्ट देखें');
+    await route(page, 'AssignmentResultScreen').getByRole('button', { name: 'अपलोड देखें' }).click();
+    await expectTop(page, 'ViewUploads');
+    await expect(route(page, 'ViewUploads').getByTestId('uploads-empty')).toHaveText('कोई पेज अपलोड नहीं किया गया');
+    await settled(page);
+    await screenshotEverySize(page, 'hindi-uploads-none');
   });
 
   test('the language button brings English back, and the choice outlasts the phone\'s language', async ({ page }) => {

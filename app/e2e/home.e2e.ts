@@ -55,6 +55,28 @@ test('the three-child parent lands on the first child with subjects, timeline an
   expect(consoleLog.errors()).toEqual([]);
 });
 
+test('the timeline opens on the next class, past the ones that are over', async ({ page }) => {
+  const reply = page.waitForResponse(isHomeReply);
+  await signIn(page, DEMO_PARENT);
+  const { data } = (await (await reply).json()) as { data: { live_classes: { starting_date_time: string }[] } };
+  // The strip shows the reply's list the other way round.
+  const starts = data.live_classes.map((c) => Date.parse(c.starting_date_time.replace(' ', 'T'))).reverse();
+  const upcoming = starts.filter((start) => start >= Date.now());
+  const next = starts.indexOf(Math.min(...upcoming));
+  expect(next, 'classes are over before the next one').toBeGreaterThan(1);
+  const strip = home(page).getByRole('list', { name: "Today's live classes" });
+  await expect(strip.getByTestId('timeline-slot')).toHaveCount(Math.max(starts.length, 4));
+  const where = await strip.evaluate((list, index) => {
+    const box = list.getBoundingClientRect();
+    const slot = list.children[index].getBoundingClientRect();
+    return { scrolled: list.scrollLeft, inside: slot.left >= box.left - 1 && slot.right <= box.right + 1 };
+  }, next);
+  expect(where.scrolled).toBeGreaterThan(0);
+  expect(where.inside).toBe(true);
+  await settled(page);
+  await screenshot(page, 'home-timeline-next-class');
+});
+
 test('switching child through the sheet shows the new child in the bar', async ({ page }) => {
   await signIn(page, DEMO_PARENT);
   await expect(bar(page)).toContainText('Aarav Sharma');

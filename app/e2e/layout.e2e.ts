@@ -9,12 +9,14 @@
 // the DevTools protocol (Page.setFontSizes: the same preference as the
 // browser's font-size setting), not a stylesheet of ours: sizes that ignore it
 // show up here exactly as they would on a phone.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
 import { checkA11y, settled } from './support/a11y';
 import { expectTop, route, topRoute } from './support/app';
 import { fault, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
+import { setTextSize } from './support/text_size';
+import { openResult } from './support/learning';
 import { DEMO_PARENT, phoneScreen, requestCode, submitCode } from './support/signin';
 
 interface Condition {
@@ -35,16 +37,8 @@ const CONDITIONS: Condition[] = [
 ];
 const USUAL: Condition = { name: 'usual', viewport: PHONE, fontSize: 16, colorScheme: 'light', contrast: 'no-preference' };
 
-const cdpSessions = new WeakMap<Page, CDPSession>();
-
 async function apply(page: Page, c: Condition): Promise<void> {
-  let cdp = cdpSessions.get(page);
-  if (!cdp) {
-    cdp = await page.context().newCDPSession(page);
-    cdpSessions.set(page, cdp);
-  }
-  // Chromium's fixed-width default is 13/16 of the standard one.
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: c.fontSize, fixed: Math.round((c.fontSize * 13) / 16) } });
+  await setTextSize(page, c.fontSize);
   await page.setViewportSize(c.viewport);
   await page.emulateMedia({ colorScheme: c.colorScheme, contrast: c.contrast });
 }
@@ -215,8 +209,27 @@ test('notifications, a result and its uploads, live classes, both statistics tab
   await expectTop(page, 'NotificationScreen');
   await expect(topRoute(page).getByTestId('notification').first()).toBeVisible();
   await walk(page, 'notifications');
-  await topRoute(page).getByTestId('notification').filter({ hasText: 'Fractions and Decimals' }).getByRole('button').click();
+  await topRoute(page).getByTestId('notification').filter({ hasText: 'letter to the editor' }).getByRole('button').click();
+  await expect(page.getByTestId('notification-detail')).toBeVisible();
+  await walk(page, 'notification-sheet');
+  await page.getByTestId('notification-detail').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('notification-detail')).toHaveCount(0);
+  await openResult(page, 'letter to the editor');
+  await expect(topRoute(page).getByTestId('assignment-result')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await walk(page, 'result-not-yet-due');
+  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+  await expectTop(page, 'NotificationScreen');
+  await openResult(page, 'rivers of India');
+  await topRoute(page).getByRole('button', { name: 'View Uploads' }).click();
+  await expectTop(page, 'ViewUploads');
+  await expect(topRoute(page).getByTestId('uploads-empty')).toBeVisible();
+  await walk(page, 'uploads-none');
+  await topRoute(page).getByRole('button', { name: 'Back' }).click();
   await expectTop(page, 'AssignmentResultScreen');
+  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+  await expectTop(page, 'NotificationScreen');
+  await openResult(page, 'Fractions and Decimals');
   await expect(topRoute(page).getByTestId('assignment-result')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await walk(page, 'result');
@@ -267,5 +280,24 @@ test('the phone screen keeps its heading and body text in step with the browser 
   expect(usual).toEqual({ heading: 31, body: 14 });
   await apply(page, CONDITIONS[1]);
   expect(await sizes()).toEqual({ heading: 62, body: 28 });
+  await apply(page, USUAL);
+});
+
+test('on a small phone with 200 % text the language button stays clear of the heading, in both languages', async ({ page }) => {
+  await page.goto('/');
+  await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
+  await apply(page, { ...USUAL, name: 'small, large text', viewport: { width: 320, height: 568 }, fontSize: 32 });
+  const apart = () =>
+    phoneScreen(page).evaluate((screen) => {
+      const button = screen.querySelector('[data-testid="language-button"]')!.getBoundingClientRect();
+      const heading = screen.querySelector('h1')!.getBoundingClientRect();
+      return button.bottom <= heading.top || button.top >= heading.bottom || button.right <= heading.left || button.left >= heading.right;
+    });
+  expect(await apart()).toBe(true);
+  await screenshot(page, 'phone-language-button-small-large-text');
+  await phoneScreen(page).getByTestId('language-button').click();
+  await expect(phoneScreen(page).getByTestId('phone-continue')).toHaveText('जारी रखें');
+  expect(await apart()).toBe(true);
+  await screenshot(page, 'phone-language-button-small-large-text-hindi');
   await apply(page, USUAL);
 });

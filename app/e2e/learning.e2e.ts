@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectTop, route, stack } from './support/app';
 import { resetServer } from './support/server';
-import { openLiveClasses, openNotifications } from './support/learning';
+import { openLiveClasses, openNotifications, openResult as openResultScreen } from './support/learning';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
 import { settled } from './support/a11y';
@@ -36,10 +36,9 @@ async function notified(request: Request): Promise<boolean> {
 const notificationRow = (page: Page, text: string): Locator =>
   notifications(page).getByTestId('notification').filter({ hasText: text });
 
-/** Opens the result behind the "New Assignment Added" notification whose content holds `text`. */
+/** Opens the result behind the notification whose content holds `text`, until it shows. */
 async function openResult(page: Page, text: string): Promise<void> {
-  await notificationRow(page, text).getByRole('button', { name: /New Assignment Added/ }).click();
-  await expectTop(page, 'AssignmentResultScreen');
+  await openResultScreen(page, text);
   await expect(result(page).getByTestId('assignment-result')).toBeVisible();
 }
 
@@ -147,7 +146,7 @@ test.describe('assignment result', () => {
     await expect(screen.getByRole('heading', { name: 'Assignment Result' })).toBeVisible();
     await expect(screen).toContainText('Fractions and Decimals: Worksheet 3');
     await expect(screen).toContainText('Number of Question: 10');
-    await expect(screen).toContainText(/Due date: \d{4}-\d{2}-\d{2} 23:59:59/);
+    await expect(screen).toContainText(/Due date: \w{3}, \d{1,2} \w{3}( \d{4})?, 11:59 PM/);
     await expect(screen.getByTestId('result-banner')).toContainText('Excellent');
     await expect(screen.getByLabel('Score 18/20')).toBeVisible();
     await expect(screen.getByTestId('remark')).toHaveText('Neat working. Write the units in Q9.');
@@ -182,7 +181,7 @@ test.describe('assignment result', () => {
     await signIn(page, DEMO_PARENT);
     await openNotifications(page);
     await openResult(page, 'letter to the editor');
-    await expect(result(page).getByTestId('result-banner')).toContainText('Not Submitted');
+    await expect(result(page).getByTestId('result-banner')).toContainText('Not submitted yet · due in 3 days');
     await expect(result(page).getByLabel(/^Score/)).toHaveCount(0);
     await expect(result(page).getByTestId('remark')).toHaveText('No remarks yet');
     await result(page).getByRole('button', { name: 'View Uploads' }).click();
@@ -192,7 +191,7 @@ test.describe('assignment result', () => {
     expect(await stack(page)).toEqual(['/HomeScreen', '/NotificationScreen', '/AssignmentResultScreen']);
   });
 
-  test('a submission without pages opens an empty uploads screen', async ({ page }) => {
+  test('a submission without pages opens an uploads screen that says none were uploaded', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     await openNotifications(page);
     await openResult(page, 'rivers of India');
@@ -200,7 +199,12 @@ test.describe('assignment result', () => {
     await result(page).getByRole('button', { name: 'View Uploads' }).click();
     await expectTop(page, 'ViewUploads');
     await expect(uploads(page).getByTestId('upload')).toHaveCount(0);
+    const none = uploads(page).getByTestId('uploads-empty');
+    await expect(none).toContainText('No pages were uploaded');
+    await expect(none.locator('svg')).toBeAttached();
     await expect(uploads(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await settled(page);
+    await screenshot(page, 'uploads-none');
   });
 
   test('a failed load offers "Try again"', async ({ page }) => {
@@ -208,7 +212,7 @@ test.describe('assignment result', () => {
     await openNotifications(page);
     let fail = true;
     await page.route(API.assignment, (r) => (fail ? r.fulfill({ status: 200, contentType: 'application/json', body: '{"data": {}}' }) : r.fallback()));
-    await notificationRow(page, 'Fractions and Decimals').getByRole('button').click();
+    await openResultScreen(page, 'Fractions and Decimals');
     await expect(result(page).getByTestId('load-failed')).toContainText("The school's reply could not be read. Please try again.");
     fail = false;
     await result(page).getByRole('button', { name: 'Try again' }).click();

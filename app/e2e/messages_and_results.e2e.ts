@@ -4,7 +4,8 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectTop, route } from './support/app';
 import { resetServer } from './support/server';
-import { openLiveClasses, openNotifications } from './support/learning';
+import { openLiveClasses, openNotifications, openResult } from './support/learning';
+import { setTextSize } from './support/text_size';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, signIn } from './support/signin';
 import { settled } from './support/a11y';
@@ -120,12 +121,80 @@ test.describe('notifications', () => {
     await expectTop(page, 'NotificationScreen');
   });
 
-  test('"New Assignment Added" still opens its result, not the sheet', async ({ page }) => {
+  test('every row opens its whole message; the sheets of a new assignment and a test result lead on to the result', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     await openNotifications(page);
-    await notifications(page).getByTestId('notification').filter({ hasText: 'Fractions and Decimals' }).getByRole('button', { name: 'New Assignment Added' }).click();
+    const detail = page.getByTestId('notification-detail');
+    // The row keeps two lines; the sheet has the whole message, its due date included.
+    await notifications(page).getByTestId('notification').filter({ hasText: 'letter to the editor' }).getByRole('button', { name: 'New Assignment Added' }).click();
+    await expect(detail).toContainText('Due in 3 days.');
+    await expect(detail).toContainText(/day, \d{1,2} \w+ \d{4} at \d{1,2}:\d{2} [AP]M/);
+    await settled(page);
+    await screenshot(page, 'notification-sheet-assignment');
+    await detail.getByRole('button', { name: 'See the result' }).click();
     await expectTop(page, 'AssignmentResultScreen');
-    await expect(page.getByTestId('notification-detail')).toHaveCount(0);
+    await expect(result(page).getByRole('heading', { name: 'Letter to the Editor' })).toBeVisible();
+    await expect(detail).toHaveCount(0);
+    await page.goBack();
+    await expectTop(page, 'NotificationScreen');
+
+    await notifications(page).getByRole('button', { name: 'Test Result Published' }).click();
+    await expect(detail).toContainText('Aarav scored 13 out of 15 in Integers: Chapter Test.');
+    await detail.getByRole('button', { name: 'See the result' }).click();
+    await expectTop(page, 'AssignmentResultScreen');
+    await expect(result(page).getByRole('heading', { name: 'Integers: Chapter Test' })).toBeVisible();
+    await expect(result(page).getByLabel('Score 13/15')).toBeVisible();
+    await page.goBack();
+    await expectTop(page, 'NotificationScreen');
+
+    // Other notifications have nothing behind them.
+    await notifications(page).getByRole('button', { name: 'Attendance Alert' }).click();
+    await expect(detail).toContainText("Aarav missed yesterday's Hindi live class.");
+    await expect(detail.getByRole('button', { name: 'See the result' })).toHaveCount(0);
+  });
+
+  test('with large text a row grows: its title and its first sentence show whole', async ({ page }) => {
+    await signIn(page, DEMO_PARENT);
+    await openNotifications(page);
+    const rows = notifications(page).getByTestId('notification');
+    await expect(rows.first()).toBeVisible();
+    const cut = () =>
+      rows.evaluateAll((items) =>
+        items.flatMap((row) => {
+          const title = row.querySelector('button')!;
+          const content = row.querySelector('[id$="-details"] > span')!;
+          const faults: string[] = [];
+          if (title.scrollHeight > title.clientHeight + 1) faults.push(`the title "${title.textContent}" is cut`);
+          // The first sentence lies inside the box the clamp leaves.
+          const text = content.firstChild;
+          const sentence = /^.*?[.!?](?=\s|$)/.exec(content.textContent ?? '')?.[0] ?? content.textContent ?? '';
+          if (text && sentence) {
+            const range = document.createRange();
+            range.setStart(text, 0);
+            range.setEnd(text, sentence.length);
+            const rects = [...range.getClientRects()];
+            const box = content.getBoundingClientRect();
+            if (rects.some((r) => r.bottom > box.bottom + 1)) faults.push(`"${sentence}" is cut`);
+          }
+          return faults;
+        }),
+      );
+    // At the usual size the rows keep to two lines of message.
+    const usualHeights = await rows.locator('[id$="-details"] > span:first-child').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    const lineHeight = await rows.locator('[id$="-details"] > span:first-child').first().evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect(Math.max(...usualHeights)).toBeLessThanOrEqual(2 * lineHeight + 1);
+
+    for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+      await page.setViewportSize(viewport);
+      await setTextSize(page, 32);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await cut(), `at 200 % text, ${viewport.width} wide`).toEqual([]);
+      await screenshot(page, `notifications-large-text-${viewport.width}`);
+    }
+    await notifications(page).getByRole('button', { name: 'Test Result Published' }).click();
+    await expect(page.getByTestId('notification-detail')).toBeVisible();
+    await settled(page);
+    await screenshot(page, 'notification-sheet-large-text');
   });
 });
 
@@ -134,18 +203,57 @@ test.describe('assignment results', () => {
   const AMBER = 'rgb(255, 183, 44)';
   const RED = 'rgb(242, 70, 70)';
   const PURPLE = 'rgb(129, 0, 226)';
+  const CALM = 'rgb(16, 46, 80)';
+
+  test('work not handed in turns red once its due date has passed', async ({ page }) => {
+    await page.route(API.assignment, (r) =>
+      changedReply<{ data: { due_date: string }[] }>(r, (json) => {
+        json.data[0].due_date = '2024-01-05 23:59:59';
+      }),
+    );
+    await signIn(page, DEMO_PARENT);
+    await openNotifications(page);
+    await openResult(page, 'letter to the editor');
+    const banner = result(page).getByTestId('result-banner');
+    await expect(banner.getByText('Not Submitted', { exact: true })).toHaveCSS('color', RED);
+    await expect(result(page).getByTestId('due-date')).toHaveText('Fri, 5 Jan 2024, 11:59 PM');
+    await settled(page);
+    await screenshot(page, 'result-past-due');
+  });
+
+  test('a due date reads as the phone writes dates and breaks only between weekday, date and time, at 320 px and with large text', async ({ page }) => {
+    await signIn(page, DEMO_PARENT);
+    await openNotifications(page);
+    await openResult(page, 'letter to the editor');
+    const due = result(page).getByTestId('due-date');
+    await expect(due).toHaveText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec), 11:59 PM$/);
+    for (const [viewport, px] of [[{ width: 320, height: 568 }, 16], [{ width: 320, height: 568 }, 32], [{ width: 390, height: 844 }, 32]] as const) {
+      await page.setViewportSize(viewport);
+      await setTextSize(page, px);
+      const parts = await due.locator('span').evaluateAll((spans) =>
+        spans.map((span) => new Set([...span.getClientRects()].map((r) => Math.round(r.top))).size),
+      );
+      // Weekday, date and time, each on one line.
+      expect(parts, `${viewport.width} px wide, text ${px} px`).toEqual([1, 1, 1]);
+      await screenshot(page, `result-due-date-${viewport.width}-${px}`);
+    }
+  });
 
   test('the banner says in colour how far the work came; the confetti only behind a reviewed one; the subject pill is purple', async ({ page }) => {
+    // The letter is due three days after the school's today (the server runs beside this test, in its zone),
+    // counted on the phone's calendar.
+    const school = new Date();
+    const schoolDay = `${school.getFullYear()}-${String(school.getMonth() + 1).padStart(2, '0')}-${String(school.getDate()).padStart(2, '0')}`;
+    const daysLeft = Math.round((Date.parse(`${schoolDay}T00:00:00+05:30`) + 3 * DAY_MS - startOfToday()) / DAY_MS);
     await signIn(page, DEMO_PARENT);
     await openNotifications(page);
     const cases = [
       { notice: 'Fractions and Decimals', subject: 'Mathematics', status: 'Excellent', color: GREEN, confetti: true, shot: 'result-reviewed' },
       { notice: 'rivers of India', subject: 'Social Studies', status: 'Under Review', color: AMBER, confetti: false, shot: 'result-under-review' },
-      { notice: 'letter to the editor', subject: 'English', status: 'Not Submitted', color: RED, confetti: false, shot: 'result-not-submitted' },
+      { notice: 'letter to the editor', subject: 'English', status: `Not submitted yet · due in ${daysLeft} days`, color: CALM, confetti: false, shot: 'result-not-yet-due' },
     ];
     for (const { notice, subject, status, color, confetti, shot } of cases) {
-      await notifications(page).getByTestId('notification').filter({ hasText: notice }).getByRole('button').click();
-      await expectTop(page, 'AssignmentResultScreen');
+      await openResult(page, notice);
       const banner = result(page).getByTestId('result-banner');
       const text = banner.getByText(status, { exact: true });
       await expect(text).toHaveCSS('color', color);

@@ -5,8 +5,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectAlone, expectTop, route } from './support/app';
+import { checkA11y } from './support/a11y';
 import { baseUrl } from './support/env';
-import { openLiveClasses, openNotifications } from './support/learning';
+import { openLiveClasses, openNotifications, openResult } from './support/learning';
 import { resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
 import { DEMO_PARENT, DEMO_PARENT_FIVE, signIn } from './support/signin';
@@ -82,9 +83,7 @@ test('offline before any screen was opened: each opens to its failure view or it
   await page.context().setOffline(false);
   await openNotifications(page);
   await page.context().setOffline(true);
-  const assignmentRow = route(page, 'NotificationScreen').getByRole('button', { name: /New Assignment Added/ }).first();
-  await assignmentRow.click();
-  await expectTop(page, 'AssignmentResultScreen');
+  await openResult(page, 'New Assignment Added');
   const result = route(page, 'AssignmentResultScreen');
   await expect(result.getByRole('button', { name: 'Try again' })).toBeVisible();
   // Back online, the failure view tries again by itself.
@@ -103,7 +102,8 @@ test.describe('a screen whose code cannot be fetched or crashes', () => {
 
   test('shows the failure view under its bar, and "Try again" opens it once the code comes', async ({ page }) => {
     let holding = true;
-    await page.route('**/assets/NotificationScreen-*.js', (r) => (holding ? r.abort('internetdisconnected') : r.fallback()));
+    // Every fetch of the screen's code, a retry's new address included.
+    await page.route(/\/assets\/NotificationScreen-[^/]*\.js(\?.*)?$/, (r) => (holding ? r.abort('internetdisconnected') : r.fallback()));
     await signIn(page, DEMO_PARENT);
     await home(page).getByRole('button', { name: 'Notifications' }).click();
     const screen = route(page, 'NotificationScreen');
@@ -126,6 +126,8 @@ test.describe('a screen whose code cannot be fetched or crashes', () => {
     await home(page).getByRole('button', { name: 'Notifications' }).click();
     await expect(crashView(page)).toContainText('Something went wrong');
     await expect(crashView(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(crashView(page).getByRole('alert')).toContainText('Something went wrong');
+    await checkA11y(page, 'crash');
     await screenshot(page, 'crash-view');
     await crashView(page).getByRole('button', { name: 'Back to the start' }).click();
     await expectAlone(page, 'PhoneScreen');

@@ -134,9 +134,10 @@ test.describe("the child's form", () => {
 
   const INDIC = [
     ['Devanagari', 'क्\u200Dषमा शर्मा'],
-    ['Malayalam', 'അന്\u200Dവർ നായർ'],
+    // A joiner between letters, and the older spelling of a chillu: a virama and a joiner at the end of a word.
+    ['Malayalam', 'അന്\u200Dവര്\u200D നായർ'],
   ] as const;
-  test('names with a joiner between letters register and show on home and the profile', async ({ page }) => {
+  test('names with the joiners their script needs register and show on home and the profile', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
     for (const [script, child] of INDIC) {
       await openAddStudent(page);

@@ -170,3 +170,34 @@ test('a failed load says so and "Try again" recovers', async ({ page }) => {
   await expect(tab(page, 'Class')).toHaveAttribute('aria-selected', 'true');
   await expect(retry).toHaveCount(0);
 });
+
+test('a subject opened on a slow link shows its bar, the way back and the indicator while its code and then its data come', async ({ page }) => {
+  // The code of the screen, the idle fetch ahead included, and its data wait until let go.
+  const held: { code: (() => Promise<void>)[]; data: (() => Promise<void>)[] } = { code: [], data: [] };
+  await page.route('**/assets/StatisticsScreen-*.js', (r) => void held.code.push(() => r.fallback()));
+  await page.route(/\/api\/v1\/subject\/\d+\/materials$/, (r) => void held.data.push(() => r.fallback()));
+  await signIn(page, DEMO_PARENT);
+  const first = subjects(page).first();
+  const name = (await first.innerText()).trim();
+  await first.click();
+  await expectTop(page, 'StatisticsScreen');
+  const screen = statistics(page);
+  await expect(screen.getByRole('heading', { name, level: 1 })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(screen.getByRole('progressbar')).toBeVisible();
+  await screenshot(page, 'statistics-code-on-the-way');
+
+  await expect.poll(() => held.code.length).toBeGreaterThan(0);
+  await Promise.all(held.code.map((go) => go()));
+  await page.unroute('**/assets/StatisticsScreen-*.js');
+  await expect(screen.getByTestId('statistics-progress')).toBeVisible();
+  await expect(screen.getByRole('heading', { name, level: 1 })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+  await screenshot(page, 'statistics-data-on-the-way');
+
+  await expect.poll(() => held.data.length).toBeGreaterThan(0);
+  await page.unroute(/\/api\/v1\/subject\/\d+\/materials$/);
+  await Promise.all(held.data.map((go) => go()));
+  await expect(tab(page, 'Class')).toBeVisible();
+  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+});

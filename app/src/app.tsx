@@ -1,15 +1,16 @@
 import { startTransition, useEffect, useState } from 'react';
 import { ViewErrorBoundary, type CrashReporting } from './platform/crash_reporting';
 import { LoadingOverlay } from './platform/loading';
-import { CodeFailureProvider, Navigator, staticScreen, type NavigationStack } from './platform/navigation';
+import { CodeFailureProvider, CodePendingProvider, Navigator, staticScreen, type NavigationStack } from './platform/navigation';
 import { ToastHost } from './platform/toast';
 import { useT } from './platform/i18n';
 import { FlashScreen } from './screens/login_flow/flash_screen';
 import { ReminderBanner } from './screens/other/live_classes/reminder_banner';
 import { debugPrint } from './utils/debug';
 import { ProgressPage } from './components/progress';
-import { CrashView, ScreenCodeFailure } from './components/failure_views';
+import { CrashView, ScreenCodeFailure, ScreenCodePending } from './components/failure_views';
 import { ServicesContext, type Services } from './services';
+import { APP_NAME } from './config';
 
 const FlashScreenDef = staticScreen('FlashScreen', FlashScreen);
 
@@ -34,7 +35,9 @@ export function getApp(navigation: NavigationStack) {
   return (
     <>
       <CodeFailureProvider value={ScreenCodeFailure}>
-        <Navigator navigation={navigation} />
+        <CodePendingProvider value={ScreenCodePending}>
+          <Navigator navigation={navigation} appName={APP_NAME} />
+        </CodePendingProvider>
       </CodeFailureProvider>
       <ReminderBanner />
       <LoadingOverlay />

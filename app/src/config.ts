@@ -54,6 +54,9 @@ export const buildId: string = typeof __BUILD_ID__ === 'string' ? __BUILD_ID__ :
 /** A request without a whole reply by then fails like one without a connection. */
 export const requestTimeoutMs: number = positiveInt(env.VITE_REQUEST_TIMEOUT_MS) ?? 20_000;
 /** Shown where a picture is absent. */
+/** The app's name, wherever a parent reads it (the page title, the first screens). */
+export const APP_NAME = 'Orvadel';
+
 export const placeholderImageUrl = 'asset/png/no_picture.png';
 /** A calm "class over" picture: in place of a past (or missing) class's icon on home and in live classes. */
 export const classOverImageUrl = 'asset/png/Dummy.png';

@@ -46,9 +46,9 @@ export async function initApp(parts: StartParts): Promise<Services> {
   const push = parts.push(http);
   const replies = secureStore.inArea('replies');
   const session = new Session({ preferences, token, replies, push, crashReporting: parts.crashReporting });
-  const pendingRevoke = new PendingRevoke(secureStore, http);
+  const pendingRevoke = new PendingRevoke(secureStore, http, parts.connectivity);
   // Not waited for: a sign-out that failed last time is completed once there is a connection.
-  void pendingRevoke.sendWhenConnected(parts.connectivity);
+  pendingRevoke.retryUntilHeard();
   debugPrint('All services started...');
   const selectedChild = new SelectedChild(preferences);
   const lastSeen = new LastSeen(replies, session);

@@ -115,6 +115,13 @@ describe('learning records', () => {
     expect(uploads.some((n) => n !== null && n > 0)).toBe(true);
   });
 
+  it('leads from "Test Result Published" to its reviewed result', async () => {
+    const page = (await call(server.app, { url: api('studentNotifications/101'), token: priya })).json();
+    const notice = page.data.find((n: { title: string }) => n.title === 'Test Result Published');
+    const reply = (await call(server.app, { url: api(`assignment/${notice.id}`), token: priya, body: { student_id: '101' } })).json();
+    expect([reply.data[0].title, reply.data[0].submitted_assignment.score_obtained]).toEqual(['Integers: Chapter Test', '13/15']);
+  });
+
   it('answers another notification with no assignment', async () => {
     const reply = (await call(server.app, { url: api('assignment/1'), token: priya, body: { student_id: '101' } })).json();
     expect([reply.status, reply.data]).toEqual(['success', []]);

@@ -95,6 +95,10 @@ describe('add student', () => {
     ['two joiners in a row', { ...student(0), name: 'क्\u200D\u200Dष' }, /invisible/],
     ['a non-joiner between digits', { ...student(0), name: 'Diya 1\u200C2' }, /invisible/],
     ['a soft hyphen between letters', { ...student(0), name: 'Di\u00ADya' }, /invisible/],
+    ['a joiner at the end of a word after a letter, not a virama', { ...student(0), name: 'Diya\u200D Sharma' }, /invisible/],
+    ['a non-joiner after a virama at the end', { ...student(0), name: 'അന്\u200C' }, /invisible/],
+    ['two joiners after a virama at the end', { ...student(0), name: 'അന്\u200D\u200D' }, /invisible/],
+    ['a joiner after a virama, then a zero-width space', { ...student(0), name: 'അന്\u200D\u200B' }, /invisible/],
     ['an empty name, in edit mode', { ...student(102), name: '' }, /name is required/],
     ['60 lone surrogates, within the length', { ...student(0), name: '\udc00'.repeat(60) }, /not well-formed/],
     ['a lone high surrogate inside the name', { ...student(0), name: 'Ta\ud800ra' }, /not well-formed/],
@@ -115,6 +119,7 @@ describe('add student', () => {
     ['a joiner after a virama (Devanagari)', 'क्\u200Dषमा', 'क्\u200Dषमा'],
     ['a non-joiner after a virama (Devanagari)', 'श्\u200Cरेया', 'श्\u200Cरेया'],
     ['a joiner between letters (Malayalam)', 'അന്\u200Dവർ', 'അന്\u200Dവർ'],
+    ['chillus spelt with a virama and a joiner, at the end of each word (Malayalam)', 'അന്\u200Dവര്\u200D ബഷീര്\u200D', 'അന്\u200Dവര്\u200D ബഷീര്\u200D'],
     ['40 characters of two code units each', '𠀀'.repeat(40), '𠀀'.repeat(40)],
   ])('keeps a name with %s, trimmed', async (_case, name, stored) => {
     const { app, token } = await signedIn();

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import css from './empty_animation.module.css';
 
 /**
  * The empty-list animation, stretched to its box and played once forward: an
@@ -19,4 +20,14 @@ export function EmptyAnimation({ className }: { className?: string }) {
     };
   }, []);
   return <div ref={box} className={className} aria-hidden="true" />;
+}
+
+/** A page's "nothing here": the animation above a line of text, centred in the room left. */
+export function EmptyView({ text, textClass, testId }: { text: string; textClass: string; testId: string }) {
+  return (
+    <div className={css.view} data-testid={testId}>
+      <EmptyAnimation className={css.animation} />
+      <p className={textClass}>{text}</p>
+    </div>
+  );
 }

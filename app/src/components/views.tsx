@@ -19,10 +19,10 @@ function BackButton({ iconColor }: { iconColor: string }) {
 }
 
 /** The detail screens' bar: orange, bottom corners rounded, white back arrow. */
-export function customAppBar(title: string): ReactNode {
+export function customAppBar(title: string, withBack = true): ReactNode {
   return (
     <header className={css.appBar}>
-      {backButton('#FFFFFF')}
+      {withBack ? backButton('#FFFFFF') : <span aria-hidden="true" />}
       <h1 className={`headline6 ${css.appBarTitle}`}>{title}</h1>
       <span aria-hidden="true" />
     </header>

@@ -1,6 +1,18 @@
+import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeFailureProvider, defineScreen, NavigationStack, Navigator, PAGE_TRANSITION_MS, staticScreen, usePut, type CodeFailureView } from './navigation';
+import {
+  CodeFailureProvider,
+  CodePendingProvider,
+  defineScreen,
+  NavigationStack,
+  Navigator,
+  PAGE_TRANSITION_MS,
+  staticScreen,
+  usePut,
+  type CodeFailureView,
+  type CodePendingView,
+} from './navigation';
 import { Registry } from './registry';
 
 class ScreenController {}
@@ -154,6 +166,52 @@ describe('overlays and the focus', () => {
   });
 });
 
+describe('pages and the focus', () => {
+  function Titled({ heading }: { heading: string }) {
+    return (
+      <main>
+        <h1>{heading}</h1>
+        <button type="button" onClick={() => navigation.push(Second, { heading: 'Second' })}>
+          open {heading}
+        </button>
+      </main>
+    );
+  }
+  const First = staticScreen('First', Titled);
+  const Second = { ...staticScreen('Second', Titled), title: ({ heading }: { heading: string }) => heading };
+
+  it('a new page takes the focus to its heading and names itself in the page title; back gives the focus to its opener', () => {
+    render(<Navigator navigation={navigation} appName="Orvadel" />);
+    act(() => void navigation.push(First, { heading: 'First' }, { instant: true }));
+    expect(document.title).toBe('Orvadel');
+    const opener = screen.getByRole('button', { name: 'open First' });
+    opener.focus();
+    act(() => opener.click());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Second' }));
+    expect(document.title).toBe('Second · Orvadel');
+    // The page that keeps its opener still ends its slide.
+    act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
+    expect(navigation.top?.entering).toBe(false);
+
+    act(() => void navigation.back());
+    act(() => void vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
+    expect(document.activeElement).toBe(opener);
+    expect(document.title).toBe('Orvadel');
+  });
+
+  it('a heading that comes late still takes the focus', async () => {
+    function Late() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => void setTimeout(() => setReady(true), 50), []);
+      return ready ? <h1>Late</h1> : <p>loading</p>;
+    }
+    render(<Navigator navigation={navigation} />);
+    act(() => void navigation.push(staticScreen('Late', Late), {}, { instant: true }));
+    await act(async () => void vi.advanceTimersByTime(60));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Late' }));
+  });
+});
+
 describe('screens whose code loads on first use', () => {
   const deferred = () => {
     let resolve!: (module: { default: typeof Page }) => void;
@@ -186,6 +244,22 @@ describe('screens whose code loads on first use', () => {
     await act(async () => load.resolve({ default: Page }));
     expect(screen.getByText('late')).toBeInTheDocument();
     expect(loader).toHaveBeenCalledOnce();
+  });
+
+  it('shows the pending view, with the screen\'s title, until its code arrives', async () => {
+    const load = deferred();
+    const Lazy = defineScreen<{ label: string }>('Lazy', () => load.promise, { title: ({ label }) => `Title of ${label}` });
+    const pendingView: CodePendingView = ({ title }) => <h1>{title}: loading</h1>;
+    render(
+      <CodePendingProvider value={pendingView}>
+        <Navigator navigation={navigation} />
+      </CodePendingProvider>,
+    );
+    act(() => void navigation.push(Lazy, { label: 'page' }));
+    expect(screen.getByRole('heading', { name: 'Title of page: loading' }).closest('[data-route]')).toHaveAttribute('data-route', '/Lazy');
+    await act(async () => load.resolve({ default: Page }));
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 
   it('tries the code again after a failed load', async () => {

@@ -3,11 +3,13 @@
 // (navigator_view.tsx). Importers take all of it from here.
 export {
   CodeFailureProvider,
+  CodePendingProvider,
   declareScreen,
   defineScreen,
   SCREEN_CODE_FAILED,
   staticScreen,
   type CodeFailureView,
+  type CodePendingView,
   type DeclaredScreen,
   type ScreenDef,
   type ScreenCodeFailedDetail,

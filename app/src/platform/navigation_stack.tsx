@@ -23,8 +23,10 @@ export interface Route {
   leaving: boolean;
   /** Leaves with the slide (a pop) rather than at once. */
   slideOut: boolean;
-  /** For an overlay: what had the focus when it opened, to have it back when it closes. */
+  /** What had the focus when the route opened, to have it back when it closes. */
   opener?: HTMLElement;
+  /** A page's name for the page title ("Notifications"). */
+  title?: string;
 }
 
 export interface PushOptions {
@@ -81,8 +83,12 @@ export class NavigationStack {
 
   push<P extends object>(screen: ScreenDef<P>, props: P, options: PushOptions = {}): boolean {
     if (this.topName === routeName(screen)) return false;
+    const opener = this.opener();
     this.apply(() => {
-      this.routes.push(this.makeRoute(screen, props, !options.instant));
+      // The same object: the slide's end is marked on it.
+      const route = this.makeRoute(screen, props, !options.instant);
+      route.opener = opener;
+      this.routes.push(route);
     }, options.sharedElements);
     return true;
   }
@@ -184,6 +190,17 @@ export class NavigationStack {
     return () => win.removeEventListener('popstate', onPop);
   }
 
+  /**
+   * What has the focus: the element to give it back to when the new page goes.
+   * A control in a sheet that closes as it opens the page stands for the sheet's own opener.
+   */
+  private opener(): HTMLElement | undefined {
+    const active = focusedElement();
+    const host = active?.closest<HTMLElement>('[data-route-id]');
+    const from = host ? this.routes.find((route) => route.id === host.dataset.routeId) : undefined;
+    return from?.leaving ? from.opener : active;
+  }
+
   /** A page route; `animate` slides it in. */
   private makeRoute<P extends object>(screen: ScreenDef<P>, props: P, animate: boolean): Route {
     const Component = screen.component;
@@ -195,6 +212,7 @@ export class NavigationStack {
       leaving: false,
       slideOut: false,
       content: <Component {...props} />,
+      title: screen.title?.(props),
     };
     if (animate) {
       setTimeout(() => {
@@ -271,7 +289,7 @@ function focusedElement(): HTMLElement | undefined {
 }
 
 /**
- * Focuses the overlay's opener unless the focus has found a place of its own
+ * Focuses the route's opener unless the focus has found a place of its own
  * meanwhile, or the opener's page is no longer the live one.
  */
 function giveFocusBack(overlay: Route): void {

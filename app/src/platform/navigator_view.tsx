@@ -1,4 +1,4 @@
-import { createContext, memo, Suspense, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TypeKey } from './registry';
 import type { NavigationStack, Route } from './navigation_stack';
 
@@ -67,13 +67,20 @@ function useDrawnRoutes(navigation: NavigationStack): readonly Route[] {
   );
 }
 
-/** Draws the navigation stack; the views it draws reach it through `useNavigation`. */
-export function Navigator({ navigation }: { navigation: NavigationStack }) {
+/**
+ * Draws the navigation stack; the views it draws reach it through `useNavigation`.
+ * With `appName`, the page title names the page on top ("Notifications · Orvadel").
+ */
+export function Navigator({ navigation, appName }: { navigation: NavigationStack; appName?: string }) {
   const drawn = useDrawnRoutes(navigation);
   const stack = drawn.filter((route) => !route.leaving);
   const top = stack[stack.length - 1];
   const topPageIndex = findLastIndex(stack, (route) => route.kind === 'page');
   const topPage = stack[topPageIndex];
+  const pageTitle = topPage?.title;
+  useEffect(() => {
+    if (appName) document.title = pageTitle ? `${pageTitle} · ${appName}` : appName;
+  }, [appName, pageTitle]);
   // The page under an entering page stays visible until the slide is over.
   const visibleBelow = topPage?.entering ? stack[findLastIndex(stack.slice(0, topPageIndex), (r) => r.kind === 'page')] : undefined;
   return (
@@ -109,10 +116,14 @@ interface RouteViewProps {
 }
 
 const RouteView = memo(function RouteView({ route, isTop, visible, entering, slideOut }: RouteViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useHeadingFocusOnArrival(box, route, isTop);
   return (
     <RouteIdContext.Provider value={route.id}>
       <RouteTopContext.Provider value={isTop}>
         <div
+          ref={box}
+          data-route-id={route.id}
           className={`route route-${route.kind}${entering ? ' route-entering' : ''}${slideOut ? ' route-leaving' : ''}`}
           data-route={route.name}
           data-top={isTop ? 'true' : 'false'}
@@ -127,6 +138,44 @@ const RouteView = memo(function RouteView({ route, isTop, visible, entering, sli
     </RouteIdContext.Provider>
   );
 });
+
+/**
+ * A page on top for the first time takes the focus to its heading, so that a
+ * screen reader says where the parent is. The heading may come late (the
+ * screen's code or data on the way, a loading view's heading replaced by the
+ * screen's own): until the parent does something on the page, a heading that
+ * appears gets the focus whenever nothing on the page has it. A page
+ * uncovered again by a back gets its opener's focus instead (from the stack).
+ */
+/** Pages that were on top once (the focus then went to their heading). */
+const arrived = new WeakSet<Route>();
+
+function useHeadingFocusOnArrival(box: { current: HTMLElement | null }, route: Route, isTop: boolean): void {
+  useEffect(() => {
+    const page = box.current;
+    if (!page || !isTop || route.kind !== 'page' || arrived.has(route)) return;
+    arrived.add(route);
+    const place = () => {
+      const active = document.activeElement;
+      if (active && active !== document.body && page.contains(active)) return;
+      const heading = page.querySelector<HTMLElement>('h1');
+      if (!heading) return;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    };
+    const observer = new MutationObserver(place);
+    const stop = () => {
+      observer.disconnect();
+      page.removeEventListener('pointerdown', stop, true);
+      page.removeEventListener('keydown', stop, true);
+    };
+    observer.observe(page, { childList: true, subtree: true });
+    page.addEventListener('pointerdown', stop, true);
+    page.addEventListener('keydown', stop, true);
+    place();
+    return stop;
+  }, [box, route, isTop]);
+}
 
 function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
   for (let i = list.length - 1; i >= 0; i -= 1) if (test(list[i])) return i;

@@ -8,6 +8,8 @@ export interface ScreenDef<P extends object> {
   readonly component: ComponentType<P>;
   /** Fetches the screen's code ahead of use; true once it is there. */
   preload(): Promise<boolean>;
+  /** The screen's name as its bar shows it. */
+  title?(props: P): string;
 }
 
 /** What a screen whose code could not be loaded shows in its place, with a way to try again. */
@@ -27,6 +29,14 @@ export interface ScreenCodeFailedDetail {
   screen: string;
   error: unknown;
 }
+
+/** What a screen shows while its code is on the way: never a blank page. */
+export type CodePendingView = (pending: { title: string }) => ReactNode;
+
+const CodePendingContext = createContext<CodePendingView | null>(null);
+
+/** Gives the screens below the view they show while their code loads. */
+export const CodePendingProvider = CodePendingContext.Provider;
 
 export interface ScreenOptions<P> {
   /** The title of the screen's bar, for the view shown when its code cannot be loaded. */
@@ -64,9 +74,19 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
   let load: (() => Promise<{ default: ComponentType<P> }>) | undefined;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  const titleOf = (props: P) => (typeof title === 'function' ? title(props) : title);
+  let retries = 0;
+  let failedUrl: string | undefined;
   let failures = 0;
+  const fetchCode = (): Promise<{ default: ComponentType<P> }> => {
+    if (!load) return Promise.reject(new Error(`${name}: no code named for the screen`));
+    // The browser keeps a failed module fetch as failed for the page's life:
+    // a new address is fetched anew.
+    if (failedUrl) return import(/* @vite-ignore */ `${failedUrl}?retry=${++retries}`) as Promise<{ default: ComponentType<P> }>;
+    return load();
+  };
   const once = () =>
-    (pending ??= (load ? load() : Promise.reject(new Error(`${name}: no code named for the screen`))).then(
+    (pending ??= fetchCode().then(
       (module) => {
         loaded = module.default;
         failures = 0;
@@ -79,6 +99,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
         if (failures === 2 && typeof window !== 'undefined') {
           window.dispatchEvent(new CustomEvent<ScreenCodeFailedDetail>(SCREEN_CODE_FAILED, { detail: { screen: name, error } }));
         }
+        failedUrl ??= failedModuleUrl(error);
         throw error;
       },
     ));
@@ -87,6 +108,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown }>();
     const failureView = useContext(CodeFailureContext);
+    const pendingView = useContext(CodePendingContext);
     useEffect(() => {
       if (Screen || failure) return;
       let live = true;
@@ -98,18 +120,20 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
         live = false;
       };
     }, [Screen, failure]);
+    const text = () => titleOf(props);
     if (failure) {
       // In the screen's own place; without a view for it, it fails like a screen that throws.
       if (!failureView) throw failure.error;
-      const text = typeof title === 'function' ? title(props) : title;
-      return failureView({ title: text, error: failure.error, retry: () => setFailure(undefined) });
+      return failureView({ title: text(), error: failure.error, retry: () => setFailure(undefined) });
     }
-    return Screen ? <Screen {...props} /> : null;
+    if (Screen) return <Screen {...props} />;
+    return pendingView ? pendingView({ title: text() }) : null;
   }
   LoadedScreen.displayName = name;
   return {
     name,
     component: LoadedScreen,
+    title: titleOf,
     loadFrom: (code) => {
       load = code;
     },
@@ -119,6 +143,12 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
         () => false,
       ),
   };
+}
+
+/** The script whose fetch failed, as the browser names it in a failed dynamic import. */
+function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  return /\bhttps?:\/\/\S+?\.js\b/.exec(message)?.[0];
 }
 
 /** A screen that is part of the start-up bundle. */

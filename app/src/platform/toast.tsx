@@ -37,7 +37,8 @@ export interface ToastLook {
 export const SHORT_TOAST_MS = 2000;
 
 /** The grey-on-canvas look of the sign-in and form messages. */
-export const plainToast: ToastLook = { background: '#F5F2F1', color: '#6F6F73', fontSize: 14 };
+// A shade darker than #6F6F73, which falls just short of 4.5:1 on this background.
+export const plainToast: ToastLook = { background: '#F5F2F1', color: '#66656B', fontSize: 14 };
 
 export function showToast(text: string, look: ToastLook = plainToast): void {
   // A toast made before the host has drawn the library's list is shown once it has.

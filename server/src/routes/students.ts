@@ -9,14 +9,24 @@ const MAX_NAME_LENGTH = 60;
 const MAX_CHILDREN = 5;
 /** Control and format characters: NUL, line breaks, zero-width characters, bidirectional overrides. */
 const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
-/** Several Indic scripts need the zero-width joiner and non-joiner, between two letters (or a letter's marks). */
-const JOINER_BETWEEN_LETTERS = /(?<=[\p{L}\p{M}])[\u200C\u200D](?=[\p{L}\p{M}])/gu;
+/**
+ * Joiners that Indic scripts need: the zero-width joiner and non-joiner between
+ * two letters (or a letter's marks), and a joiner after a virama at the end of
+ * a word, the older spelling of a Malayalam chillu ("അന്\u200D").
+ */
+const WANTED_JOINER = new RegExp(
+  [
+    /(?<=[\p{L}\p{M}])[\u200C\u200D](?=[\p{L}\p{M}])/u.source,
+    /(?<=[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0BCD\u0C4D\u0CCD\u0D4D\u0DCA])\u200D(?![\p{L}\p{M}\u200C\u200D])/u.source,
+  ].join('|'),
+  'gu',
+);
 /** Half of a surrogate pair on its own ("\udc00"): no character; stored, it would become U+FFFD. */
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-/** Whether the name holds a control or format character other than a joiner between letters. */
+/** Whether the name holds a control or format character other than a joiner the script needs. */
 function hasInvisible(name: string): boolean {
-  return INVISIBLE.test(name.replace(JOINER_BETWEEN_LETTERS, ''));
+  return INVISIBLE.test(name.replace(WANTED_JOINER, ''));
 }
 
 const failed = (msg: string) => ({ status: 'failed', msg });

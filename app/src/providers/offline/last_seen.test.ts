@@ -4,6 +4,8 @@ import { EncryptedStore } from '../../platform/secure_store';
 import { BearerToken, Session } from '../../state/session';
 import { PreferenceUtils } from '../../utils/PreferenceUtils';
 import { HttpFailure } from '../network/AppNetworkProvider';
+import { liveClassesReply, liveClassRecord } from '../../../test/school_api';
+import { LiveClassTimeLineResponse } from '../../records/live_classes/liveclass_response';
 import { LastSeen, ShownOffline, type KeptLoad } from './last_seen';
 import { CrashReporting } from '../../platform/crash_reporting';
 
@@ -63,6 +65,22 @@ describe('last replies kept for offline', () => {
     const before = shown.length;
     await expect(load(fail, options)).rejects.toBeInstanceOf(HttpFailure);
     expect(shown).toHaveLength(before);
+  });
+
+  it('keeps what the live classes show, without their meeting links, codes and host', async () => {
+    const { load, store } = await setup();
+    const liveClass = liveClassRecord(5, 'Integers', '2026-12-20T11:00:00.000000Z', {
+      uuid: 'u-5', host_id: 'h-5', host_email: 'host@school.example',
+      start_url: 'https://meet.example/s/5?zak=host-secret', join_url: 'https://meet.example/j/5?pwd=secret', password: 'p-5', encrypted_password: 'e-5',
+    });
+    const reply = liveClassesReply(liveClass);
+    await load(async () => reply, { kind: 'live-classes', decode: LiveClassTimeLineResponse.fromJson });
+    await vi.waitFor(async () => expect(await store.read('7/12/live-classes')).not.toBeNull());
+    const kept = await store.read('7/12/live-classes');
+    expect(kept).not.toMatch(/secret|meet\.example|host@|u-5|985|h-5|p-5|e-5/);
+
+    const shown = await load(offline, { kind: 'live-classes', decode: LiveClassTimeLineResponse.fromJson }).catch((e: ShownOffline) => e.value);
+    expect(shown).toMatchObject({ data: [{ id: 5, topic: 'Integers', subject: 'Mathematics', teacher: 'Mrs. Mehta', isSubscribed: false, joinUrl: undefined }] });
   });
 
   it('keeps each child apart, and the reply sealed', async () => {

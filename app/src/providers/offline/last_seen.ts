@@ -1,7 +1,8 @@
 // The last replies a parent has seen, kept for looking at again without a
 // connection: sealed in the encrypted store's area for replies, under the
 // parent's and the child's ids. One parent's replies never outlive a sign-out
-// or a sign-in of somebody else: the session wipes them then.
+// or a sign-in of somebody else: the session wipes them then. Only what the
+// views show is kept.
 import type { EncryptedStore } from '../../platform/secure_store';
 import type { Session } from '../../state/session';
 import { asObject, type JsonObject } from '../../utils/json';
@@ -9,6 +10,19 @@ import { HttpFailure } from '../network/AppNetworkProvider';
 
 /** What a screen's kept reply is for, e.g. "home" or "statistics/12". */
 export type ReplyKind = 'home' | 'notifications' | 'live-classes' | `statistics/${number}`;
+
+/**
+ * What some replies carry and no view shows (the classes' meeting links and
+ * codes, their host's details): never kept on the phone.
+ */
+const NEVER_KEPT = new Set(['join_url', 'start_url', 'password', 'encrypted_password', 'host_id', 'host_email', 'zoom_id', 'uuid']);
+
+/** A copy of the reply without what is never kept, at any depth. */
+function keptPart(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(keptPart);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).filter(([key]) => !NEVER_KEPT.has(key)).map(([key, v]) => [key, keptPart(v)]));
+}
 
 interface Kept {
   savedAt: number;
@@ -87,7 +101,7 @@ export class LastSeen {
     const json = asObject(reply);
     const value = decode(json);
     publish(value);
-    const kept: Kept = { savedAt: this.now(), reply: json };
+    const kept: Kept = { savedAt: this.now(), reply: keptPart(json) as JsonObject };
     void this.run(() => (generation === this.generation ? this.store.write(name, JSON.stringify(kept)) : undefined));
     return value;
   }

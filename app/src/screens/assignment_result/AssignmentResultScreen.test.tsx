@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { assignment, assignmentsReply, heldReply, json, offContract, renderShell, installFakeSchool, submission, upload } from '../../../test/school_api';
 import { captureDebug, stackNames, services } from '../../../test/services';
 import { AssignmentResultScreen, ViewUploads } from '../routes';
@@ -22,7 +22,7 @@ async function open(reply = json(assignmentsReply(assignment('Worksheet 3')))) {
 }
 
 describe('AssignmentResultScreen', () => {
-  it('asks for the assignment once, then shows the first one with the due date as sent, the remark and the score', async () => {
+  it('asks for the assignment once, then shows the first one with its due date as the phone writes dates, the remark and the score', async () => {
     const held = heldReply(assignmentsReply(assignment('Worksheet 3'), assignment('Second'), assignment('Third')));
     await open(held.reply);
         expect(await screen.findByTestId('assignment-progress')).toBeInTheDocument();
@@ -31,7 +31,7 @@ describe('AssignmentResultScreen', () => {
     expect(within(result).getByRole('heading', { name: 'Worksheet 3' })).toBeInTheDocument();
     expect(result).not.toHaveTextContent('Second');
     expect(result).toHaveTextContent('Number of Question: 10');
-    expect(result).toHaveTextContent('Due date: 2024-03-03 23:59:59');
+    expect(result).toHaveTextContent('Due date: Sun, 3 Mar 2024, 11:59 PM');
     expect(within(result).getByText('Mathematics')).toBeInTheDocument();
     expect(within(result).getByRole('img', { name: 'Mathematics' })).toHaveAttribute('src', 'http://127.0.0.1:8080/media/subjects/maths.svg');
     expect(within(screen.getByTestId('result-banner')).getByText('Excellent')).toBeInTheDocument();
@@ -89,10 +89,31 @@ describe('AssignmentResultScreen', () => {
     expect(stackNames()).toEqual(['/AssignmentResultScreen']);
   });
 
-  it('an empty list of pages still opens the uploads screen', async () => {
+  it('an empty list of pages opens the uploads screen, which says that none were uploaded', async () => {
     await open(json(assignmentsReply(assignment('No pages', { submitted_uploads: [] }))));
     await userEvent.click(await screen.findByRole('button', { name: 'View Uploads' }));
     expect(stackNames()).toEqual(['/AssignmentResultScreen', '/ViewUploads']);
+    expect(await screen.findByTestId('uploads-empty')).toHaveTextContent('No pages were uploaded');
+  });
+
+  // The banner is read against the phone's clock: before the due date, work not handed in is not yet late.
+  it.each([
+    ['due in three days', { due_date: '2030-01-04 23:59:59' }, '2030-01-01T10:00:00', 'Not submitted yet · due in 3 days', 'due', json],
+    ['due later today', { due_date: '2030-01-01 23:59:59' }, '2030-01-01T10:00:00', 'Not submitted yet · due today', 'due', json],
+    ['due tomorrow', { due_date: '2030-01-02 08:00:00' }, '2030-01-01T22:00:00', 'Not submitted yet · due tomorrow', 'due', json],
+    ['past its due date', { due_date: '2030-01-01 09:00:00' }, '2030-01-01T10:00:00', 'Not Submitted', 'not-submitted', json],
+    // Not a date-time: a reply the school would not send.
+    ['without a readable due date', { due_date: 'soon' }, '2030-01-01T10:00:00', 'Not Submitted', 'due', offContract],
+  ])('not handed in, %s: the banner says how it stands', async (_, over, now, text, stage, reply) => {
+    vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] });
+    try {
+      await open(reply(assignmentsReply(assignment('Letter', { ...over, status: 'Not Submitted', submitted_assignment: null, submitted_uploads: null }))));
+      const banner = await screen.findByTestId('result-banner');
+      expect(banner).toHaveTextContent(text);
+      expect(banner).toHaveAttribute('data-stage', stage);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

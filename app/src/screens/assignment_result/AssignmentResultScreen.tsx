@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import { differenceInCalendarDays, isSameYear } from 'date-fns';
 import { NetImage } from '../../components/NetImage';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar, status, StatusType } from '../../components/views';
@@ -9,6 +10,8 @@ import { usePut, type NavigationStack } from '../../platform/navigation';
 import { LoadFailure, useRequest } from '../../components/load_failure';
 import { showToast, type ToastLook } from '../../platform/toast';
 import { debugPrint } from '../../utils/debug';
+import { parseLocalDateTime } from '../../utils/iso_date';
+import { formatDate } from '../../utils/time_text';
 import { ViewUploads, type AssignmentResultProps } from '.';
 import type { AssignmentModel, Data } from '../../records/assignment_result/submitted_assignment';
 import css from './AssignmentResultScreen.module.css';
@@ -20,17 +23,53 @@ const NONE = '-';
 /** Relative to the page, like every asset. */
 const RESULT_BACKGROUND = 'asset/png/bg_result.png';
 
-/** How far the work has come; the banner's colour and picture follow it. */
-export type ResultStage = 'not-submitted' | 'under-review' | 'reviewed';
+/**
+ * How far the work has come; the banner's colour and picture follow it. Work
+ * not handed in is late only once its due date has passed (or, without a
+ * readable due date, never said to be).
+ */
+export type ResultStage = 'due' | 'not-submitted' | 'under-review' | 'reviewed';
 
-/** From the submission, not from the teacher's free status text. */
-export function resultStage(assignment: Data): ResultStage {
+/** From the submission and the due date, not from the teacher's free status text. */
+export function resultStage(assignment: Data, now = new Date()): ResultStage {
   const submission = assignment.submittedAssignment;
-  if (!submission) return 'not-submitted';
-  return submission.reviewedAt ? 'reviewed' : 'under-review';
+  if (submission) return submission.reviewedAt ? 'reviewed' : 'under-review';
+  const due = parseLocalDateTime(assignment.dueDate);
+  return due && due.getTime() < now.getTime() ? 'not-submitted' : 'due';
+}
+
+/** "Not submitted yet · due in 3 days"; without a readable due date, the school's own word. */
+function dueStatus(assignment: Data, now = new Date()): string {
+  const due = parseLocalDateTime(assignment.dueDate);
+  if (!due) return assignment.status ?? t('result.not_yet_undated');
+  return t('result.not_yet', { days: differenceInCalendarDays(due, now) });
+}
+
+/**
+ * The due date as the phone writes dates (with the year when it is not this
+ * one). A line may break only after a comma: between the weekday, the date
+ * and the time, never inside one of them.
+ */
+function dueDateText(text: string | undefined, now = new Date()): ReactNode {
+  const due = parseLocalDateTime(text);
+  if (!due) return <span className={css.unbroken}>{text ?? NONE}</span>;
+  const day = formatDate(due, isSameYear(due, now) ? 'EEE, d MMM' : 'EEE, d MMM yyyy');
+  const parts = [...day.split(', '), formatDate(due, 'h:mm a')];
+  return parts.map((part, index) =>
+    index < parts.length - 1 ? (
+      <Fragment key={index}>
+        <span className={css.unbroken}>{part},</span>{' '}
+      </Fragment>
+    ) : (
+      <span key={index} className={css.unbroken}>
+        {part}
+      </span>
+    ),
+  );
 }
 
 const BANNER_LOOK: Record<ResultStage, string> = {
+  due: css.due,
   'not-submitted': css.notSubmitted,
   'under-review': css.underReview,
   reviewed: css.reviewed,
@@ -88,7 +127,7 @@ function result(navigation: NavigationStack, model: AssignmentModel): ReactNode 
             {t('result.questions')} <b className={css.value}>{assignment.totalQuestions ?? NONE}</b>
           </span>
           <span className="bodyText2">
-            {t('result.due')} <b className={css.value}>{assignment.dueDate ?? NONE}</b>
+            {t('result.due')} <b className={css.value} data-testid="due-date">{dueDateText(assignment.dueDate)}</b>
           </span>
         </span>
       </section>
@@ -105,8 +144,9 @@ function result(navigation: NavigationStack, model: AssignmentModel): ReactNode 
         // The confetti only behind a reviewed result.
         style={stage === 'reviewed' ? { backgroundImage: `url("${RESULT_BACKGROUND}")` } : undefined}
         data-testid="result-banner"
+        data-stage={stage}
       >
-        <span className={`headline6 ${css.status}`}>{assignment.status ?? NONE}</span>
+        <span className={`headline6 ${css.status}`}>{stage === 'due' ? dueStatus(assignment) : (assignment.status ?? NONE)}</span>
         {score ? (
           <span className={`headline6 ${css.score}`} aria-label={t('result.score', { score })}>
             {score}

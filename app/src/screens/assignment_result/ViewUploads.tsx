@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { EmptyView } from '../../components/empty_animation';
 import { backButton } from '../../components/views';
 import { mediaUrl } from '../../config';
 import { t, useT } from '../../platform/i18n';
@@ -15,12 +16,18 @@ export default function ViewUploads({ subUploads }: ViewUploadsProps) {
   return (
     <main className="screen">
       <header className={css.bar}>{backButton()}</header>
-      {/* Focusable, so that the pages scroll by keyboard too. */}
-      <ol className={`screen-scroll ${css.list}`} aria-label={t('uploads.list')} tabIndex={0}>
-        {subUploads.map((upload, index) => (
-          <UploadRow key={upload.id ?? `i${index}`} index={index} upload={upload} />
-        ))}
-      </ol>
+      {/* The bar has no title: the heading is for screen readers, and takes the focus when the screen opens. */}
+      <h1 className="visually-hidden">{t('route.uploads')}</h1>
+      {subUploads.length === 0 ? (
+        <EmptyView text={t('uploads.none')} textClass="headline6" testId="uploads-empty" />
+      ) : (
+        // Focusable, so that the pages scroll by keyboard too.
+        <ol className={`screen-scroll ${css.list}`} aria-label={t('uploads.list')} tabIndex={0}>
+          {subUploads.map((upload, index) => (
+            <UploadRow key={upload.id ?? `i${index}`} index={index} upload={upload} />
+          ))}
+        </ol>
+      )}
     </main>
   );
 }

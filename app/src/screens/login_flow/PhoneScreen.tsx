@@ -11,10 +11,10 @@ import { usePut } from '../../platform/navigation';
 import { inputDecoration1 } from '../../styles/styles';
 import { OTPScreen } from '.';
 import css from './PhoneScreen.module.css';
+import { APP_NAME } from '../../config';
 import { useServices } from '../../services';
 import { crashIfAsked } from '../../platform/test_crash';
 
-const APP_NAME = 'Orvadel';
 const MAX_LENGTH = 15;
 const FAVOURITES = ['+91', 'IND'];
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { splashHoldMs } from '../../config';
+import { APP_NAME, splashHoldMs } from '../../config';
 import { reportFailure } from '../../providers/network/failure';
 import { registerServiceWorkerSoon } from '../../platform/service_worker';
 import { useServices } from '../../services';
@@ -7,8 +7,6 @@ import { PhoneScreen } from '.';
 import { debugPrint } from '../../utils/debug';
 import { useT } from '../../platform/i18n';
 import css from './flash_screen.module.css';
-
-const APP_NAME = 'Orvadel';
 
 // Both pictures are fetched up front: the error picture must show while the
 // phone has just gone offline.

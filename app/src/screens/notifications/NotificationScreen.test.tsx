@@ -72,16 +72,24 @@ describe('NotificationScreen', () => {
     expect(rows().map((r) => r.textContent!.match(/\d{1,2}:\d{2} [AP]M|--:--/)![0])).toEqual(['2:05 PM', '9:05 AM', '--:--']);
   });
 
-  it('a "New Assignment Added" row opens its result with the id as text; every other row opens the whole message', async () => {
+  it('every row opens its whole message and date; only the two result notifications lead on to the result, with the id as text', async () => {
     const long = `${'A long message about the holiday. '.repeat(8)}The end.`;
-    await open(json(page(notification(57, 'New Assignment Added'), notification(58, 'new assignment added', { content: long }))));
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await open(
+      json(
+        page(
+          notification(57, 'New Assignment Added', { content: `${long} Due in 3 days.` }),
+          notification(58, 'new assignment added', { content: long }),
+          notification(59, 'Test Result Published'),
+        ),
+      ),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(3));
     await userEvent.click(within(rows()[1]).getByRole('button', { name: 'new assignment added' }));
-    const detail = await screen.findByTestId('notification-detail');
+    let detail = await screen.findByTestId('notification-detail');
     expect(within(detail).getByRole('heading', { name: 'new assignment added' })).toBeInTheDocument();
     expect(detail).toHaveTextContent(long);
     expect(detail).toHaveTextContent('Tuesday, 5 March 2024 at 2:05 PM');
-    expect(school.requests('POST assignment/58')).toHaveLength(0);
+    expect(within(detail).queryByRole('button', { name: 'See the result' })).toBeNull();
     await userEvent.click(within(detail).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
     expect(stackNames()).toEqual(['/NotificationScreen']);
@@ -90,7 +98,11 @@ describe('NotificationScreen', () => {
     const shared = services().registry.find(MediaController);
     const debug = captureDebug();
     await userEvent.click(within(rows()[0]).getByRole('button', { name: 'New Assignment Added' }));
-    expect(stackNames()).toEqual(['/NotificationScreen', '/AssignmentResultScreen']);
+    detail = await screen.findByTestId('notification-detail');
+    expect(detail).toHaveTextContent('Due in 3 days.');
+    expect(school.requests('POST assignment/57')).toHaveLength(0);
+    await userEvent.click(within(detail).getByRole('button', { name: 'See the result' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/NotificationScreen', '/AssignmentResultScreen']));
     await screen.findByTestId('assignment-empty');
     debug.stop();
     expect(school.requests('POST assignment/57')).toHaveLength(1);
@@ -98,6 +110,14 @@ describe('NotificationScreen', () => {
     expect(services().registry.find(MediaController)).toBe(shared);
     expect(shared.assignments.value.data).toEqual([]);
     expect(debug.lines).toContain('Creating new Base Controller');
+
+    act(() => void services().navigation.back());
+    await waitFor(() => expect(stackNames()).toEqual(['/NotificationScreen']));
+    school.on('POST assignment/59', json(assignmentsReply()));
+    await userEvent.click(within(rows()[2]).getByRole('button', { name: 'Test Result Published' }));
+    await userEvent.click(within(await screen.findByTestId('notification-detail')).getByRole('button', { name: 'See the result' }));
+    await screen.findByTestId('assignment-empty');
+    expect(school.requests('POST assignment/59')).toHaveLength(1);
   });
 
   it.each([
@@ -138,8 +158,8 @@ describe('NotificationScreen', () => {
     await open();
     await waitFor(() => expect(rows()).toHaveLength(1));
     // Pushing and popping a screen above redraws the stack.
-    school.on('POST assignment/57', json(assignmentsReply()));
     await userEvent.click(screen.getByRole('button', { name: /New Assignment Added/ }));
+    await screen.findByTestId('notification-detail');
     act(() => void services().navigation.back());
     await act(async () => new Promise((r) => setTimeout(r, 350)));
     expect(school.requests(LIST)).toHaveLength(1);

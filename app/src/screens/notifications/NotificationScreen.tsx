@@ -1,6 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { BottomSheets } from '../../components/BottomSheets';
-import { EmptyAnimation } from '../../components/empty_animation';
+import { EmptyView } from '../../components/empty_animation';
 import { ProgressPage } from '../../components/progress';
 import { customAppBar } from '../../components/views';
 import { mediaUrl, placeholderImageUrl } from '../../config';
@@ -22,6 +22,9 @@ import css from './NotificationScreen.module.css';
 
 /** The notification whose row opens the assignment result. */
 export const NEW_ASSIGNMENT = 'New Assignment Added';
+
+/** Notifications whose sheet leads on to the result behind them. */
+const WITH_RESULT: ReadonlySet<string | undefined> = new Set([NEW_ASSIGNMENT, 'Test Result Published']);
 
 /** The row colour of a priority; the comparison is exact. */
 export function priorityColor(priority: string | undefined): number {
@@ -53,10 +56,7 @@ function notificationList(navigation: NavigationStack, page: NotificationModal, 
   const rows = page.data ?? [];
   if (rows.length === 0) {
     return (
-      <div className={css.empty} data-testid="notifications-empty">
-        <EmptyAnimation className={css.emptyAnimation} />
-        <p className="headline4">{t('empty')}</p>
-      </div>
+      <EmptyView text={t('empty')} textClass="headline4" testId="notifications-empty" />
     );
   }
   // Rows keep their index in the page: `notificationItem` draws from it.
@@ -85,10 +85,7 @@ export function notificationItem(navigation: NavigationStack, index: number, pag
   const title = notification.title || t('notifications.untitled');
   const look = { '--tint': argb(color), '--tint-soft': argb(withOpacity(color, 0.2)) } as CSSProperties;
   const details = `notification-${index}-details`;
-  const open = () =>
-    notification.title === NEW_ASSIGNMENT
-      ? navigation.push(AssignmentResultScreen, { childId, assingmentId: idText(notification.id) })
-      : BottomSheets.showModal(navigation, 'NotificationSheet', title, <NotificationDetail notification={notification} />);
+  const open = () => BottomSheets.showModal(navigation, 'NotificationSheet', title, <NotificationDetail notification={notification} childId={childId} />);
   return (
     <li key={notification.id ?? `i${index}`} className={css.item} data-testid="notification">
       <div className={css.row} style={look} onPointerDown={ripple}>
@@ -114,19 +111,30 @@ export function fullDateTime(text: string | undefined): string {
   return date ? formatDate(date, "EEEE, d MMMM yyyy 'at' h:mm a") : t('notifications.no_time');
 }
 
-/** The whole message: what the row cuts after two lines. */
-// Every row but a new assignment's opens the whole message in a sheet.
-function NotificationDetail({ notification }: { notification: Data }) {
+/** The whole message, with its date: what the row may cut. */
+function NotificationDetail({ notification, childId }: { notification: Data; childId: string }) {
   const t = useT();
   const navigation = useNavigation();
+  // The sheet goes first: its focus trap would hold the focus away from the result.
+  const openResult = () => {
+    navigation.back();
+    navigation.push(AssignmentResultScreen, { childId, assingmentId: idText(notification.id) });
+  };
   return (
     <article className={css.detail} data-testid="notification-detail">
       <h2 className={`headline6 ${css.detailTitle}`}>{notification.title || t('notifications.untitled')}</h2>
       <p className={`caption ${css.detailTime}`}>{fullDateTime(notification.updatedAt)}</p>
       <p className={`bodyText1 ${css.detailContent}`}>{notification.content ?? ''}</p>
-      <button type="button" className={`button-text ${css.detailClose}`} onClick={() => navigation.back()}>
-        {t('close')}
-      </button>
+      <div className={css.detailActions}>
+        {WITH_RESULT.has(notification.title) ? (
+          <button type="button" className={`button-text ${css.detailResult}`} onClick={openResult}>
+            {t('notifications.see_result')}
+          </button>
+        ) : null}
+        <button type="button" className={`button-text ${css.detailClose}`} onClick={() => navigation.back()}>
+          {t('close')}
+        </button>
+      </div>
     </article>
   );
 }

@@ -48,7 +48,10 @@ export default function StatisticsScreen({ childId, subjectId, title }: Statisti
   }
   return (
     <main className="screen">
-      <ProgressPage testId="statistics-progress" />
+      {customAppBar(title)}
+      <div className="screen-body">
+        <ProgressPage testId="statistics-progress" />
+      </div>
     </main>
   );
 }

@@ -133,7 +133,10 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
     return (
       <main className="screen">
         {title}
-        <ProgressPage testId="registration-progress" />
+        <header className={css.bar}>{canGoBack ? backButton() : null}</header>
+        <div className="screen-body">
+          <ProgressPage testId="registration-progress" />
+        </div>
       </main>
     );
   }
@@ -165,9 +168,10 @@ export default function StudentRegistrationScreen({ mode, student }: StudentRegi
         />
         <form className={css.form} noValidate onSubmit={(event) => event.preventDefault()}>
           {label(t('reg.name'), 'reg-name')}
+          {/* The hint in the app's hint grey, which reads on the field in every palette (#B7B6BD read at 1.7:1). */}
           <input
             id="reg-name"
-            {...inputDecoration1(t('reg.name_hint'), '#000000', '#B7B6BD')}
+            {...inputDecoration1(t('reg.name_hint'), '#000000', 'var(--hint-grey)')}
             type="text"
             name="name"
             value={name}

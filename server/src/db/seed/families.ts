@@ -152,6 +152,10 @@ const NEW_ASSIGNMENT = 'New Assignment Added';
 const assignmentNotice = (at: number, priority: NotificationPlan['priority'], content: string, assignment: AssignmentPlan): NotificationPlan => ({
   title: NEW_ASSIGNMENT, content, type: 'assignment', priority, icon: 'assignment', at, assignment,
 });
+// A test taken online: its result is read like an assignment's, with no pages handed in.
+const testResult = (at: number, content: string, assignment: AssignmentPlan): NotificationPlan => ({
+  title: 'Test Result Published', content, type: 'result', priority: 'success', icon: 'result', at, assignment,
+});
 const holiday: Omit<NotificationPlan, 'at'> = {
   title: 'Holiday Notice', content: 'School will remain closed on 25 December for Christmas. Live classes resume the next day.',
   type: 'announcement', priority: 'info', icon: 'holiday',
@@ -168,7 +172,10 @@ const NOTIFICATIONS: Record<number, NotificationPlan[]> = {
       subject: 'maths', title: 'Fractions and Decimals: Worksheet 3', questions: 10, dueDay: -2, status: 'Excellent',
       submission: { uploadedAt: -2 * DAY - 300, review: { at: -120, score: '18/20', remark: 'Neat working. Write the units in Q9.' }, work: 'fractions-worksheet' },
     }),
-    { title: 'Test Result Published', content: 'Aarav scored 13 out of 15 in Integers: Chapter Test.', type: 'result', priority: 'success', icon: 'result', at: -180 },
+    testResult(-180, 'Aarav scored 13 out of 15 in Integers: Chapter Test.', {
+      subject: 'maths', title: 'Integers: Chapter Test', questions: 15, dueDay: -1, status: 'Very Good',
+      submission: { uploadedAt: -DAY - 400, review: { at: -185, score: '13/15', remark: 'Check the signs when subtracting negatives.' } },
+    }),
     assignmentNotice(-300, 'warning', 'English: write a letter to the editor about keeping your neighbourhood clean. Due in 3 days.', {
       subject: 'english', title: 'Letter to the Editor', questions: 1, dueDay: 3, status: 'Not Submitted',
     }),
@@ -198,7 +205,10 @@ const NOTIFICATIONS: Record<number, NotificationPlan[]> = {
       subject: 'maths', title: 'Quadratic Equations: Practice Set', questions: 12, dueDay: 1, status: 'Submitted',
       submission: { uploadedAt: -180, work: 'quadratic-practice' },
     }),
-    { title: 'Test Result Published', content: 'Ananya scored 14 out of 15 in Polynomials: Chapter Test.', type: 'result', priority: 'success', icon: 'result', at: -500 },
+    testResult(-500, 'Ananya scored 14 out of 15 in Polynomials: Chapter Test.', {
+      subject: 'maths', title: 'Polynomials: Chapter Test', questions: 15, dueDay: -1, status: 'Excellent',
+      submission: { uploadedAt: -DAY - 200, review: { at: -505, score: '14/15', remark: 'Well done.' } },
+    }),
     { title: 'Live Class Reminder', content: 'Physics today: "Light: Reflection and Refraction".', type: 'live_class', priority: 'warning', icon: 'reminder', at: -2 * DAY },
   ],
   105: [{ ...holiday, at: -200 }],

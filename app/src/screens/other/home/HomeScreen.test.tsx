@@ -8,6 +8,8 @@ import { expectPlayedOnce } from '../../../../test/animation';
 import { MediaController } from '../../../controllers/media_controller';
 import { HomeScreen } from '../../routes';
 import { FALLBACK_COLOR, hexToColor } from './subject_grid';
+import { nextClassIndex } from './home_timeline';
+import { LiveClasses } from '../../../records/home/home_model';
 
 
 const school = installFakeSchool();
@@ -166,6 +168,16 @@ describe('timeline', () => {
     await showHome(homeReply({ live_classes: classes }));
     fireEvent.error(slots()[0].querySelector('img')!);
     expect(pictureOf(slots()[0])).toBe(after);
+  });
+
+  it.each([
+    ['the soonest of those not started, wherever it stands', ['2024-03-05 18:00', '2024-03-05 09:00', '2024-03-05 13:00', '2024-03-05 15:00'], 2],
+    ['one starting this very minute', ['2024-03-05 09:00', '2024-03-05 12:00'], 1],
+    ['none when every class has started', ['2024-03-05 09:00', '2024-03-05 11:00'], -1],
+    ['none for start times that are not date-times', ['soon', ''], -1],
+  ])('the strip opens on the next class: %s', (_, starts, index) => {
+    const classes = starts.map((start, i) => LiveClasses.fromJson(liveClass(`S${i}`, start)));
+    expect(nextClassIndex(classes, new Date('2024-03-05T12:00:00').getTime())).toBe(index);
   });
 
   it('a start time that is not a date-time shows "--:--"', async () => {

@@ -111,7 +111,8 @@ function heading(title: string, onDetails: () => void): ReactNode {
   return (
     <div className={css.heading}>
       <h2 className="headline6">{title}</h2>
-      <button type="button" className={css.details} onClick={onDetails}>
+      {/* Two of these on the page: each is named for its list. */}
+      <button type="button" className={css.details} aria-label={t('home.details_of', { list: title })} onClick={onDetails}>
         {t('home.details')}
       </button>
     </div>

@@ -15,8 +15,8 @@ import css from './HomeScreen.module.css';
 // Home's bar: the child's picture (to the profile), the child's name (to the
 // sheet that switches child) and the bell (to the notifications).
 
-function openStudentSelection(navigation: NavigationStack, students: Students[]): void {
-  BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students));
+function openStudentSelection(navigation: NavigationStack, students: Students[], current: Student | undefined): void {
+  BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students, current?.id));
 }
 
 export function getAppBar(navigation: NavigationStack, student: Student | undefined, students: Students[]): ReactNode {
@@ -45,7 +45,7 @@ export function getAppBar(navigation: NavigationStack, student: Student | undefi
           type="button"
           className={css.title}
           data-testid="student-switch"
-          onClick={() => openStudentSelection(navigation, students)}
+          onClick={() => openStudentSelection(navigation, students, student)}
         >
           <span className={css.nameLine}>
             <span className={`bodyText1 ${css.name}`}>{student?.name ?? ''}</span>

@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { NetImage } from '../../../components/NetImage';
 import { TimelineStop } from '../../../components/timeline_stop';
 import { classOverImageUrl, mediaUrl } from '../../../config';
@@ -18,11 +18,36 @@ const MIN_SLOTS = 4;
 
 /** The strip of live classes, `liveClasses` already in the order shown. */
 export function getTimeLine(liveClasses: LiveClasses[]): ReactNode {
+  return <TimeLine liveClasses={liveClasses} />;
+}
+
+/** Where in `liveClasses` the next class to start is (the soonest one not started yet); -1 when none is left today. */
+export function nextClassIndex(liveClasses: LiveClasses[], now: number): number {
+  let next = -1;
+  let nextStart = Infinity;
+  liveClasses.forEach((liveClass, index) => {
+    const start = parseLocalDateTime(liveClass.startingDateTime)?.getTime();
+    if (start !== undefined && start >= now && start < nextStart) [next, nextStart] = [index, start];
+  });
+  return next;
+}
+
+function TimeLine({ liveClasses }: { liveClasses: LiveClasses[] }) {
   const count = Math.max(liveClasses.length, MIN_SLOTS);
+  const strip = useRef<HTMLOListElement>(null);
+  // Opens on the next class, not on the ones that are over; again for another child's day.
+  useLayoutEffect(() => {
+    const list = strip.current;
+    const next = nextClassIndex(liveClasses, Date.now());
+    const slot = next < 0 ? undefined : list?.children[next];
+    if (!list || !slot) return;
+    const padding = parseFloat(getComputedStyle(list).paddingInlineStart) || 0;
+    list.scrollLeft += slot.getBoundingClientRect().left - list.getBoundingClientRect().left - padding;
+  }, [liveClasses]);
   return (
     <section className={`${container1} ${css.timeline}`} aria-label={t('home.timeline')} data-testid="timeline">
       {/* Focusable so that the strip scrolls from the keyboard too. */}
-      <ol className={css.slots} tabIndex={0} aria-label={t('home.timeline_list')}>
+      <ol ref={strip} className={css.slots} tabIndex={0} aria-label={t('home.timeline_list')}>
         {Array.from({ length: count }, (_, index) => timeLineItem(index, liveClasses[index], liveClasses, count))}
       </ol>
     </section>
@@ -45,7 +70,8 @@ const TimeLineItem = memo(function TimeLineItem({ index, liveClass, list, count 
   // Once per slot per draw.
   useEffect(() => debugPrint(`++++++++++++++++++${list.length}`));
   const start = parseLocalDateTime(liveClass?.startingDateTime);
-  // Past or upcoming is judged anew at every draw.
+  // Past or upcoming is judged anew at every draw, on purpose.
+  // eslint-disable-next-line react-hooks/purity
   const showIcon = liveClass !== undefined && !(start && start.getTime() < Date.now());
   return (
     <li className={css.slot} data-testid="timeline-slot">

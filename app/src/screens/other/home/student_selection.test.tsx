@@ -20,9 +20,9 @@ beforeEach(() => {
   renderShell();
 });
 
-function openSheet(count: number) {
+function openSheet(count: number, currentId?: number) {
   act(() => {
-    BottomSheets.showModal(services().navigation, 'StudentSelectionSheet', 'Select student', studentSelection(children(count).map((json) => Students.fromJson(json))));
+    BottomSheets.showModal(services().navigation, 'StudentSelectionSheet', 'Select student', studentSelection(children(count).map((json) => Students.fromJson(json)), currentId));
   });
   return screen.findByTestId('student-selection');
 }
@@ -36,6 +36,14 @@ describe('the button entry', () => {
     expect(within(sheet).getAllByRole('button')).toHaveLength(count + 1);
     await userEvent.click(within(sheet).getByRole('button', { name: label }));
     expect(stackNames()).toEqual(['/HomeScreen', '/StudentRegistrationScreen']);
+  });
+});
+
+describe('the rows', () => {
+  it('mark the child whose dashboard is shown, and only that one', async () => {
+    const sheet = await openSheet(3, 22);
+    const rows = within(sheet).getAllByRole('button', { name: /Child/ });
+    expect(rows.map((row) => row.getAttribute('aria-current'))).toEqual([null, 'true', null]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Check } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { primaryBtn } from '../../../components/PrimaryBtn';
 import { NetImage } from '../../../components/NetImage';
@@ -17,7 +18,7 @@ import css from './student_selection.module.css';
 /** From this many children on, the button tells that no more can be added. */
 const MAX_STUDENTS = 5;
 
-function StudentSelection({ students }: { students: Students[] }) {
+function StudentSelection({ students, currentId }: { students: Students[]; currentId: number | undefined }) {
   const t = useT();
   const navigation = useNavigation();
   // Only the first tap counts: the sheet is on its way out after it.
@@ -34,7 +35,7 @@ function StudentSelection({ students }: { students: Students[] }) {
   return (
     <ul className={css.list} data-testid="student-selection">
       {students.map((student, index) => (
-        <StudentItem key={student.id ?? `i${index}`} student={student} onChoose={once} />
+        <StudentItem key={student.id ?? `i${index}`} student={student} current={student.id !== undefined && student.id === currentId} onChoose={once} />
       ))}
       <li className={css.buttonEntry}>
         {/* primaryBtn only hands the handler to the button's click. */}
@@ -47,10 +48,12 @@ function StudentSelection({ students }: { students: Students[] }) {
 
 interface StudentItemProps {
   student: Students;
+  /** The child whose dashboard is shown. */
+  current: boolean;
   onChoose: (action: () => void) => void;
 }
 
-function StudentItem({ student, onChoose }: StudentItemProps) {
+function StudentItem({ student, current, onChoose }: StudentItemProps) {
   const services = useServices();
   // The controller is the one registered when the entry is built.
   const [controller] = useState(() => services.registry.find(UserController));
@@ -62,12 +65,13 @@ function StudentItem({ student, onChoose }: StudentItemProps) {
   const grade = student.studentClass?.name;
   return (
     <li>
-      <button type="button" className={css.row} onClick={() => onChoose(choose)}>
+      <button type="button" className={css.row} aria-current={current ? 'true' : undefined} onClick={() => onChoose(choose)}>
         <NetImage src={mediaUrl(student.fileUrl)} size={36} round fit="cover" />
         <span className={css.texts}>
           <span className={`bodyText1 ${css.name}`}>{student.name ?? ''}</span>
           {grade ? <span className={`bodyText2 ${css.grade}`}>{grade}</span> : null}
         </span>
+        {current ? <Check className={css.current} size={22} strokeWidth={2.6} aria-hidden="true" /> : null}
       </button>
     </li>
   );
@@ -96,6 +100,6 @@ export function showDashboardFailure(name: string | undefined): void {
  * The child list with the add button, for a modal sheet (`BottomSheets.showModal`).
  * A view that shows the selected child follows `SelectedChild`.
  */
-export function studentSelection(students: Students[]) {
-  return <StudentSelection students={students} />;
+export function studentSelection(students: Students[], currentId: number | undefined) {
+  return <StudentSelection students={students} currentId={currentId} />;
 }

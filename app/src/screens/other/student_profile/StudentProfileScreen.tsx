@@ -56,8 +56,11 @@ export default function StudentProfileScreen() {
   const student = data?.student;
   if (!data) {
     return (
-      <main className="screen">
-        <ProgressPage testId="profile-progress" />
+      <main className={`screen ${css.page}`}>
+        {getAppBar(undefined)}
+        <div className="screen-body">
+          <ProgressPage testId="profile-progress" />
+        </div>
       </main>
     );
   }
@@ -93,6 +96,8 @@ function getAppBar(student: Student | undefined): ReactNode {
         {backButton('#FFFFFF')}
         <span className={css.title} />
       </div>
+      {/* The bar shows no title: the heading is there for screen readers, and takes the focus when the screen opens. */}
+      <h1 className="visually-hidden">{t('home.profile')}</h1>
       {student ? (
         <NetImage
           src={mediaUrl(student.fileUrl)}
@@ -115,7 +120,7 @@ function childSwitcher(navigation: NavigationStack, student: Student, students: 
       type="button"
       className={css.switcher}
       data-testid="profile-switch"
-      onClick={() => BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students))}
+      onClick={() => BottomSheets.showModal(navigation, 'StudentSelectionSheet', t('students.title'), studentSelection(students, student.id))}
     >
       <span className={css.switcherTexts}>
         <span className={`bodyText1 ${css.name}`}>{student.name ?? ''}</span>
