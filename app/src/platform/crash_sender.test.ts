@@ -150,6 +150,20 @@ describe('the crash report queue', () => {
     await vi.waitFor(async () => expect((await open(win)).queued()[1]!.install_id).toBe(after!.install_id));
   });
 
+  it.each([
+    ['view', 'view'],
+    ['window', 'error'],
+    ['promise', 'rejection'],
+    ['chunk', 'chunk'],
+    ['live classes', 'caught'],
+  ])('names a crash recorded by "%s" as %s', async (context, kind) => {
+    const { win } = fakeWindow();
+    school();
+    const sender = await open(win);
+    sender.record(crash('x', context));
+    expect(sender.queued().map((r) => r.kind)).toEqual([kind]);
+  });
+
   it('leaves out failures of the connection that a screen caught', async () => {
     const { win } = fakeWindow();
     school();
