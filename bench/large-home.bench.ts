@@ -6,27 +6,18 @@ import type { Page } from '@playwright/test';
 import { report } from './report';
 import { median, phoneContext, withStack } from './support/stack';
 import { signIn } from './support/signin';
+import { logColumns, longTasks, startLongTasks, watchLongTasks } from './support/long-tasks';
 
 const TIMES = 100;
 const CPU_SLOWDOWN = 4;
 const AIM_MS = 100;
 const SWITCHES = ['Diya Sharma', 'Aarav Sharma', 'Diya Sharma', 'Aarav Sharma'];
 
-declare global {
-  interface Window {
-    __longTasks?: number[];
-  }
-}
-
 /** Each activity entry of the seed, copied until there are `times` of it. */
 function multiplyActivity(dataFile: string, times: number): number {
   const db = new Database(dataFile);
   try {
-    const columns = db
-      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('student_class_logs') WHERE name <> 'id'")
-      .all()
-      .map((c) => c.name)
-      .join(', ');
+    const columns = logColumns(db, ['id']);
     const copy = db.prepare(`INSERT INTO student_class_logs (${columns}) SELECT ${columns} FROM student_class_logs WHERE id <= ?`);
     const maxId = (db.prepare('SELECT max(id) AS id FROM student_class_logs').get() as { id: number }).id;
     db.transaction(() => {
@@ -49,13 +40,11 @@ async function tap(page: Page, target: import('@playwright/test').Locator): Prom
 }
 
 async function longTasksDuring(page: Page, action: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-  });
+  await startLongTasks(page);
   await action();
   // Let the last frames settle (rows below the fold, pictures).
   await page.waitForTimeout(1_500);
-  return page.evaluate(() => window.__longTasks ?? []);
+  return longTasks(page);
 }
 
 const rowCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-testid="activity-row"]').length);
@@ -80,11 +69,7 @@ await withStack(async (stack) => {
   report('activity-entries-in-school', entries, 0);
 
   const context = await phoneContext(stack);
-  await context.addInitScript(() => {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks?.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  await watchLongTasks(context);
   const page = await context.newPage();
   await signIn(page, stack.emulatorUrl, '9876543210');
   report('activity-rows-of-first-child', await settledRowCount(page), 0);

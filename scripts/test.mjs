@@ -1,6 +1,6 @@
 // npm test: install what is missing; then lint, type-checks, unit tests and the
-// app's build side by side; then the browser tests (Playwright starts the Auth
-// emulator, and each worker a freshly seeded server).
+// app's build side by side, and the browser tests as soon as the build is in
+// (Playwright starts the Auth emulator, and each worker a freshly seeded server).
 // Extra arguments go to Playwright (e.g. npm test -- --grep splash).
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -101,8 +101,39 @@ async function main() {
   // is chosen here, and the app is built for it.
   const emulatorPort = await freePort();
   const appDist = path.join(dir, 'dist');
-  console.log('\n▶ lint, type-checks, unit tests and the app build, side by side ...');
-  const [, , , , , , , , , built] = await Promise.all([
+  console.log('\n▶ lint, type-checks, unit tests and the app build, side by side; the browser tests once the build is in ...');
+  const build = chromium
+    ? step(
+        'build the app',
+        async () => {
+          const t0 = Date.now();
+          await buildApp({ outDir: appDist, env: testBuildEnv(emulatorUrl(emulatorPort)), isolated: true });
+          console.log(`\n▶ build the app (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+          return true;
+        },
+        { quietStart: true },
+      )
+    : Promise.resolve(undefined);
+  // The browser tests are the longest step: they start as soon as the build is
+  // in, while the checks beside them go on.
+  const browserTests = build.then((built) => {
+    if (!chromium) return skip('browser tests', 'no Chromium');
+    if (!built) return skip('browser tests', 'the app was not built');
+    if (stopping) return;
+    return step('browser tests', async () => {
+      const r = await runCommand(npmBin('playwright'), ['test', '-c', 'app/e2e/playwright.config.ts', ...process.argv.slice(2)], {
+        cwd: ROOT,
+        env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_DIST: appDist, E2E_LOG_DIR: dir, E2E_EMULATOR_PORT: String(emulatorPort) },
+      });
+      if (r.code !== 0) {
+        for (const log of readdirSync(dir).filter((f) => f.endsWith('.log')).sort()) {
+          console.log(`\n--- last lines of ${log} ---\n${tailFile(path.join(dir, log), 40)}`);
+        }
+      }
+      return exitNote(r);
+    });
+  });
+  await Promise.all([
     commandStep('lint (layers, hooks, cycles)', () => runCommand(npmBin('eslint'), ['--max-warnings', '0', '.'], quiet)),
     commandStep('type-check app', () => npm(['run', 'typecheck', '-w', 'app'], quiet)),
     commandStep('type-check server', () => npm(['run', 'typecheck', '-w', 'server'], quiet)),
@@ -112,35 +143,8 @@ async function main() {
     commandStep('unit tests server', () => npm(['test', '-w', 'server'], quiet)),
     commandStep('unit tests contract', () => npm(['test', '-w', 'contract'], quiet)),
     commandStep('unit tests scripts', () => runCommand(process.execPath, ['--test', ...scriptTests()], quiet)),
-    chromium
-      ? step(
-          'build the app',
-          async () => {
-            const t0 = Date.now();
-            await buildApp({ outDir: appDist, env: testBuildEnv(emulatorUrl(emulatorPort)), isolated: true });
-            console.log(`\n▶ build the app (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
-            return true;
-          },
-          { quietStart: true },
-        )
-      : undefined,
+    browserTests,
   ]);
-
-  if (!chromium) return skip('browser tests', 'no Chromium');
-  if (!built) return skip('browser tests', 'the app was not built');
-  if (stopping) return;
-  await step('browser tests', async () => {
-    const r = await runCommand(npmBin('playwright'), ['test', '-c', 'app/e2e/playwright.config.ts', ...process.argv.slice(2)], {
-      cwd: ROOT,
-      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_DIST: appDist, E2E_LOG_DIR: dir, E2E_EMULATOR_PORT: String(emulatorPort) },
-    });
-    if (r.code !== 0) {
-      for (const log of readdirSync(dir).filter((f) => f.endsWith('.log')).sort()) {
-        console.log(`\n--- last lines of ${log} ---\n${tailFile(path.join(dir, log), 40)}`);
-      }
-    }
-    return exitNote(r);
-  });
 }
 
 function summary() {

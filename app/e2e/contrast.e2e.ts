@@ -3,14 +3,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
 import { checkA11y } from './support/a11y';
-import { expectAlone, expectTop, route, topRoute } from './support/app';
+import { expectAlone, expectTop, route } from './support/app';
 import { fault, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
-import { DEMO_PARENT, enterNumber, newParentNumber, phoneScreen, requestCode, submitCode, submitSignIn } from './support/signin';
+import { DEMO_PARENT, enterNumber, newParentNumber, phoneScreen, requestCode, signIn, submitCode, submitSignIn } from './support/signin';
 
 test.use({ contrast: 'more' });
 // Long walks through many screens.
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: 60_000 });
 
 const home = (page: Page) => route(page, 'HomeScreen');
 
@@ -20,11 +20,20 @@ async function look(page: Page, state: string, shot: string): Promise<void> {
   await screenshot(page, `contrast-${shot}`);
 }
 
+/** Signed in as the demo parent, on home with its data drawn. */
+async function onHome(page: Page): Promise<void> {
+  await signIn(page, DEMO_PARENT);
+  await expect(home(page).getByRole('list', { name: 'Subjects' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
 test.beforeEach(async () => {
   await resetServer();
 });
 
-test('sign-in, home, the sheet, activities, registration and their failures', async ({ page }) => {
+// One walk of a few screens a test, so that the walks share out among the workers.
+
+test('sign-in and its failures', async ({ page }) => {
   await page.goto('/');
   expect(await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)).toBe(true);
   await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
@@ -49,10 +58,11 @@ test('sign-in, home, the sheet, activities, registration and their failures', as
   await expect(loginFailure).toBeVisible();
   await look(page, 'failure', 'otp-failure');
   await loginFailure.getByRole('button', { name: 'Try again' }).click();
-
   await expectAlone(page, 'HomeScreen');
-  await expect(home(page).getByRole('list', { name: 'Subjects' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
+});
+
+test('home, the sheet, a failed switch and activities', async ({ page }) => {
+  await onHome(page);
   await look(page, 'dashboard', 'home');
 
   await home(page).getByTestId('student-switch').click();
@@ -68,8 +78,10 @@ test('sign-in, home, the sheet, activities, registration and their failures', as
   await home(page).getByRole('heading', { name: "Today's Activity" }).locator('..').getByRole('button', { name: 'View Details' }).click();
   await expectTop(page, 'ActivitiesScreen');
   await look(page, '', 'activities');
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+});
 
+test('registration and its failures', async ({ page }) => {
+  await onHome(page);
   await home(page).getByTestId('student-switch').click();
   await page.getByTestId('student-selection').getByRole('button', { name: 'Add Student' }).click();
   await expectTop(page, 'StudentRegistrationScreen');

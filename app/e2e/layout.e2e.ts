@@ -17,7 +17,7 @@ import { fault, resetServer } from './support/server';
 import { screenshot } from './support/screenshot';
 import { setTextSize } from './support/text_size';
 import { openResult } from './support/learning';
-import { DEMO_PARENT, phoneScreen, requestCode, submitCode } from './support/signin';
+import { DEMO_PARENT, phoneScreen, requestCode, signIn } from './support/signin';
 
 interface Condition {
   name: string;
@@ -156,33 +156,48 @@ const home = (page: Page) => route(page, 'HomeScreen');
 const details = (page: Page, section: string) =>
   home(page).getByRole('heading', { name: section }).locator('..').getByRole('button', { name: 'View Details' });
 
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ timeout: 120_000 });
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
-test('sign-in, home, the child sheet, activities, registration, the profile and the logout dialog', async ({ page }) => {
+/** Signed in as the demo parent, on home with its data drawn. */
+async function onHome(page: Page): Promise<void> {
+  await signIn(page, DEMO_PARENT);
+  await expect(home(page).getByRole('list', { name: 'Subjects' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+async function openNotificationList(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: 'Notifications' }).click();
+  await expectTop(page, 'NotificationScreen');
+  await expect(topRoute(page).getByTestId('notification').first()).toBeVisible();
+}
+
+// One walk of a few screens a test, so that the walks share out among the workers.
+
+test('the phone and code screens', async ({ page }) => {
   await page.goto('/');
   await expectTop(page, 'PhoneScreen', { timeout: 15_000 });
   await walk(page, 'phone');
-
-  const code = await requestCode(page, DEMO_PARENT);
+  await requestCode(page, DEMO_PARENT);
   await walk(page, 'code');
-  await submitCode(page, code);
-  await expectTop(page, 'HomeScreen', { timeout: 15_000 });
-  await expect(home(page).getByRole('list', { name: 'Subjects' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  await walk(page, 'home');
+});
 
+test('home, the child sheet and registration', async ({ page }) => {
+  await onHome(page);
+  await walk(page, 'home');
   await home(page).getByTestId('student-switch').click();
   await expect(page.getByTestId('student-selection')).toBeVisible();
   await walk(page, 'sheet');
   await page.getByTestId('student-selection').getByRole('button', { name: 'Add Student' }).click();
   await expectTop(page, 'StudentRegistrationScreen');
   await walk(page, 'registration');
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+});
 
+test('activities, the profile and the logout dialog', async ({ page }) => {
+  await onHome(page);
   await details(page, "Today's Activity").click();
   await expectTop(page, 'ActivitiesScreen');
   await walk(page, 'activities');
@@ -199,15 +214,9 @@ test('sign-in, home, the child sheet, activities, registration, the profile and 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('notifications, a result and its uploads, live classes, both statistics tabs and the error screen', async ({ page }) => {
-  await page.goto('/');
-  await submitCode(page, await requestCode(page, DEMO_PARENT));
-  await expectTop(page, 'HomeScreen', { timeout: 15_000 });
-  await page.waitForLoadState('networkidle');
-
-  await home(page).getByRole('button', { name: 'Notifications' }).click();
-  await expectTop(page, 'NotificationScreen');
-  await expect(topRoute(page).getByTestId('notification').first()).toBeVisible();
+test('notifications, a message\'s sheet and a result not yet due', async ({ page }) => {
+  await onHome(page);
+  await openNotificationList(page);
   await walk(page, 'notifications');
   await topRoute(page).getByTestId('notification').filter({ hasText: 'letter to the editor' }).getByRole('button').click();
   await expect(page.getByTestId('notification-detail')).toBeVisible();
@@ -218,8 +227,11 @@ test('notifications, a result and its uploads, live classes, both statistics tab
   await expect(topRoute(page).getByTestId('assignment-result')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await walk(page, 'result-not-yet-due');
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
-  await expectTop(page, 'NotificationScreen');
+});
+
+test('results and their uploads, with pages and without', async ({ page }) => {
+  await onHome(page);
+  await openNotificationList(page);
   await openResult(page, 'rivers of India');
   await topRoute(page).getByRole('button', { name: 'View Uploads' }).click();
   await expectTop(page, 'ViewUploads');
@@ -237,12 +249,10 @@ test('notifications, a result and its uploads, live classes, both statistics tab
   await expectTop(page, 'ViewUploads');
   await expect(topRoute(page).getByRole('img', { name: 'Page 1' })).toBeVisible();
   await walk(page, 'uploads');
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
-  await expectTop(page, 'AssignmentResultScreen');
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
-  await expectTop(page, 'NotificationScreen');
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+});
 
+test('live classes and the error screen', async ({ page }) => {
+  await onHome(page);
   await details(page, 'Live Classes').click();
   await expectTop(page, 'LiveClassesScreen');
   await expect(topRoute(page).getByTestId('live-class').first()).toBeVisible();
@@ -250,6 +260,14 @@ test('notifications, a result and its uploads, live classes, both statistics tab
   await walk(page, 'live-classes');
   await topRoute(page).getByRole('button', { name: 'Back' }).click();
 
+  await fault({ path: '/api/v1/student/*/live-class', status: 500 });
+  await details(page, 'Live Classes').click();
+  await expectTop(page, 'ErrorScreen');
+  await walk(page, 'error-screen');
+});
+
+test('both statistics tabs', async ({ page }) => {
+  await onHome(page);
   await home(page).getByRole('list', { name: 'Subjects' }).getByRole('button').first().click();
   await expectTop(page, 'StatisticsScreen');
   const stats = topRoute(page);
@@ -260,12 +278,6 @@ test('notifications, a result and its uploads, live classes, both statistics tab
   await expect(stats.getByRole('tab', { name: 'Tests', exact: true })).toHaveAttribute('aria-selected', 'true');
   await stats.getByRole('tabpanel', { name: 'Tests', exact: true }).locator('summary').first().click();
   await walk(page, 'statistics-tests');
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
-
-  await fault({ path: '/api/v1/student/*/live-class', status: 500 });
-  await details(page, 'Live Classes').click();
-  await expectTop(page, 'ErrorScreen');
-  await walk(page, 'error-screen');
 });
 
 test('the phone screen keeps its heading and body text in step with the browser text size', async ({ page }) => {

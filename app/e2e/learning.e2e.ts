@@ -56,6 +56,9 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
+/** A request for a notification page after the first. */
+const isLaterPage = (request: Request) => new URL(request.url()).searchParams.has('page');
+
 test.describe('notifications', () => {
   test('the bell on home opens the selected child\'s notifications, colour by priority', async ({ page, consoleLog }) => {
     await signIn(page, DEMO_PARENT);
@@ -63,9 +66,12 @@ test.describe('notifications', () => {
     await openNotifications(page);
     const rows = notifications(page).getByTestId('notification');
     await expect(rows.first()).toBeVisible();
-    // One page of ten, newest first.
-    await expect(rows).toHaveCount(10);
+    // Newest first; the second (last) page comes as the end of the first nears.
     await expect(rows.first()).toContainText('Live Class Reminder');
+    await notifications(page).locator('.screen-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(rows).toHaveCount(12);
+    await expect(rows.last()).toContainText('Welcome to Orvadel School');
+    await expect(notifications(page).getByTestId('notifications-end')).toHaveCount(0);
     await expect(notificationRow(page, 'Attendance Alert').locator('> *')).toHaveCSS('border-left-color', 'rgb(242, 70, 70)');
     await expect(notificationRow(page, 'Test Result Published').locator('> *')).toHaveCSS('border-left-color', 'rgb(0, 219, 161)');
     await expect(notificationRow(page, 'Live Class Reminder').locator('> *')).toHaveCSS('border-left-color', 'rgb(255, 183, 44)');
@@ -82,15 +88,19 @@ test.describe('notifications', () => {
     await openNotifications(page);
     await expect(notificationRow(page, 'Plan Expired')).toBeVisible();
     await expect(notifications(page).getByTestId('notification')).toHaveCount(4);
-    const children = asked.map((r) => new URL(r.url()).pathname.split('/').pop());
+    const children = asked.filter((r) => !isLaterPage(r)).map((r) => new URL(r.url()).pathname.split('/').pop());
     expect(children).toHaveLength(2);
     expect(children[0]).not.toBe(children[1]);
+    // The first child's second page, once; the second child has one page.
+    expect(asked.filter(isLaterPage).map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['2']);
     expect(consoleLog.errors()).toEqual([]);
   });
 
   test('one request per opening; the screens above it send none for it', async ({ page }) => {
     await signIn(page, DEMO_PARENT);
-    const asked = requestsTo(page, API.notifications);
+    const all = requestsTo(page, API.notifications);
+    // The first page's requests; a later page is asked for only as the end of the list nears.
+    const firstPages = () => all.filter((r) => !isLaterPage(r));
     const assignments = requestsTo(page, API.assignment);
     await openNotifications(page);
     await openResult(page, 'Fractions and Decimals');
@@ -99,13 +109,34 @@ test.describe('notifications', () => {
     await back(page, 'AssignmentResultScreen');
     await back(page, 'NotificationScreen');
     await settled(page);
-    expect(asked).toHaveLength(1);
+    expect(firstPages()).toHaveLength(1);
     expect(assignments).toHaveLength(1);
     await back(page, 'HomeScreen');
     await openNotifications(page);
     await expect(notifications(page).getByTestId('notification').first()).toBeVisible();
     await settled(page);
-    expect(asked).toHaveLength(2);
+    expect(firstPages()).toHaveLength(2);
+  });
+
+  test('a later page that fails says so under the rows shown, and "Try again" brings it', async ({ page }) => {
+    let failing = true;
+    await page.route(/\/api\/v1\/studentNotifications\/[^/]+\?page=2$/, (r) => (failing ? r.abort('internetdisconnected') : r.fallback()));
+    await signIn(page, DEMO_PARENT);
+    await openNotifications(page);
+    const rows = notifications(page).getByTestId('notification');
+    await expect(rows.first()).toBeVisible();
+    await notifications(page).locator('.screen-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    const failure = notifications(page).getByTestId('notifications-more-failed');
+    await expect(failure).toContainText("Couldn't load older notifications");
+    await expect(rows).toHaveCount(10);
+    await notifications(page).locator('.screen-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await settled(page);
+    await screenshot(page, 'notifications-later-page-failed');
+
+    failing = false;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(rows).toHaveCount(12);
+    await expect(failure).toHaveCount(0);
   });
 
   test('a failed load says so and "Try again" brings the list', async ({ page }) => {

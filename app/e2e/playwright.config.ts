@@ -27,9 +27,9 @@ const firebase = env.E2E_EMULATOR_URL ? undefined : emulatorCommand('start', emu
 const ci = !!process.env.CI;
 // One server given from outside is shared, so its tests take turns; otherwise
 // each worker seeds its own (support/school.ts). Each worker drives a browser
-// and a server: half the cores, at most four.
+// and a server, about a core each: half the cores.
 const sharedServer = !!env.E2E_BASE_URL && !env.E2E_APP_DIST;
-const workers = sharedServer ? 1 : Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+const workers = sharedServer ? 1 : Math.max(1, Math.floor(os.availableParallelism() / 2));
 
 export default defineConfig({
   testDir: '.',

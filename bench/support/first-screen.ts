@@ -24,12 +24,16 @@ export interface Visit {
   readyMs: number;
   /** The longest task before that, ms. */
   longestTaskMs: number;
+  /** The requests until the field took input. */
   entries: WireEntry[];
+  /** With `after`: the service worker's requests after that, until it went quiet. */
+  workerAfter: WireEntry[];
 }
 
 declare global {
   interface Window {
     __ready?: { at?: number; longest: number };
+    __splashHoldMs?: number;
   }
 }
 
@@ -130,12 +134,23 @@ function countWorker(context: BrowserContext, requests: Map<string, Pending>): (
   return () => context.off('request', onRequest);
 }
 
+/** How long the worker must stay without a new request to count as quiet, and the longest wait for it. */
+const WORKER_QUIET_MS = 2_000;
+const WORKER_WAIT_MS = 30_000;
+
+const finished = (entries: Pending[]): WireEntry[] =>
+  entries.map((r) => ({ url: r.url, type: r.type, bytes: r.bytes ?? 0, encoding: r.encoding, worker: r.worker, fromCache: r.fromCache }));
+
 /**
  * Opens the start address in a new page of `context` and waits until the phone
  * field takes input. `throttle`: network conditions for the page; `cpu`: a CPU
- * slowdown factor.
+ * slowdown factor; `holdMs`: the splash's hold, in a build for the tests;
+ * `after`: goes on counting the service worker's requests until it is quiet.
  */
-export async function visit(context: BrowserContext, { throttle, cpu }: { throttle?: typeof SLOW_4G; cpu?: number } = {}): Promise<Visit> {
+export async function visit(
+  context: BrowserContext,
+  { throttle, cpu, holdMs, after = false }: { throttle?: typeof SLOW_4G; cpu?: number; holdMs?: number; after?: boolean } = {},
+): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -144,6 +159,7 @@ export async function visit(context: BrowserContext, { throttle, cpu }: { thrott
   const requests = new Map<string, Pending>();
   countPage(cdp, requests);
   const stopWorker = countWorker(context, requests);
+  if (holdMs !== undefined) await page.addInitScript({ content: `window.__splashHoldMs = ${Number(holdMs)};` });
   await watchReady(page);
   await page.goto('/');
   await page.waitForFunction(() => window.__ready?.at !== undefined, undefined, { timeout: 60_000, polling: 20 });
@@ -151,15 +167,29 @@ export async function visit(context: BrowserContext, { throttle, cpu }: { thrott
   const { at, longest } = await page.evaluate(() => window.__ready!);
   // Requests already under way at that moment still count, once they are done.
   const counted = [...requests.values()].filter((r) => r.started <= ready);
-  const deadline = Date.now() + 15_000;
-  while (counted.some((r) => r.bytes === undefined) && Date.now() < deadline) await page.waitForTimeout(50);
+  const settle = async (list: () => Pending[]) => {
+    const deadline = Date.now() + 15_000;
+    while (list().some((r) => r.bytes === undefined) && Date.now() < deadline) await page.waitForTimeout(50);
+  };
+  await settle(() => counted);
+  let later: Pending[] = [];
+  if (after) {
+    const workerLater = () => [...requests.values()].filter((r) => r.worker && r.started > ready);
+    const deadline = Date.now() + WORKER_WAIT_MS;
+    let seen = -1;
+    let quietSince = Date.now();
+    while (Date.now() < deadline) {
+      const now = workerLater().length;
+      if (now !== seen || workerLater().some((r) => r.bytes === undefined)) [seen, quietSince] = [now, Date.now()];
+      else if (Date.now() - quietSince >= WORKER_QUIET_MS) break;
+      await page.waitForTimeout(100);
+    }
+    later = workerLater();
+    await settle(() => later);
+  }
   stopWorker();
   await page.close();
-  return {
-    readyMs: at!,
-    longestTaskMs: longest,
-    entries: counted.map((r) => ({ url: r.url, type: r.type, bytes: r.bytes ?? 0, encoding: r.encoding, worker: r.worker, fromCache: r.fromCache })),
-  };
+  return { readyMs: at!, longestTaskMs: longest, entries: finished(counted), workerAfter: finished(later) };
 }
 
 export const wireBytes = (v: Visit) => v.entries.reduce((sum, e) => sum + e.bytes, 0);

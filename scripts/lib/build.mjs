@@ -20,9 +20,11 @@ export const INFO_PAGES = { VITE_CONTACT_URL: 'contact', VITE_TERMS_URL: 'terms'
 
 /**
  * The app under test gives up on a request after this long, so that a test of
- * a hanging server need not wait out the usual 20 s.
+ * a hanging server need not wait out the usual 20 s (which has a unit test of
+ * its own). The seeded server answers in milliseconds; this leaves room for a
+ * busy machine.
  */
-export const TEST_REQUEST_TIMEOUT_MS = 4_000;
+export const TEST_REQUEST_TIMEOUT_MS = 2_000;
 
 /**
  * The settings of a build for the browser tests and the benchmarks. The splash

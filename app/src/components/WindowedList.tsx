@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type HTMLAttributes, type Key, type ReactNode } from 'react';
 
 // A long list in a scrolling page that draws only the rows in and near the
 // visible part; the rest is empty space of their height (measured once drawn,
@@ -13,7 +13,18 @@ export interface WindowedListProps {
   renderRow: (index: number) => ReactNode;
   /** Drawn beyond the visible part, above and below, in CSS pixels. */
   overscan?: number;
+  /**
+   * The element of each row and of the two spaces: 'li' in a list element,
+   * whose rows then tell their place in the whole list, not among those drawn.
+   */
+  as?: 'div' | 'li';
+  /** Attributes of row `index`'s element. */
+  rowProps?: (index: number) => RowAttributes;
+  /** Lists no longer than this are drawn whole (found by the browser's search, say). */
+  drawAllUpTo?: number;
 }
+
+export type RowAttributes = HTMLAttributes<HTMLElement> & { [data: `data-${string}`]: string | undefined };
 
 interface Range {
   first: number;
@@ -23,7 +34,8 @@ interface Range {
 /** Where nothing is laid out (no viewport height), the rows a phone screen would show first. */
 const UNMEASURED_VIEW = 900;
 
-function scrollParent(element: HTMLElement): HTMLElement | null {
+/** The nearest ancestor that scrolls (the screen's list), if any. */
+export function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;
@@ -31,9 +43,19 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-export function WindowedList({ count, estimatedHeight, rowKey, renderRow, overscan = 600 }: WindowedListProps) {
-  const top = useRef<HTMLDivElement>(null);
-  const rows = useRef<HTMLDivElement>(null);
+export function WindowedList({
+  count,
+  estimatedHeight,
+  rowKey,
+  renderRow,
+  overscan = 600,
+  as: Row = 'div',
+  rowProps,
+  drawAllUpTo = 0,
+}: WindowedListProps) {
+  // A div or an li, by `as`.
+  const top = useRef<HTMLDivElement & HTMLLIElement>(null);
+  const bottom = useRef<HTMLDivElement & HTMLLIElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   // Heights of the rows drawn so far, by index.
   const [heights, setHeights] = useState<readonly number[]>([]);
@@ -90,13 +112,14 @@ export function WindowedList({ count, estimatedHeight, rowKey, renderRow, oversc
     };
   }, [update]);
 
-  const first = Math.min(range.first, count);
-  const last = Math.min(Math.max(range.last, first), count);
+  const whole = count <= drawAllUpTo;
+  const first = whole ? 0 : Math.min(range.first, count);
+  const last = whole ? count : Math.min(Math.max(range.last, first), count);
 
   // Rows report their real height once drawn.
   useEffect(() => {
-    const box = rows.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
+    const start = top.current;
+    if (!start || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       setHeights((current) => {
         let next: number[] | undefined;
@@ -110,22 +133,22 @@ export function WindowedList({ count, estimatedHeight, rowKey, renderRow, oversc
         return next ?? current;
       });
     });
-    for (const row of Array.from(box.children)) observer.observe(row);
+    // The rows are the elements between the two spaces.
+    for (let row = start.nextElementSibling; row && row !== bottom.current; row = row.nextElementSibling) observer.observe(row);
     return () => observer.disconnect();
   }, [first, last]);
 
   if (count === 0) return null;
+  const place = Row === 'li' ? (index: number) => ({ 'aria-posinset': index + 1, 'aria-setsize': count }) : () => undefined;
   return (
     <>
-      <div ref={top} aria-hidden="true" style={{ height: offsets[first] }} />
-      <div ref={rows} style={{ display: 'contents' }}>
-        {Array.from({ length: last - first }, (_, i) => (
-          <div key={rowKey(first + i)} data-row={first + i}>
-            {renderRow(first + i)}
-          </div>
-        ))}
-      </div>
-      <div aria-hidden="true" style={{ height: offsets[count] - offsets[last] }} />
+      <Row ref={top} aria-hidden="true" style={{ height: offsets[first] }} />
+      {Array.from({ length: last - first }, (_, i) => (
+        <Row key={rowKey(first + i)} {...rowProps?.(first + i)} data-row={first + i} {...place(first + i)}>
+          {renderRow(first + i)}
+        </Row>
+      ))}
+      <Row ref={bottom} aria-hidden="true" style={{ height: offsets[count] - offsets[last] }} />
     </>
   );
 }

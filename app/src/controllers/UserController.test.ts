@@ -60,6 +60,13 @@ function withoutChildren(reply: ReturnType<typeof loginReply>) {
   return { ...reply, data: { ...reply.data, user } };
 }
 
+/** Types the code and waits for the server login it starts, if any. */
+async function enterCode(controller: UserController): Promise<void> {
+  const login = vi.spyOn(controller, 'serverLogin');
+  await controller.verify2(CODE);
+  await Promise.all(login.mock.results.map((result) => result.value));
+}
+
 /** A controller whose number got a code: the code screen is on top. */
 async function atCodeEntry(code = CODE): Promise<{ controller: UserController; verificationId: string }> {
   const controller = new UserController(services());
@@ -164,8 +171,7 @@ describe('phone verification', () => {
   it('takes a failed server login after the code quietly: the screen stays', async () => {
     school.on('POST register', json({ msg: 'down' }, 500));
     const { controller } = await atCodeEntry();
-    await controller.verify2(CODE);
-    await expect.poll(stackNames).toContain('/ErrorScreen');
+    await enterCode(controller);
     expect(controller.isLoading.value).toBe(false);
     expect(stackNames()).toEqual(['/PhoneScreen', '/OTPScreen', '/ErrorScreen']);
   });
@@ -325,8 +331,8 @@ describe('server login', () => {
   it('keeps a failed login after the code for the code screen, and clears it when tried again', async () => {
     school.on('POST register', offContract(withoutUserId(loginReply('exists', [31]))));
     const { controller } = await atCodeEntry();
-    await controller.verify2(CODE);
-    await expect.poll(() => controller.loginFailure.value).toMatchObject({ path: 'data.user.id' });
+    await enterCode(controller);
+    expect(controller.loginFailure.value).toMatchObject({ path: 'data.user.id' });
 
     school.on('POST register', json(loginReply('exists', [31])));
     const retry = controller.serverLogin();
@@ -425,8 +431,8 @@ describe('debug lines', () => {
       'the code, then the server login',
       async () => {
         school.on('POST register', json(loginReply('exists', [31])));
-        await (await atCodeEntry()).controller.verify2(CODE);
-        await expect.poll(stackNames).toEqual(['/HomeScreen']);
+        await enterCode((await atCodeEntry()).controller);
+        expect(stackNames()).toEqual(['/HomeScreen']);
       },
       ['Creating new Base Controller', 'verify called', 'code sent', 'verify-manual called', 'uid-1', 'trying to login'],
     ],
@@ -434,8 +440,8 @@ describe('debug lines', () => {
       'a failed server login after the code, by its status',
       async () => {
         school.on('POST register', json({ msg: 'down' }, 500));
-        await (await atCodeEntry()).controller.verify2(CODE);
-        await expect.poll(() => debug.lines.at(-1)).toBe('login failed (500)');
+        await enterCode((await atCodeEntry()).controller);
+        expect(debug.lines.at(-1)).toBe('login failed (500)');
       },
       ['Creating new Base Controller', 'verify called', 'code sent', 'verify-manual called', 'uid-1', 'trying to login', 'login failed (500)'],
     ],
@@ -510,8 +516,8 @@ describe('debug lines', () => {
     phone.signInError = Object.assign(new Error(`code ${CODE} for ${NUMBER}`), { code: 'auth/code-expired' });
     await controller.verify2(CODE);
     phone.signInError = undefined;
-    await controller.verify2(CODE);
-    await expect.poll(stackNames).toEqual(['/HomeScreen']);
+    await enterCode(controller);
+    expect(stackNames()).toEqual(['/HomeScreen']);
     await controller.logOut().catch(() => undefined);
 
     const log = debug.lines.join('\n');

@@ -1,10 +1,11 @@
 import { Rx } from '../platform/observable';
 import { AssignmentModel } from '../records/assignment_result/submitted_assignment';
 import { NotificationModal } from '../records/notifications/Notification_modal';
+import { joinPages, nextPageNumber } from '../records/notifications/pages';
 import { LiveClassTimeLineResponse } from '../records/live_classes/liveclass_response';
 import { LIveNotifyRequest, LiveNotifyReply } from '../records/live_classes/live_notify_class';
 import { parseId } from '../utils/ids';
-import { asObject } from '../utils/json';
+import { asObject, type JsonObject } from '../utils/json';
 import { debugPrint } from '../utils/debug';
 import { Controller } from './controller';
 
@@ -30,15 +31,49 @@ export class MediaController extends Controller {
     return this.assignments.value;
   }
 
-  /** The single page of notifications the server gives by default. */
+  /** By child: the raw pages of notifications seen so far, joined; the next page follows them. */
+  private readonly notificationPages = new Map<string, { json: JsonObject; page: NotificationModal }>();
+
+  /** The first page of the child's notifications. */
   async getNotification(studentId: string): Promise<NotificationModal> {
     return this.services.lastSeen.load<NotificationModal>({
       kind: 'notifications',
       childId: studentId,
       send: () => this.httpClient.get(`studentNotifications/${studentId}`),
-      decode: NotificationModal.fromJson,
+      decode: (json) => this.keepPages(studentId, json),
       publish: (page) => (this.notifications.value = page),
     });
+  }
+
+  /** Whether a page follows those of the child shown. */
+  hasNextNotifications(studentId: string): boolean {
+    const seen = this.notificationPages.get(studentId);
+    return seen !== undefined && nextPageNumber(seen.page) !== undefined;
+  }
+
+  /**
+   * The page after those of the child shown, joined to them, published and
+   * kept as one; undefined when there is none. A failure leaves what is shown
+   * as it is: no kept copy stands in for a page never seen.
+   */
+  async getNextNotifications(studentId: string): Promise<NotificationModal | undefined> {
+    const seen = this.notificationPages.get(studentId);
+    const next = seen && nextPageNumber(seen.page);
+    if (!seen || next === undefined) return undefined;
+    return this.services.lastSeen.load<NotificationModal>({
+      kind: 'notifications',
+      childId: studentId,
+      keptWhenOffline: false,
+      send: async () => joinPages(seen.json, await this.httpClient.get(`studentNotifications/${studentId}?page=${next}`)),
+      decode: (json) => this.keepPages(studentId, json),
+      publish: (page) => (this.notifications.value = page),
+    });
+  }
+
+  private keepPages(childId: string, json: JsonObject): NotificationModal {
+    const page = NotificationModal.fromJson(json);
+    this.notificationPages.set(childId, { json, page });
+    return page;
   }
 
   async getLiveClasses(studentId: string): Promise<void> {

@@ -23,14 +23,15 @@ export async function openNotificationLink(services: Services, url: URL): Promis
     // Not a child of this parent (another parent signed in since): the dashboard stays as it is.
     if (!student) return;
     try {
-      // The dashboard below shows the same child as the screen above it.
-      await controller.getHome(child, { keptWhenOffline: false });
+      // The dashboard below shows the same child as the screen above it; it is stored once shown.
+      await controller.getHome(child, { keptWhenOffline: false, select: true });
     } catch (error) {
       reportFailure(crashReporting, error, 'notification tap');
       showDashboardFailure(student.name);
       return;
     }
-    await selectedChild.select(child);
+    // Another child chosen in the meantime is the one that stays.
+    if (idText(controller.homeModel.value.data?.student?.id) !== child) return;
   }
   navigation.push(screen, { childId: child });
 }

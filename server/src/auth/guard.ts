@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { notFound, unauthorized } from '../http/errors.ts';
 import { addressKey, perMinute } from '../http/rate-limits.ts';
 import { findStudent, type StudentRow } from '../records/students.ts';
-import { bearerToken, hashToken } from './tokens.ts';
+import { bearerToken } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,18 +15,25 @@ declare module 'fastify' {
 /** Every route of this scope needs a live bearer token; checked before the body is read. */
 export function requireBearerToken(scope: FastifyInstance, { tokens, settings }: AppContext): void {
   scope.decorateRequest('parentId', 0);
+  // The hash of each signed-in request's token, made once by the check below.
+  const tokenHashes = new WeakMap<FastifyRequest, string>();
   // A live token counts on its own (kept only as a hash); calls without one, or with one that
   // signs nothing in, count by their address, so fresh random tokens do not each get a quota.
-  const keyOf = (request: FastifyRequest) =>
-    request.parentId ? `token:${hashToken(bearerToken(request.headers.authorization)!)}` : `address:${addressKey(request.ip)}`;
+  const keyOf = (request: FastifyRequest) => {
+    const hash = tokenHashes.get(request);
+    return hash ? `token:${hash}` : `address:${addressKey(request.ip)}`;
+  };
   const limit = perMinute(scope, settings.limits.apiPerToken, keyOf, 'Too many requests; try again in a minute');
   scope.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    const parentId = token === undefined ? undefined : tokens.userOf(token);
-    if (parentId !== undefined) request.parentId = parentId;
+    const signedIn = token === undefined ? undefined : tokens.userOf(token);
+    if (signedIn) {
+      request.parentId = signedIn.userId;
+      tokenHashes.set(request, signedIn.tokenHash);
+    }
     await limit(request, reply);
     if (!token) throw unauthorized('A bearer token is required');
-    if (parentId === undefined) throw unauthorized('The bearer token is not valid or has been revoked');
+    if (!signedIn) throw unauthorized('The bearer token is not valid or has been revoked');
   });
 }
 

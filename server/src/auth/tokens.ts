@@ -49,10 +49,12 @@ export class TokenStore {
     return token;
   }
 
-  /** The parent a live token belongs to, or undefined. */
-  userOf(token: string): number | undefined {
+  /** The parent a live token belongs to, with the token's hash (for keys that name the token), or undefined. */
+  userOf(token: string): { userId: number; tokenHash: string } | undefined {
     if (!TOKEN_SHAPE.test(token)) return undefined;
-    return this.live.get(hashToken(token), this.clock.now().getTime())?.fk_user_id;
+    const tokenHash = hashToken(token);
+    const userId = this.live.get(tokenHash, this.clock.now().getTime())?.fk_user_id;
+    return userId === undefined ? undefined : { userId, tokenHash };
   }
 
   revoke(token: string): void {

@@ -72,6 +72,40 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 5,
+    name: 'notifications indexed for their pages, and the count of each child kept',
+    // A page walks the index newest first and stops after its rows; the count is kept
+    // per child by triggers, since counting the index still reads every entry of the child.
+    up: (db) =>
+      db.exec(`
+        DROP INDEX notifications_by_student;
+        CREATE INDEX notifications_active_by_date ON notifications (fk_notifiable_id, is_active, updated_offset, id);
+
+        CREATE TABLE notification_totals (
+          fk_student_id INTEGER PRIMARY KEY REFERENCES students(id) ON DELETE CASCADE,
+          -- Active notifications only: the ones the list shows.
+          active INTEGER NOT NULL
+        );
+        INSERT INTO notification_totals (fk_student_id, active)
+          SELECT fk_notifiable_id, count(*) FROM notifications WHERE is_active = 1 GROUP BY fk_notifiable_id;
+
+        CREATE TRIGGER notification_totals_insert AFTER INSERT ON notifications WHEN NEW.is_active = 1
+        BEGIN
+          INSERT INTO notification_totals (fk_student_id, active) VALUES (NEW.fk_notifiable_id, 1)
+            ON CONFLICT (fk_student_id) DO UPDATE SET active = active + 1;
+        END;
+        CREATE TRIGGER notification_totals_delete AFTER DELETE ON notifications WHEN OLD.is_active = 1
+        BEGIN
+          UPDATE notification_totals SET active = active - 1 WHERE fk_student_id = OLD.fk_notifiable_id;
+        END;
+        CREATE TRIGGER notification_totals_update AFTER UPDATE OF is_active, fk_notifiable_id ON notifications
+        BEGIN
+          UPDATE notification_totals SET active = active - 1 WHERE OLD.is_active = 1 AND fk_student_id = OLD.fk_notifiable_id;
+          INSERT INTO notification_totals (fk_student_id, active) SELECT NEW.fk_notifiable_id, 1 WHERE NEW.is_active = 1
+            ON CONFLICT (fk_student_id) DO UPDATE SET active = active + 1;
+        END;`),
+  },
+  {
+    version: 6,
     name: 'crash reports from the app, grouped by signature',
     // No parent is tied to a report: a crash may come before sign-in, and a report names no one.
     up: (db) =>

@@ -14,8 +14,6 @@ export interface LiveClassRow extends AuditColumns {
   duration_minutes: number;
   uuid: string;
   zoom_id: string;
-  host_id: string;
-  password: string;
   encrypted_password: string;
   host_video: number;
   participant_video: number;
@@ -27,20 +25,33 @@ export interface LiveClassRow extends AuditColumns {
 
 const MEETINGS = 'https://meet.orvadel.school';
 
-/**
- * Live classes of a grade from today on (only today's with todayOnly),
- * earliest first.
- */
-export function liveClassesOfGrade(db: SchoolDb, gradeId: number, todayOnly: boolean): LiveClassRow[] {
-  return prepared<[number, number], LiveClassRow>(
-    db,
-    `SELECT lc.*, s.name AS subject, s.icon_url, t.name AS teacher
-     FROM live_classes lc
-     JOIN subjects s ON s.id = lc.fk_subject_id
-     JOIN teachers t ON t.id = lc.fk_teacher_id
-     WHERE s.fk_class_id = ? AND lc.is_active = 1 AND lc.start_day >= 0 AND lc.start_day <= ?
-     ORDER BY lc.start_day, lc.start_offset, lc.id`,
-  ).all(gradeId, todayOnly ? 0 : 6);
+/** What the home timeline shows of a class. */
+export type TimelineRow = Pick<LiveClassRow, 'subject' | 'icon_url' | 'start_day' | 'start_offset' | 'zoom_id' | 'encrypted_password'>;
+
+// The host's credentials are never read: no reply carries them.
+const LIST_COLUMNS = `lc.id, lc.fk_subject_id, lc.fk_teacher_id, lc.topic, lc.description, lc.start_day, lc.start_offset,
+  lc.duration_minutes, lc.uuid, lc.zoom_id, lc.encrypted_password, lc.host_video, lc.participant_video, lc.waiting_room,
+  lc.is_active, lc.is_enabled, lc.created_by, lc.created_at, lc.updated_by, lc.updated_at,
+  s.name AS subject, s.icon_url, t.name AS teacher`;
+const TIMELINE_COLUMNS = 's.name AS subject, s.icon_url, lc.start_day, lc.start_offset, lc.zoom_id, lc.encrypted_password';
+
+/** The classes of a grade on days 0 (today) to `lastDay`, earliest first. */
+const classesSql = (columns: string, teacher: boolean) => `SELECT ${columns}
+  FROM live_classes lc
+  JOIN subjects s ON s.id = lc.fk_subject_id${teacher ? '\n  JOIN teachers t ON t.id = lc.fk_teacher_id' : ''}
+  WHERE s.fk_class_id = ? AND lc.is_active = 1 AND lc.start_day >= 0 AND lc.start_day <= ?
+  ORDER BY lc.start_day, lc.start_offset, lc.id`;
+const LIST_SQL = classesSql(LIST_COLUMNS, true);
+const TIMELINE_SQL = classesSql(TIMELINE_COLUMNS, false);
+
+/** Live classes of a grade for the week from today, earliest first. */
+export function liveClassesOfGrade(db: SchoolDb, gradeId: number): LiveClassRow[] {
+  return prepared<[number, number], LiveClassRow>(db, LIST_SQL).all(gradeId, 6);
+}
+
+/** Today's live classes of a grade, earliest first, as the timeline needs them. */
+export function timelineOfGrade(db: SchoolDb, gradeId: number): TimelineRow[] {
+  return prepared<[number, number], TimelineRow>(db, TIMELINE_SQL).all(gradeId, 0);
 }
 
 export function findLiveClass(db: SchoolDb, id: number) {
@@ -54,10 +65,10 @@ export function findLiveClass(db: SchoolDb, id: number) {
 export const startOf = (row: { start_day: number; start_offset: number }, clock: Clock) =>
   row.start_day === 0 ? clock.today(row.start_offset) : clock.at(row.start_day * 24 * 60 + row.start_offset);
 
-const joinUrl = (row: LiveClassRow) => `${MEETINGS}/j/${row.zoom_id}?pwd=${row.encrypted_password}`;
+const joinUrl = (row: Pick<LiveClassRow, 'zoom_id' | 'encrypted_password'>) => `${MEETINGS}/j/${row.zoom_id}?pwd=${row.encrypted_password}`;
 
 /** An entry of the home reply's timeline. */
-export function timelineRecord(row: LiveClassRow, clock: Clock) {
+export function timelineRecord(row: TimelineRow, clock: Clock) {
   return {
     subject: row.subject,
     icon_url: row.icon_url,

@@ -1,35 +1,13 @@
 import { requireOwnChild, requireSelf } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
-import { liveClassesOfGrade, timelineRecord } from '../records/live-classes.ts';
+import { subjectsOfGrade, todaysLogs } from '../records/home.ts';
+import { timelineOfGrade, timelineRecord } from '../records/live-classes.ts';
 import { childrenOf, selectedStudentRecord, studentListRecord } from '../records/students.ts';
 import { homeSchema } from '@orvadel/contract/home';
 
-interface LogRow {
-  id: number;
-  fk_student_id: number;
-  fk_item_id: number;
-  item_type: string;
-  status: string;
-  data_existance: string;
-  icon_url: string;
-  item_title: string;
-  topic: string;
-  subject: string;
-  created_offset: number;
-  updated_offset: number;
-}
-
 export function homeRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
-  const subjectsOf = db.prepare<[number], { id: number; name: string; icon_url: string; color_code: string }>(
-    'SELECT id, name, icon_url, color_code FROM subjects WHERE fk_class_id = ? AND is_active = 1 ORDER BY sort_order, id',
-  );
-  // The dashboard shows today's activity: entries of the server clock's day only.
-  const logsOf = db.prepare<[number], LogRow>(
-    'SELECT * FROM student_class_logs WHERE fk_student_id = ? AND day = 0 ORDER BY updated_offset, id',
-  );
-
   api.post(
     '/parent/:userId/home',
     { schema: homeSchema },
@@ -52,12 +30,12 @@ export function homeRoutes(api: Api, ctx: AppContext): void {
         data: {
           students: children.map(studentListRecord),
           student: selectedStudentRecord(student, clock.now()),
-          subjects: subjectsOf.all(student.fk_class_id),
+          subjects: subjectsOfGrade(db, student.fk_class_id),
           // Latest first: the dashboard turns the list round for its timeline.
-          live_classes: liveClassesOfGrade(db, student.fk_class_id, true)
+          live_classes: timelineOfGrade(db, student.fk_class_id)
             .reverse()
             .map((row) => timelineRecord(row, clock)),
-          student_class_logs: logsOf.all(student.id).map((log) => ({
+          student_class_logs: todaysLogs(db, student.id).map((log) => ({
             id: log.id,
             fk_student_id: log.fk_student_id,
             fk_item_id: log.fk_item_id,

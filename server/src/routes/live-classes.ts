@@ -20,7 +20,7 @@ export function liveClassRoutes(api: Api, ctx: AppContext): void {
     const subscribed = new Set(subscriptions.all(student.id).map((s) => s.fk_live_class_id));
     return {
       status: 'success',
-      data: liveClassesOfGrade(db, student.fk_class_id, false).map((row) =>
+      data: liveClassesOfGrade(db, student.fk_class_id).map((row) =>
         liveClassRecord(row, clock, subscribed.has(row.id)),
       ),
       msg: 'Live classes fetched successfully',

@@ -2,41 +2,18 @@ import { requireOwnChild } from '../auth/guard.ts';
 import { isoMicros } from '../clock.ts';
 import type { Api, AppContext } from '../context.ts';
 import { notificationsSchema } from '@orvadel/contract/notifications';
-
-interface NotificationRow {
-  id: number;
-  fk_notifiable_id: number;
-  title: string;
-  content: string;
-  type: string;
-  priority: string;
-  icon_url: string;
-  is_enabled: number;
-  is_active: number;
-  created_by: number;
-  updated_by: number;
-  created_offset: number;
-  updated_offset: number;
-}
+import { countNotifications, notificationPage } from '../records/notifications.ts';
 
 const PER_PAGE = 10;
 
 export function notificationRoutes(api: Api, ctx: AppContext): void {
   const { db, clock } = ctx;
-  const count = db.prepare<[number], { total: number }>(
-    'SELECT count(*) AS total FROM notifications WHERE fk_notifiable_id = ? AND is_active = 1',
-  );
-  const page = db.prepare<[number, number, number], NotificationRow>(
-    `SELECT * FROM notifications WHERE fk_notifiable_id = ? AND is_active = 1
-     ORDER BY updated_offset DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-
   api.get('/studentNotifications/:studentId', { schema: notificationsSchema }, async (request) => {
     const student = requireOwnChild(ctx, request, Number(request.params.studentId));
     const current = Number(request.query.page ?? 1);
-    const { total } = count.get(student.id)!;
+    const total = countNotifications(db, student.id);
     const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
-    const rows = page.all(student.id, PER_PAGE, (current - 1) * PER_PAGE);
+    const rows = notificationPage(db, student.id, PER_PAGE, (current - 1) * PER_PAGE);
     const path = `${request.protocol}://${request.host}/api/v1/studentNotifications/${student.id}`;
     const pageUrl = (n: number) => `${path}?page=${n}`;
     const first = (current - 1) * PER_PAGE + 1;

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, setupServices, stackNames, services } from '../../../test/services';
 import { staticScreen } from '../../platform/navigation';
 import type { EncryptedStore } from '../../platform/secure_store';
@@ -133,6 +133,24 @@ describe('HTTP client', () => {
       expect(failure).toBeInstanceOf(HttpFailure);
       expect(failure).toMatchObject({ status: null, kind: 'timeout' });
       expect(stackNames()).toEqual(['/HomeScreen']);
+    });
+
+    it('a build that sets no time-out (as the browser tests\' does) waits 20 s for a reply, and not longer', async () => {
+      server.use(http.get(`${API}slow`, async () => (await delay('infinite'), HttpResponse.json({}))));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        // No time-out given: the app's own.
+        const client = await new AppNetworkService({ token: services().session.token, outcomes: services().outcomes }).init();
+        let failure: unknown;
+        const request = client.get('slow').catch((error: unknown) => (failure = error));
+        await vi.advanceTimersByTimeAsync(19_900);
+        expect(failure).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(100);
+        await request;
+        expect(failure).toMatchObject({ status: null, kind: 'timeout' });
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('lets a reply that comes in time through', async () => {

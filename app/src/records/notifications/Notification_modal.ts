@@ -1,5 +1,5 @@
-// One page of the child's notifications. Only `data` is shown; the paging
-// members are read and written back, never followed.
+// One page of the child's notifications (or every page seen, joined: see
+// pages.ts). `data` is shown; the next-page address leads to the page after.
 import { int, list, text, wireRecord } from '../../utils/codec';
 
 /** One notification. */

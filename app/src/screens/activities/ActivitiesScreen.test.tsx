@@ -42,6 +42,16 @@ describe('the activity list', () => {
     expect(within(items()[0]).getByText('--:--')).toBeInTheDocument();
   });
 
+  it('a long day draws a window of its entries, each telling its place among all', () => {
+    show({ activities: entries(...Array.from({ length: 1000 }, (_, i) => logEntry(i + 1, `Item ${i + 1}`))) });
+    const drawn = items();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn[0]).toHaveTextContent('Item 1');
+    expect(drawn.map((item) => item.getAttribute('aria-posinset'))).toEqual(drawn.map((_, i) => String(i + 1)));
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '1000');
+  });
+
   it('an empty list leaves the page empty under the bar', () => {
     show({ activities: [] });
     expect(screen.getByRole('heading', { name: "Today's Activity" })).toBeInTheDocument();

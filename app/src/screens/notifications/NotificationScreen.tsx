@@ -1,4 +1,4 @@
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { BottomSheets } from '../../components/BottomSheets';
 import { EmptyView } from '../../components/empty_animation';
 import { ProgressPage } from '../../components/progress';
@@ -15,6 +15,7 @@ import { idText } from '../../utils/ids';
 import { parseLocalDateTime } from '../../utils/iso_date';
 import { formatClock, formatDate } from '../../utils/time_text';
 import { groupByDay } from './day_groups';
+import { NextPage } from './next_page';
 import { AssignmentResultScreen } from '../assignment_result';
 import type { Data, NotificationModal } from '../../records/notifications/Notification_modal';
 import type { NotificationProps } from '.';
@@ -33,12 +34,19 @@ export function priorityColor(priority: string | undefined): number {
   return 0xfff24646;
 }
 
-/** The school's notifications for one child: the one page the server gives. */
+/** The school's notifications for one child, a page at a time as the parent scrolls. */
 export default function NotificationScreen({ childId }: NotificationProps) {
   const t = useT();
   const services = useServices();
   const controller = usePut(MediaController, () => new MediaController(services));
   const [request, retry] = useRequest('notifications', () => controller.getNotification(childId));
+  // The pages after the first, joined to it, as they came while the parent scrolled; a new first page starts again.
+  const [later, setLater] = useState<{ first: NotificationModal; pages: NotificationModal }>();
+  const first = request.kind === 'done' ? request.value : undefined;
+  const shown = first && later?.first === first ? later.pages : first;
+  const nextPage = first ? (
+    <NextPage controller={controller} childId={childId} shown={shown?.data?.length ?? 0} onPage={(pages) => setLater({ first, pages })} />
+  ) : null;
   return (
     <main className={`screen ${css.page}`}>
       {customAppBar(t('notifications.title'))}
@@ -46,13 +54,13 @@ export default function NotificationScreen({ childId }: NotificationProps) {
         {request.kind === 'loading' ? <ProgressPage canvas testId="notifications-progress" /> : null}
         {request.kind === 'failed' ? <LoadFailure layout="body" title={t('notifications.failed')} error={request.error} onRetry={retry} testId="load-failed" /> : null}
         {request.kind === 'done' && request.offline ? <OfflineLine offline={request.offline} onRetry={retry} /> : null}
-        {request.kind === 'done' ? notificationList(services.navigation, request.value, childId) : null}
+        {shown ? notificationList(services.navigation, shown, childId, nextPage) : null}
       </div>
     </main>
   );
 }
 
-function notificationList(navigation: NavigationStack, page: NotificationModal, childId: string): ReactNode {
+function notificationList(navigation: NavigationStack, page: NotificationModal, childId: string, nextPage: ReactNode): ReactNode {
   const rows = page.data ?? [];
   if (rows.length === 0) {
     return (
@@ -74,6 +82,7 @@ function notificationList(navigation: NavigationStack, page: NotificationModal, 
           <ul className={css.rows}>{items.map(({ index }) => notificationItem(navigation, index, page, childId))}</ul>
         </section>
       ))}
+      {nextPage}
     </div>
   );
 }

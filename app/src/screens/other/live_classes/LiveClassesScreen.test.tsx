@@ -81,6 +81,16 @@ describe('LiveClassesScreen', () => {
     expect(screen.getAllByTestId('dots-below').map(hidden)).toEqual([false, false, true]);
   });
 
+  it.each([
+    [50, 50],
+    [51, 'a window'],
+  ])('a week of %s classes is drawn: %s', async (count, drawn) => {
+    await open(reply(...Array.from({ length: count }, (_, i) => liveClass(i + 1, `Class ${i + 1}`, local(13)))));
+    if (typeof drawn === 'number') expect(rows()).toHaveLength(drawn);
+    else expect(rows().length).toBeLessThan(count);
+    expect(rows()[0]).toHaveAttribute('aria-setsize', String(count));
+  });
+
   it('a single class has neither connector', async () => {
     await open();
     expect([...screen.getAllByTestId('dots-above'), ...screen.getAllByTestId('dots-below')].map(hidden)).toEqual([true, true]);

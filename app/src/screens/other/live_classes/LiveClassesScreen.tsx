@@ -2,6 +2,7 @@ import { Bell, User } from 'lucide-react';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ProgressPage } from '../../../components/progress';
 import { customAppBar } from '../../../components/views';
+import { WindowedList, type RowAttributes } from '../../../components/WindowedList';
 import { TimelineStop } from '../../../components/timeline_stop';
 import { classOverImageUrl, mediaUrl } from '../../../config';
 import { MediaController } from '../../../controllers/media_controller';
@@ -121,7 +122,15 @@ export default function LiveClassesScreen({ childId }: LiveClassesProps) {
       <>
         {offline ? <OfflineLine offline={offline} onRetry={retry} /> : null}
         <ol className={`screen-scroll ${css.list}`} aria-label={t('live.list')}>
-          {classes.map((liveClass, index) => liveItem(index, liveClass, classes, ring, offline !== undefined))}
+          <WindowedList
+            as="li"
+            count={classes.length}
+            drawAllUpTo={DRAWN_WHOLE}
+            estimatedHeight={ROW_HEIGHT}
+            rowKey={(index) => classes[index].id ?? `i${index}`}
+            rowProps={(index) => rowProps(classes[index])}
+            renderRow={(index) => liveItem(index, classes[index], classes, ring, offline !== undefined)}
+          />
         </ol>
       </>
     );
@@ -132,6 +141,15 @@ export default function LiveClassesScreen({ childId }: LiveClassesProps) {
       <div className={css.body}>{body}</div>
     </main>
   );
+}
+
+/** A week of classes is drawn whole up to this many; past it, in a window of the list. */
+const DRAWN_WHOLE = 50;
+/** A row's height before it is drawn: two lines of topic over the teacher. */
+const ROW_HEIGHT = 96;
+
+function rowProps(liveClass: Datum): RowAttributes {
+  return { className: css.row, 'data-testid': 'live-class', 'data-past': isUpcoming(liveClass) ? undefined : 'true' };
 }
 
 /** Row `index` of `list`: time and weekday, the icon on the timeline, topic, teacher and the bell. */
@@ -146,7 +164,7 @@ export function liveItem(
   const subscribed = liveClass.isSubscribed === true;
   const topic = liveClass.topic ?? '';
   return (
-    <li key={liveClass.id ?? `i${index}`} className={css.row} data-testid="live-class" data-past={upcoming ? undefined : 'true'}>
+    <>
       <span className={`bodyText2 ${css.when}`}>{startText(liveClass)}</span>
       <span className={css.right}>
         <TimelineStop
@@ -178,7 +196,7 @@ export function liveItem(
           <Bell size={24} color={subscribed && upcoming ? '#8100E2' : '#D7D8DB'} aria-hidden="true" />
         </button>
       </span>
-    </li>
+    </>
   );
 }
 
