@@ -9,6 +9,8 @@ import { precompress } from './build/precompress.ts';
 import { preloadFromHtml } from './build/preload.ts';
 import { pushWorker } from './build/push_worker.ts';
 import { progressShell } from './build/shell.ts';
+// @ts-expect-error -- a plain script of the repository, without type declarations
+import { buildInputs } from '../scripts/lib/build.mjs';
 
 // A release build must point at a real HTTPS school server and no emulator.
 function checkRelease(env: Record<string, string>) {
@@ -28,7 +30,8 @@ const FIREBASE_CORE = /\/node_modules\/@?firebase\/app\//;
 
 // The splash, the sign-in screens, the error screen and the toasts they show.
 const precache = firstScreenPrecache({
-  modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE, /\/node_modules\/sonner\//],
+  // The crash reports' sender too, so that a crash while offline is still queued.
+  modules: [/\/src\/screens\/login_flow\//, /\/src\/screens\/ErrorScreen\.tsx$/, FIREBASE, /\/node_modules\/sonner\//, /\/src\/platform\/crash_sender\.ts$/],
   publicFiles: ['index.html', 'favicon.svg', 'asset/png/logo.png', 'asset/png/error.png', 'asset/png/failure.png'],
   // Devanagari letters are fetched only when a page shows them.
   lazyFonts: [/devanagari/],
@@ -37,9 +40,12 @@ const precache = firstScreenPrecache({
 export default defineConfig(async ({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'release') checkRelease(env);
+  // One id for everything this build is made of: crash reports carry it, and the worker's caches are named by it.
+  const buildId: string = env.VITE_BUILD_ID || (buildInputs({ ...process.env, ...env }) as string).slice(0, 12);
   const push = await pushWorker(fileURLToPath(new URL('./src/sw/push_worker.ts', import.meta.url)));
   return {
     base: './',
+    define: { __BUILD_ID__: JSON.stringify(buildId) },
     plugins: [
       catalogues(),
       react(),
@@ -68,12 +74,15 @@ export default defineConfig(async ({ mode }) => {
           ],
         },
         workbox: {
+          cacheId: `orvadel-${buildId}`,
+          // Crash reports come from the page, not the worker: its maps would only be refused.
+          sourcemap: false,
           // Shows pushes and brings the app forward when one is tapped.
           importScripts: [push.fileName],
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
           manifestTransforms: [precache.manifestTransform],
           // The school server's own paths, and its information pages, are never the app.
-          navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/__test\//, /^\/(contact|terms|faq)$/],
+          navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/__test\//, /^\/(contact|terms|faq)$/, /^\/crashes(\/|$)/],
           runtimeCaching: [
             {
               // Later screens' code: names change with their content. (Matchers are
@@ -119,6 +128,9 @@ export default defineConfig(async ({ mode }) => {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      // Written for the school server, which reads crash reports' stacks with them; never served,
+      // and the scripts do not name them.
+      sourcemap: 'hidden' as const,
     },
   };
 });

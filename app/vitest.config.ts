@@ -4,6 +4,7 @@ import { catalogues } from './build/catalogues.ts';
 
 export default defineConfig({
   plugins: [catalogues(), react()],
+  define: { __BUILD_ID__: JSON.stringify('test-build') },
   test: {
     environment: 'jsdom',
     environmentOptions: { jsdom: { url: 'http://127.0.0.1:8080/' } },

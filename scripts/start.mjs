@@ -117,10 +117,14 @@ async function main() {
     return stop(1);
   }
 
+  // The token itself is never printed.
+  const crashPage = process.env.CRASH_VIEW_TOKEN?.trim()
+    ? `\nCrash reports for the school: ${reachableUrl(services.match)}crashes\n  (any user name; the password is the CRASH_VIEW_TOKEN setting)\n`
+    : '';
   console.log(`
 Orvadel is running: open ${reachableUrl(services.match)}
   (a phone-sized browser window works best)
-
+${crashPage}
 Demo numbers (country code +91):
   +91 9876543210   a parent with three children
   +91 9876500005   a parent with five children

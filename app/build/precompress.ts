@@ -7,7 +7,8 @@ import type { Plugin } from 'vite';
 // made once here at the highest levels so that the server only picks one.
 // A copy that would not be smaller is not written: the plain file is sent then.
 
-const TEXT = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|map)$/i;
+// Not source maps: they are never served.
+const TEXT = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml)$/i;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -48,6 +48,9 @@ export function splashHoldMs(): number {
   return typeof asked === 'number' && asked >= 0 ? asked : SPLASH_HOLD_MS;
 }
 
+/** This build, as its crash reports and the service worker's caches name it. */
+export const buildId: string = typeof __BUILD_ID__ === 'string' ? __BUILD_ID__ : 'development';
+
 /** A request without a whole reply by then fails like one without a connection. */
 export const requestTimeoutMs: number = positiveInt(env.VITE_REQUEST_TIMEOUT_MS) ?? 20_000;
 /** Shown where a picture is absent. */

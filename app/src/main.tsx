@@ -5,7 +5,9 @@ import { initApp } from './startup';
 import { ScreenFlow } from './screens/flow';
 import { initializeFirebase } from './platform/firebase';
 import { browserConnectivity } from './platform/connectivity';
-import { CrashReporting } from './platform/crash_reporting';
+import { CrashReporting, DeliveringReporter } from './platform/crash_reporting';
+import { loadCrashSender } from './platform/crash_delivery';
+import type { NavigationStack } from './platform/navigation';
 import { PhoneSignIn } from './platform/phone_auth';
 import { onNotificationTap } from './platform/notification_taps';
 import { WebPush } from './platform/push';
@@ -15,7 +17,9 @@ import './styles/theme.css';
 import './styles/devanagari.css';
 
 export async function main(): Promise<void> {
-  const crashReporting = new CrashReporting();
+  // Reports name the route on top; the stack is made by the start below.
+  const shown: { navigation?: NavigationStack } = {};
+  const crashReporting = new CrashReporting(new DeliveringReporter(loadCrashSender, () => shown.navigation?.topName ?? ''));
   crashReporting.installWindowErrorHooks();
   // Firebase's code is fetched and started while the stores come up; nothing
   // in the stores' start needs it, and the root view waits for Core anyway.
@@ -30,6 +34,7 @@ export async function main(): Promise<void> {
     push: (http) => new WebPush(new PushSubscriptions(http)),
     connectivity: browserConnectivity,
   });
+  shown.navigation = services.navigation;
   onNotificationTap((url) => void openNotificationLink(services, url));
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that yield to the browser: the first draw runs much code for the first time.

@@ -45,7 +45,7 @@ export async function initApp(parts: StartParts): Promise<Services> {
   debugPrint('network started...');
   const push = parts.push(http);
   const replies = secureStore.inArea('replies');
-  const session = new Session({ preferences, token, replies, push });
+  const session = new Session({ preferences, token, replies, push, crashReporting: parts.crashReporting });
   const pendingRevoke = new PendingRevoke(secureStore, http, parts.connectivity);
   // Not waited for: a sign-out that failed last time is completed once there is a connection.
   pendingRevoke.retryUntilHeard();

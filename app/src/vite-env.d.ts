@@ -12,7 +12,12 @@ interface ImportMetaEnv {
   readonly VITE_TERMS_URL?: string;
   readonly VITE_FAQ_URL?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  readonly VITE_TEST_SPLASH_HOLD?: string;
+  readonly VITE_TEST_CRASH?: string;
 }
+
+/** Set by the build (vite.config.ts). */
+declare const __BUILD_ID__: string | undefined;
 
 /** A language's catalogue, compiled by the build (build/catalogues.ts). */
 declare module '*.json?catalogue' {

@@ -59,7 +59,7 @@ export async function withStack<T>(fn: (stack: BenchStack) => Promise<T>): Promi
         ready: /All emulators ready/,
         timeoutMs: 90_000,
       }).then((e) => (stops.push(e.stop), { url: urlOf(port) })),
-      buildFor(appDist, testBuildEnv(urlOf(port))),
+      buildFor(appDist, testBuildEnv(urlOf(port), { crashSwitch: false })),
     ]);
     const dataFile = path.join(dir, 'school.sqlite');
     const server = await startServer({

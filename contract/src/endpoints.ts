@@ -1,5 +1,6 @@
 import { assignmentSchema } from './assignments.ts';
 import { classInfoSchema } from './catalogue.ts';
+import { crashReportsSchema } from './crash-reports.ts';
 import { homeSchema } from './home.ts';
 import { liveClassesSchema, notifySchema } from './live-classes.ts';
 import { materialsSchema } from './materials.ts';
@@ -24,6 +25,7 @@ export const endpoints = {
   'GET push/key': pushKeySchema,
   'POST push/subscriptions': subscribeSchema,
   'DELETE push/subscriptions': unsubscribeSchema,
+  'POST crash-reports': crashReportsSchema,
 } as const;
 
 export type Endpoint = keyof typeof endpoints;

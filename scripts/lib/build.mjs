@@ -29,11 +29,16 @@ export const TEST_REQUEST_TIMEOUT_MS = 2_000;
 /**
  * The settings of a build for the browser tests and the benchmarks. The splash
  * holds its full 2 s unless a test asks the page for less (app/e2e/support/school.ts).
+ * `crashSwitch`: a screen a test names throws (app/src/platform/test_crash.ts);
+ * the benchmarks leave it out, since it is code no parent gets.
+ * @param {string} emulatorUrl
+ * @param {{ crashSwitch?: boolean }} [o]
  */
-export const testBuildEnv = (emulatorUrl) => ({
+export const testBuildEnv = (emulatorUrl, { crashSwitch = true } = {}) => ({
   VITE_AUTH_EMULATOR_URL: emulatorUrl,
   VITE_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS),
   VITE_TEST_SPLASH_HOLD: '1',
+  ...(crashSwitch ? { VITE_TEST_CRASH: '1' } : {}),
 });
 
 const filesUnder = (dir) =>

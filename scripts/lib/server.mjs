@@ -8,19 +8,21 @@ import { startService } from './service.mjs';
 
 /**
  * @param {{ port?: number, host?: string, dataFile?: string, appDist?: string, authEmulatorHost: string,
- *   testFaults?: boolean, signInLimit?: number, pushLeadMinutes?: number, logFile: string }} o
+ *   testFaults?: boolean, signInLimit?: number, pushLeadMinutes?: number, crashViewToken?: string, logFile: string }} o
  *   dataFile: SQLite file (created and seeded when missing); appDist: built client served at "/";
  *   testFaults: the test-only endpoints; signInLimit: sign-ins a minute from one address and for one number;
  *   pushLeadMinutes: how long before a class its reminder is pushed (each left out: the server's default);
+ *   crashViewToken: opens the crash page (left out: the caller's CRASH_VIEW_TOKEN, if any);
  *   serverDir: another copy of the server (the benches compare with an older one)
  */
-export async function startServer({ serverDir = SERVER_DIR, port = 0, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, pushLeadMinutes, logFile }) {
+export async function startServer({ serverDir = SERVER_DIR, port = 0, host = '127.0.0.1', dataFile, appDist, authEmulatorHost, testFaults = false, signInLimit, pushLeadMinutes, crashViewToken, logFile }) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, PORT: String(port), HOST: host, AUTH_EMULATOR_HOST: authEmulatorHost, FIREBASE_PROJECT_ID: PROJECT_ID };
   if (dataFile) env.DATA_FILE = dataFile;
   if (appDist) env.APP_DIST = appDist;
   if (signInLimit) env.SIGN_IN_LIMIT_PER_ADDRESS = env.SIGN_IN_LIMIT_PER_NUMBER = String(signInLimit);
   if (pushLeadMinutes) env.PUSH_LEAD_MINUTES = String(pushLeadMinutes);
+  if (crashViewToken) env.CRASH_VIEW_TOKEN = crashViewToken;
   if (testFaults) env.TEST_FAULTS = '1';
   else delete env.TEST_FAULTS;
   const service = await startService({

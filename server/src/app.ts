@@ -6,6 +6,10 @@ import { TokenStore } from './auth/tokens.ts';
 import { registerClientApp } from './client-app.ts';
 import { Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
+import { CrashForwarder } from './crashes/forward.ts';
+import { registerCrashPage } from './crashes/page.ts';
+import { StackMapper } from './crashes/stack.ts';
+import { CrashStore } from './crashes/store.ts';
 import { openDatabase, type OpenedDatabase } from './db/database.ts';
 import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerCompression } from './http/compression.ts';
@@ -22,6 +26,7 @@ import { PushService, realTimer, type Timer } from './push/service.ts';
 import { loadVapidKeys, type KeySource } from './push/vapid.ts';
 import { assignmentRoutes } from './routes/assignments.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { crashReportRoutes } from './routes/crash-reports.ts';
 import { homeRoutes } from './routes/home.ts';
 import { liveClassRoutes } from './routes/live-classes.ts';
 import { materialRoutes } from './routes/materials.ts';
@@ -83,9 +88,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const policy = { extraHosts: settings.push.serviceHosts, devLoopback: settings.authEmulatorHost !== '' };
   const sender = webPushSender(keys, settings.push.subject, policy, options.resolve ? { resolve: options.resolve } : {});
   const push = new PushService(db, clock, settings.push, sender, app.log, keys.publicKey, policy);
-  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), replies: new IdempotentReplies(db, clock), settings, push };
+  const mapper = new StackMapper(settings.appDist);
+  const crashes = {
+    store: new CrashStore(db, clock, mapper, settings.crashes),
+    forwarder: settings.crashes.forwardDsn ? new CrashForwarder(settings.crashes.forwardDsn, db, clock, mapper, app.log) : undefined,
+  };
+  const ctx: AppContext = { db, clock, tokens: new TokenStore(db, clock), replies: new IdempotentReplies(db, clock), settings, push, crashes };
   app.addHook('onClose', async () => {
     await push.close();
+    await crashes.forwarder?.close();
+    mapper.close();
     db.close();
   });
   scheduleHousekeeping(app, ctx);
@@ -104,9 +116,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.get('/healthz', { schema: okSchema }, async () => ({ ok: true }));
   registerMedia(app);
   registerInfoPages(app);
+  registerCrashPage(app, crashes.store, settings.crashes.viewToken, settings.crashes.keepDays);
   await app.register(
     async (api) => {
       registerRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), ctx);
+      await api.register(async (crash) => crashReportRoutes(crash.withTypeProvider<TypeBoxTypeProvider>(), ctx));
       await api.register(async (secured) => {
         requireBearerToken(secured, ctx);
         for (const routes of [userRoutes, homeRoutes, catalogueRoutes, studentRoutes, assignmentRoutes,
@@ -120,5 +134,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await registerClientApp(app, settings.appDist);
   await app.ready();
   push.start(options.timer ?? realTimer);
+  crashes.forwarder?.start();
   return { app, ctx, opened, pushKeys: source };
 }

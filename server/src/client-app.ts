@@ -10,6 +10,8 @@ const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'service-worker.js', '
 const PICTURE = /\.(png|jpe?g|webp|gif|svg|ico)$/i;
 // The service worker's runtime, named by its content like everything under assets/.
 const HASHED_AT_ROOT = /^workbox-[0-9a-f]{8}\.js$/;
+/** Source maps stay with the server, which reads crash reports' stacks with them. */
+const SOURCE_MAP = /\.map(\.(br|gz))?$/i;
 /** The brotli and gzip copies the build writes beside its text files. */
 const COPY = /\.(br|gz)$/;
 
@@ -55,7 +57,7 @@ export async function registerClientApp(app: FastifyInstance, distDir: string): 
       preCompressed: true,
       // The build may come after the server's start.
       suppressWarning: true,
-      allowedPath: (pathName) => !isServerPath(pathName),
+      allowedPath: (pathName) => !isServerPath(pathName) && !SOURCE_MAP.test(pathName),
       acceptRanges: false,
       lastModified: false,
       cacheControl: false,

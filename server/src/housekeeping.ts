@@ -3,10 +3,11 @@ import type { AppContext } from './context.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 
-/** Rows that can never be used again: dead tokens, replies past their day. */
+/** Rows that can never be used again: dead tokens, replies past their day, crash reports past their days. */
 export function tidy(ctx: AppContext): void {
   ctx.tokens.purge();
   ctx.replies.purge();
+  ctx.crashes.store.purge();
 }
 
 /** Tidies at start and then daily; the timer never keeps the process alive and stops with the server. */

@@ -47,6 +47,7 @@ try {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`School server listening on http://${settings.host}:${port}/`);
+if (settings.crashes.viewToken) console.log(`Crash reports: http://${settings.host}:${port}/crashes (the password is CRASH_VIEW_TOKEN)`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

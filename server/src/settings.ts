@@ -21,6 +21,7 @@ export interface Settings {
   /** Requests a minute: sign-ins from one address and for one phone number, API calls with one bearer token. */
   limits: { signInPerAddress: number; signInPerNumber: number; apiPerToken: number };
   push: PushSettings;
+  crashes: CrashSettings;
   timeouts: Timeouts;
   testFaults: boolean;
   logLevel: string;
@@ -37,6 +38,17 @@ export interface PushSettings {
   checkSeconds: number;
   /** "host:port" of push services taken besides the browsers' own (PUSH_SERVICE_HOSTS); sent to at any address. */
   serviceHosts: string[];
+}
+
+export interface CrashSettings {
+  /** How long a crash report is kept. */
+  keepDays: number;
+  /** What opens the crash page; empty: the page is off. */
+  viewToken: string;
+  /** A Sentry-compatible project's DSN each new report is handed on to; empty: none. */
+  forwardDsn: string;
+  /** Reports a minute from one address. */
+  perAddress: number;
 }
 
 /**
@@ -168,6 +180,38 @@ function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
   };
 }
 
+function readViewToken(value: string | undefined): string {
+  const token = value?.trim() ?? '';
+  // A short token is guessed; the message never repeats it.
+  if (token !== '' && token.length < 16) throw new SettingsError('CRASH_VIEW_TOKEN must be at least 16 characters long');
+  return token;
+}
+
+function readForwardDsn(value: string | undefined): string {
+  const dsn = value?.trim() ?? '';
+  if (dsn === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(dsn);
+  } catch {
+    url = undefined;
+  }
+  // The DSN's key is its user name; the project id is the last path segment.
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || !url.username || !/\/[0-9]+$/.test(url.pathname)) {
+    throw new SettingsError('CRASH_FORWARD_DSN must be a DSN such as https://<key>@<host>/<project id>');
+  }
+  return dsn;
+}
+
+function readCrashSettings(env: NodeJS.ProcessEnv): CrashSettings {
+  return {
+    keepDays: readLimit(env, 'CRASH_KEEP_DAYS', 30),
+    viewToken: readViewToken(env.CRASH_VIEW_TOKEN),
+    forwardDsn: readForwardDsn(env.CRASH_FORWARD_DSN),
+    perAddress: readLimit(env, 'CRASH_LIMIT_PER_ADDRESS', 60),
+  };
+}
+
 function readTimeouts(env: NodeJS.ProcessEnv): Timeouts {
   const seconds = (name: string, fallback: number) => readLimit(env, name, fallback) * 1000;
   const timeouts = {
@@ -201,6 +245,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       apiPerToken: readLimit(env, 'API_LIMIT_PER_TOKEN', 300),
     },
     push: readPushSettings(env),
+    crashes: readCrashSettings(env),
     timeouts: readTimeouts(env),
     testFaults: env.TEST_FAULTS === '1',
     logLevel: env.LOG_LEVEL || 'warn',

@@ -14,6 +14,7 @@ describe('settings', () => {
       firebaseJwksUrl: GOOGLE_JWKS_URL,
       limits: { signInPerAddress: 10, signInPerNumber: 10, apiPerToken: 300 },
       push: { subject: 'mailto:office@orvadel.school', leadMinutes: 10, checkSeconds: 30, serviceHosts: [] },
+      crashes: { keepDays: 30, viewToken: '', forwardDsn: '', perAddress: 60 },
       timeouts: { requestMs: 60_000, headersMs: 30_000, idleMs: 30_000, keepAliveMs: 10_000 },
     });
     expect(readSettings({}).push.vapidKeys).toBeUndefined();
@@ -31,6 +32,9 @@ describe('settings', () => {
       VAPID_SUBJECT: 'mailto:it@school.example',
       PUSH_LEAD_MINUTES: '15',
       PUSH_CHECK_SECONDS: '5',
+      CRASH_VIEW_TOKEN: ' a-long-enough-token ',
+      CRASH_KEEP_DAYS: '7',
+      CRASH_FORWARD_DSN: 'https://key@crashes.example/sub/42',
       PUSH_SERVICE_HOSTS: ' Push.School.example, relay.school.lan:8443,[fd00::1]:443 ',
       REQUEST_TIMEOUT_SECONDS: '90',
       HEADERS_TIMEOUT_SECONDS: '20',
@@ -45,6 +49,7 @@ describe('settings', () => {
         vapidKeys: keys, subject: 'mailto:it@school.example', leadMinutes: 15, checkSeconds: 5,
         serviceHosts: ['push.school.example:443', 'relay.school.lan:8443', '[fd00::1]:443'],
       },
+      crashes: { keepDays: 7, viewToken: 'a-long-enough-token', forwardDsn: 'https://key@crashes.example/sub/42' },
       timeouts: { requestMs: 90_000, headersMs: 20_000, idleMs: 45_000, keepAliveMs: 5_000 },
     });
   });
@@ -59,6 +64,9 @@ describe('settings', () => {
     ['push keys that are not one pair', { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_PRIVATE_KEY: webpush.generateVAPIDKeys().privateKey }],
     ['a push subject that is no mailto: or https: address', { VAPID_SUBJECT: 'office@orvadel.school' }],
     ['a lead time of 0', { PUSH_LEAD_MINUTES: '0' }],
+    ['a crash page token that is easily guessed', { CRASH_VIEW_TOKEN: 'school' }],
+    ['a crash service DSN without its key', { CRASH_FORWARD_DSN: 'https://crashes.example/42' }],
+    ['a crash service DSN without a project', { CRASH_FORWARD_DSN: 'https://key@crashes.example/' }],
     ['a push service host given as an address', { PUSH_SERVICE_HOSTS: 'https://push.school.example/' }],
     ['a push service host with a port past 65535', { PUSH_SERVICE_HOSTS: 'push.school.example:70000' }],
     ['a request time-out of 0', { REQUEST_TIMEOUT_SECONDS: '0' }],

@@ -44,6 +44,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     firebaseJwksUrl: 'http://127.0.0.1:9/jwks.json',
     limits: readSettings({}).limits,
     push: readSettings({}).push,
+    crashes: readSettings({}).crashes,
     timeouts: readSettings({}).timeouts,
     testFaults: true,
     logLevel: 'silent',

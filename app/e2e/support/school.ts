@@ -7,6 +7,7 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { startServer } from '../../../scripts/lib/server.mjs';
 import { baseUrl, emulatorUrl } from './env';
+import { CRASH_VIEW_TOKEN } from './crashes';
 
 /** The splash's hold in the browser tests, except in those of the hold itself (`realSplashHold`). */
 const SHORT_SPLASH_HOLD_MS = 200;
@@ -44,6 +45,7 @@ export const test = base.extend<{ splashHoldMs: number; splashHold: void }, { sc
           signInLimit: 10_000,
           // A reminder turned on for a class within the hour is pushed at once.
           pushLeadMinutes: 60,
+          crashViewToken: CRASH_VIEW_TOKEN,
           logFile: path.join(logDir, `server-worker-${workerInfo.workerIndex}.log`),
         });
         // support/server.ts and the tests' own requests go to this worker's server.

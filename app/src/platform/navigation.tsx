@@ -6,11 +6,13 @@ export {
   CodePendingProvider,
   declareScreen,
   defineScreen,
+  SCREEN_CODE_FAILED,
   staticScreen,
   type CodeFailureView,
   type CodePendingView,
   type DeclaredScreen,
   type ScreenDef,
+  type ScreenCodeFailedDetail,
   type ScreenOptions,
 } from './screen_definition';
 export { NavigationStack, PAGE_TRANSITION_MS, type PushOptions, type Route } from './navigation_stack';

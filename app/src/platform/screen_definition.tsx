@@ -20,6 +20,16 @@ const CodeFailureContext = createContext<CodeFailureView | null>(null);
 /** Gives the screens below the view they show when their code cannot be loaded. */
 export const CodeFailureProvider = CodeFailureContext.Provider;
 
+/**
+ * Sent on the window when a screen's code failed to load and then failed
+ * again when tried once more: no longer a passing loss of the connection.
+ */
+export const SCREEN_CODE_FAILED = 'orvadel:screen-code-failed';
+export interface ScreenCodeFailedDetail {
+  screen: string;
+  error: unknown;
+}
+
 /** What a screen shows while its code is on the way: never a blank page. */
 export type CodePendingView = (pending: { title: string }) => ReactNode;
 
@@ -67,6 +77,7 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
   const titleOf = (props: P) => (typeof title === 'function' ? title(props) : title);
   let retries = 0;
   let failedUrl: string | undefined;
+  let failures = 0;
   const fetchCode = (): Promise<{ default: ComponentType<P> }> => {
     if (!load) return Promise.reject(new Error(`${name}: no code named for the screen`));
     // The browser keeps a failed module fetch as failed for the page's life:
@@ -78,11 +89,16 @@ export function declareScreen<P extends object>(name: string, { title }: ScreenO
     (pending ??= fetchCode().then(
       (module) => {
         loaded = module.default;
+        failures = 0;
         return loaded;
       },
       (error: unknown) => {
         // A later use tries again (the connection may be back).
         pending = undefined;
+        failures += 1;
+        if (failures === 2 && typeof window !== 'undefined') {
+          window.dispatchEvent(new CustomEvent<ScreenCodeFailedDetail>(SCREEN_CODE_FAILED, { detail: { screen: name, error } }));
+        }
         failedUrl ??= failedModuleUrl(error);
         throw error;
       },

@@ -2,6 +2,7 @@
 // bearer token their requests carry, whose replies are kept for offline use,
 // and the push service's external user id. Nothing else reads or writes the
 // keys below.
+import type { CrashReporting } from '../platform/crash_reporting';
 import type { PushService } from '../platform/push';
 import type { EncryptedStore } from '../platform/secure_store';
 import type { PreferenceUtils } from '../utils/PreferenceUtils';
@@ -53,6 +54,8 @@ export interface SessionParts {
   /** The kept replies' area, where their owner is recorded. */
   replies: EncryptedStore;
   push: PushService;
+  /** Gives this install a new id in crash reports at each sign-in. */
+  crashReporting: Pick<CrashReporting, 'renewInstallId'>;
 }
 
 /** What a sign-out leaves to do: the revoke the server is still to hear, and the wipe under way. */
@@ -86,6 +89,8 @@ export class Session {
   async signIn(userId: string, token: string): Promise<void> {
     await this.parts.preferences.setString(USER_ID, userId);
     await this.parts.token.keep(token);
+    // Crash reports from here on are not tied to the ones before the sign-in.
+    this.parts.crashReporting.renewInstallId();
     // Replies another parent saw are not this parent's to look at.
     await this.adoptReplies(userId).catch(() => undefined);
     // Once the token is kept: the push service registers this device with it.

@@ -104,4 +104,46 @@ export const MIGRATIONS: readonly Migration[] = [
             ON CONFLICT (fk_student_id) DO UPDATE SET active = active + 1;
         END;`),
   },
+  {
+    version: 6,
+    name: 'crash reports from the app, grouped by signature',
+    // No parent is tied to a report: a crash may come before sign-in, and a report names no one.
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE crash_groups (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          -- SHA-256 of the kind, the message without its numbers, and the top frames.
+          signature TEXT NOT NULL UNIQUE,
+          kind TEXT NOT NULL,
+          created_ms INTEGER NOT NULL
+        );
+
+        CREATE TABLE crash_reports (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          fk_group_id INTEGER NOT NULL REFERENCES crash_groups(id) ON DELETE CASCADE,
+          -- The app's own id of the report: one sent twice (a beacon, then again) is kept once.
+          report_id TEXT NOT NULL UNIQUE,
+          kind TEXT NOT NULL,
+          message TEXT NOT NULL,
+          stack TEXT NOT NULL,
+          -- The stack with each frame the build's source maps know written as file:line in function.
+          mapped_stack TEXT NOT NULL,
+          build TEXT NOT NULL,
+          route TEXT NOT NULL,
+          language TEXT NOT NULL,
+          palette TEXT NOT NULL,
+          install_id TEXT NOT NULL,
+          -- How many times the app saw it before sending.
+          count INTEGER NOT NULL,
+          occurred_ms INTEGER NOT NULL,
+          received_ms INTEGER NOT NULL,
+          -- Handing on to a crash service: none (not asked), queued, done, dropped.
+          forward_state TEXT NOT NULL CHECK (forward_state IN ('none', 'queued', 'done', 'dropped')),
+          forward_attempts INTEGER NOT NULL DEFAULT 0,
+          forward_next_ms INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX crash_reports_by_group ON crash_reports (fk_group_id, received_ms);
+        CREATE INDEX crash_reports_by_age ON crash_reports (received_ms);
+        CREATE INDEX crash_reports_to_forward ON crash_reports (forward_state, forward_next_ms);`),
+  },
 ];

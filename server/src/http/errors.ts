@@ -21,7 +21,7 @@ export const tooManyRequests = (message: string) => new HttpError(429, message);
 export const unavailable = (message: string) => new HttpError(503, message);
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  if (statusCode === 401) reply.header('www-authenticate', 'Bearer');
+  if (statusCode === 401 && !reply.hasHeader('www-authenticate')) reply.header('www-authenticate', 'Bearer');
   return reply.code(statusCode).type('application/json; charset=utf-8').send({ status: 'error', msg: message });
 }
 

@@ -7,6 +7,7 @@ import { HttpFailure } from '../network/AppNetworkProvider';
 import { liveClassesReply, liveClassRecord } from '../../../test/school_api';
 import { LiveClassTimeLineResponse } from '../../records/live_classes/liveclass_response';
 import { LastSeen, ShownOffline, type KeptLoad } from './last_seen';
+import { CrashReporting } from '../../platform/crash_reporting';
 
 const REPLY = { status: 'success', data: [{ id: 1, title: 'Holiday' }] };
 const NOON = Date.UTC(2026, 11, 20, 10, 42);
@@ -19,6 +20,7 @@ async function setup() {
     token: new BearerToken(credentials),
     replies: store,
     push: localPushRecorder,
+    crashReporting: new CrashReporting(),
   });
   await session.signIn('7', 'token');
   let now = NOON;

@@ -13,6 +13,7 @@ import { OTPScreen } from '.';
 import css from './PhoneScreen.module.css';
 import { APP_NAME } from '../../config';
 import { useServices } from '../../services';
+import { crashIfAsked } from '../../platform/test_crash';
 
 const MAX_LENGTH = 15;
 const FAVOURITES = ['+91', 'IND'];
@@ -48,6 +49,7 @@ export async function validatePhoneNumber(text: string, country: Pick<Country, '
 }
 
 export default function PhoneScreen() {
+  if (import.meta.env.VITE_TEST_CRASH === '1') crashIfAsked('PhoneScreen');
   const t = useT();
   const services = useServices();
   const controller = usePut(UserController, () => new UserController(services));

@@ -19,11 +19,13 @@ import { getAppBar } from './home_bar';
 import { getTimeLine } from './home_timeline';
 import { SubjectGrid } from './subject_grid';
 import css from './HomeScreen.module.css';
+import { crashIfAsked } from '../../../platform/test_crash';
 
 // Home: the bar (home_bar), the subjects (subject_grid), the day's live
 // classes (home_timeline) and its activity (activity_card).
 
 export default function HomeScreen() {
+  if (import.meta.env.VITE_TEST_CRASH === '1') crashIfAsked('HomeScreen');
   const t = useT();
   const services = useServices();
   const { navigation } = services;
