@@ -49,7 +49,7 @@ function groupSection(group: CrashGroup): string {
   <h2 id="g${group.id}"><span class="kind">${escapeHtml(group.kind)}</span> ${escapeHtml(latest.message || '(no message)')}</h2>
   <dl>${rows.map(([k, v]) => `<div><dt>${k}</dt><dd>${escapeHtml(v)}</dd></div>`).join('')}</dl>
   <h3>Stack of the latest report</h3>
-  <pre>${escapeHtml(latest.mapped_stack || '(no stack)')}</pre>
+  <pre tabindex="0" aria-label="Stack of the latest report">${escapeHtml(latest.mapped_stack || '(no stack)')}</pre>
   <p class="export">Export this group's reports: <a href="${CRASH_PAGE_PATH}/${group.id}/reports.csv">CSV</a> · <a href="${CRASH_PAGE_PATH}/${group.id}/reports.json">JSON</a></p>
 </section>`;
 }
@@ -65,7 +65,8 @@ const STYLE = `
   dl { display: grid; grid-template-columns: repeat(auto-fill, minmax(180px, 1fr)); gap: 4px 16px; margin: 0; }
   dt { color: #5F5F63; font-size: 13px; } dd { margin: 0; }
   h3 { font-size: 14px; margin: 12px 0 4px; }
-  pre { background: #F5F2F1; padding: 8px; overflow-x: auto; font-size: 13px; white-space: pre-wrap; }
+  pre { background: #F5F2F1; padding: 8px; overflow-x: auto; font-size: 13px; white-space: pre-wrap; overflow-wrap: anywhere; }
+  pre:focus-visible { outline: 2px solid #102E50; }
   a { color: #102E50; }`;
 
 export function crashPage(groups: CrashGroup[], keepDays: number): string {
