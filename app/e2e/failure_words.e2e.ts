@@ -141,7 +141,12 @@ test.describe('the school not reached while the phone is online', () => {
     await expect(line).toContainText(/^Offline · last updated/);
     stopped = false;
     const asked = requestsTo(page, API.notifications);
+    // The retry puts the progress view up before its request is sent, so the
+    // line is gone before the request is: its answer is what counts.
+    const answered = page.waitForResponse(API.notifications);
     await page.context().setOffline(false);
+    expect((await answered).ok()).toBe(true);
+    await expect(notifications.getByTestId('notification').first()).toBeVisible();
     await expect(line).toHaveCount(0);
     expect(asked).toHaveLength(1);
   });
