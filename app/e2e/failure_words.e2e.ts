@@ -140,8 +140,15 @@ test.describe('the school not reached while the phone is online', () => {
     await page.context().setOffline(true);
     await expect(line).toContainText(/^Offline · last updated/);
     stopped = false;
-    const asked = requestsTo(page, API.notifications);
+    // The first page only: once it is shown, the list asks for the next one.
+    const firstPage = /\/api\/v1\/studentNotifications\/[^/?]*$/;
+    const asked = requestsTo(page, firstPage);
+    // The retry puts the progress view up before its request is sent, so the
+    // line is gone before the request is: its answer is what counts.
+    const answered = page.waitForResponse(firstPage);
     await page.context().setOffline(false);
+    expect((await answered).ok()).toBe(true);
+    await expect(notifications.getByTestId('notification').first()).toBeVisible();
     await expect(line).toHaveCount(0);
     expect(asked).toHaveLength(1);
   });

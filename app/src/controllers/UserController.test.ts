@@ -162,10 +162,10 @@ describe('phone verification', () => {
   it('signs in with the code and the verification id, then logs in at the server', async () => {
     school.on('POST register', json(loginReply('exists', [31])));
     const { controller, verificationId } = await atCodeEntry();
-    await controller.verify2(CODE);
+    await enterCode(controller);
 
     expect(phone.signIns).toEqual([{ verificationId, smsCode: CODE }]);
-    await expect.poll(stackNames).toEqual(['/HomeScreen']);
+    expect(stackNames()).toEqual(['/HomeScreen']);
   });
 
   it('takes a failed server login after the code quietly: the screen stays', async () => {

@@ -3,6 +3,7 @@ import { t } from '../platform/i18n';
 import { debugPrint } from '../utils/debug';
 import { whenIdle } from '../platform/idle';
 import { OTPScreen, PhoneScreen } from './login_flow';
+import PhoneScreenCode from './login_flow/PhoneScreen';
 import { HomeScreen } from './other/home';
 import { ActivitiesScreen } from './activities';
 import { StudentRegistrationScreen } from './student_registration';
@@ -23,7 +24,12 @@ type NoProps = Record<string, never>;
 export const ErrorScreen = defineScreen<NoProps>('ErrorScreen', () => import('./ErrorScreen'), {
   title: () => t('error.title'),
 });
-PhoneScreen.loadFrom(() => import('./login_flow/PhoneScreen'));
+// The phone-number screen, the first of every run, is the exception: its code is in
+// the start-up bundle. The browser never fetches again a module whose fetch
+// failed, and a screen's retry at a new address still imports the shared
+// chunks it failed with; a connection lost at start would leave its failure
+// view with no way on but a reload.
+PhoneScreen.loadFrom(async () => ({ default: PhoneScreenCode }));
 OTPScreen.loadFrom(() => import('./login_flow/OTPScreen'));
 HomeScreen.loadFrom(() => import('./other/home/HomeScreen'));
 ActivitiesScreen.loadFrom(() => import('./activities/ActivitiesScreen'));

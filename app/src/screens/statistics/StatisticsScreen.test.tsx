@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldReply, json, offContract, renderShell, installFakeSchool } from '../../../test/school_api';
 import { captureDebug, services } from '../../../test/services';
 import { classGroup, statisticsReply, test, testGroup, video } from '../../../test/statistics_reply';
@@ -16,6 +16,11 @@ const school = installFakeSchool();
 const materials = (id: number) => `POST subject/${id}/materials`;
 let debug: ReturnType<typeof captureDebug>;
 
+// The screen's code is imported once, here: a busy machine's first import
+// must not eat the time a test gives its reply.
+beforeAll(async () => {
+  expect(await StatisticsScreen.preload()).toBe(true);
+});
 beforeEach(() => {
   debug = captureDebug();
 });
