@@ -70,6 +70,9 @@ test('with notifications off, a class whose bell was pressed shows its reminder 
   await expect(banner(page)).toHaveText(new RegExp(`^${chosen.subject} starts at ${start.text}\\. ${chosen.teacher}\\.`));
   await checkA11y(page, 'reminder');
   await screenshot(page, 'reminder-banner');
+  // It covers nothing: the dashboard's bar moved down below it.
+  await route(page, 'HomeScreen').getByRole('button', { name: 'Notifications' }).click({ trial: true });
+  await route(page, 'HomeScreen').getByTestId('student-switch').click({ trial: true });
 
   await banner(page).getByRole('button', { name: 'Open live classes' }).click();
   await expectTop(page, 'LiveClassesScreen');
