@@ -1,17 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type SchoolServer } from '../src/app.ts';
-import { parseLocalDateTime } from '../src/clock.ts';
-import { api, call, PRIYA, RAHUL, signIn, testSettings } from './support.ts';
+import { Clock, parseLocalDateTime } from '../src/clock.ts';
+import { api, call, noonToday, PRIYA, RAHUL, signIn, testSettings } from './support.ts';
 
 /** The demo school must give every screen something to show, including its empty and mixed cases. */
 let server: SchoolServer;
 let priya: string;
 let rahul: string;
 
+/** The server's clock: the demo day has events behind and ahead of it at noon. */
+const noon = noonToday();
+
 beforeAll(async () => {
-  server = await buildApp(testSettings());
-  priya = (await signIn(server.app, PRIYA.phone)).token;
-  rahul = (await signIn(server.app, RAHUL.phone)).token;
+  server = await buildApp(testSettings(), { clock: new Clock(() => noon) });
+  priya = (await signIn(server.app, PRIYA.phone, noon)).token;
+  rahul = (await signIn(server.app, RAHUL.phone, noon)).token;
 });
 afterAll(() => server.app.close());
 
@@ -20,7 +23,7 @@ const home = async (token: string, parent: number, child: number) =>
 
 describe('demo families', () => {
   it('Priya has three children on different boards and grades, one of them subscribed', async () => {
-    const { reply } = await signIn(server.app, PRIYA.phone);
+    const { reply } = await signIn(server.app, PRIYA.phone, noon);
     expect(reply.status).toBe('exists');
     const children = reply.data.user.students;
     expect(children.map((c: { id: number }) => c.id)).toEqual(PRIYA.children);
@@ -34,7 +37,7 @@ describe('demo families', () => {
   });
 
   it('Rahul has five children', async () => {
-    const { reply } = await signIn(server.app, RAHUL.phone);
+    const { reply } = await signIn(server.app, RAHUL.phone, noon);
     expect(reply.data.user.students.map((c: { id: number }) => c.id)).toEqual(RAHUL.children);
   });
 
@@ -56,7 +59,7 @@ describe("a child's day", () => {
     expect(diya.live_classes).toHaveLength(2);
     expect(kabir.live_classes).toEqual([]);
     const starts = aarav.live_classes.map((c: { starting_date_time: string }) => parseLocalDateTime(c.starting_date_time)!);
-    const now = new Date();
+    const now = new Date(noon);
     expect(starts.some((s: Date) => s < now)).toBe(true);
     expect(starts.some((s: Date) => s > now)).toBe(true);
     // Latest first: the dashboard reverses the list into a timeline.

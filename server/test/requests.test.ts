@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Clock } from '../src/clock.ts';
 import { tidy } from '../src/housekeeping.ts';
-import { api, call, idToken, PRIYA, RAHUL, signIn, startServer, type Call } from './support.ts';
+import { api, call, idToken, noonToday, PRIYA, RAHUL, signIn, startServer, type Call } from './support.ts';
 
 /** Bodies the server must refuse, and the changes it must make for good ones. */
 const student = (id: number) => ({ class_id: 3, student_id: id, board_id: 1, user_id: PRIYA.id, name: 'Tara Sharma', avatar_id: 2 });
 
-async function signedIn() {
-  const server = await startServer();
-  const { token } = await signIn(server.app, PRIYA.phone);
+async function signedIn(atMs?: number) {
+  const server = await startServer({}, atMs === undefined ? {} : { clock: new Clock(() => atMs) });
+  const { token } = await signIn(server.app, PRIYA.phone, atMs);
   const snapshot = () => ({
     students: server.ctx.db.prepare('SELECT * FROM students ORDER BY id').all(),
     reminders: server.ctx.db.prepare('SELECT * FROM live_class_subscriptions ORDER BY 1, 2').all(),
@@ -222,7 +222,7 @@ describe('live-class reminders', () => {
   });
 
   it('will not remind of a class that has started', async () => {
-    const { app, token, snapshot } = await signedIn();
+    const { app, token, snapshot } = await signedIn(noonToday());
     const classes = (await call(app, { url: api('student/101/live-class'), token })).json().data;
     const past = classes.find((c: { status: string }) => c.status === 'finished');
     const before = snapshot();

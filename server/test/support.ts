@@ -114,11 +114,15 @@ export async function register(app: App, phone: string, token = idToken(phone), 
 
 /** Signs a parent in and gives the bearer token and user id. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the reply is walked freely by the tests
-export async function signIn(app: App, phone: string): Promise<{ token: string; userId: number; reply: any }> {
-  const response = await register(app, phone);
+export async function signIn(app: App, phone: string, atMs?: number): Promise<{ token: string; userId: number; reply: any }> {
+  const at = atMs === undefined ? undefined : Math.floor(atMs / 1000);
+  const response = await register(app, phone, idToken(phone, at === undefined ? {} : { iat: at - 10, exp: at + 3600, auth_time: at - 10 }));
   if (response.status !== 200) throw new Error(`sign-in failed: ${response.status} ${response.text}`);
   const reply = response.json();
   return { token: reply.data.passport_response.original.success.token, userId: reply.data.user.id, reply };
 }
 
 export const api = (path: string) => `/api/v1/${path}`;
+
+/** Today at noon: the demo day then has events behind and ahead of it, whenever the tests run (not so just after midnight). */
+export const noonToday = () => new Date().setHours(12, 0, 0, 0);
